@@ -1,0 +1,2 @@
+// Deployment configuration: each deployment rewrites this file.
+window.__PRODUCT_CONFIG__ = {};

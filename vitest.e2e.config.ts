@@ -1,0 +1,13 @@
+import { defineConfig } from "vitest/config";
+
+// End-to-end: Chromium against the exported interface and the stand-ins on loopback.
+export default defineConfig({
+  test: {
+    globals: true,
+    environment: "node",
+    include: ["e2e/**/*.test.ts"],
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    fileParallelism: false,
+  },
+});
