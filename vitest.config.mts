@@ -2,7 +2,6 @@ import { defineConfig } from "vitest/config";
 
 // Unit tests: the interface in jsdom, the host, the stand-ins and the tooling in Node.
 export default defineConfig({
-  esbuild: { jsx: "automatic" },
   test: {
     globals: true,
     projects: [
