@@ -1,0 +1,134 @@
+// Starts every stand-in together with the web server for the exported
+// interface, each on its own loopback port, and wires them to each other.
+import { startIdentityProvider, type DemoUser } from "./identity";
+import { startContactsServer } from "./contacts";
+import { startDirectoryService } from "./directory";
+import { startPushServer } from "./push";
+import { createTokenVerifier } from "./shared/verify-token";
+import { startWebServer } from "./web-server";
+
+export interface StackPorts {
+  web: number;
+  contacts: number;
+  directory: number;
+  identity: number;
+  push: number;
+}
+
+export interface StackOptions {
+  /** The exported interface (the `out` folder). */
+  webRoot: string;
+  /** 0 for any free port; absent ports default to 0. */
+  ports?: Partial<StackPorts>;
+  host?: string;
+  /** Folder for the contacts database; in memory when absent. */
+  dataDir?: string;
+  /** Seeded persons; 0 seeds none. */
+  persons?: number;
+  accessTokenTtlSec?: number;
+}
+
+export interface Stack {
+  webUrl: string;
+  webOrigin: string;
+  contactsUrl: string;
+  directoryUrl: string;
+  issuer: string;
+  clientId: string;
+  pushUrl: string;
+  users: DemoUser[];
+  publish(topic: string, message: object): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const host = options.host ?? "127.0.0.1";
+  const ports = options.ports ?? {};
+  const stops: (() => Promise<void>)[] = [];
+  const stop = async () => {
+    for (const close of stops.reverse()) await close().catch(() => undefined);
+  };
+  try {
+    // The web server comes first: its origin is what the provider and the
+    // servers must accept; its configuration script is filled in below.
+    let productConfig: Record<string, string> = {};
+    const web = await startWebServer({
+      root: options.webRoot,
+      port: ports.web ?? 0,
+      host,
+      productConfig: () => productConfig,
+    });
+    stops.push(web.close);
+    const origins = [web.origin, "zezavur://app"];
+
+    const identity = await startIdentityProvider({
+      port: ports.identity ?? 0,
+      host,
+      interfaceOrigins: [web.origin],
+      accessTokenTtlSec: options.accessTokenTtlSec,
+    });
+    stops.push(identity.close);
+    const verifyToken = createTokenVerifier({
+      issuer: identity.issuer,
+      jwksUrl: identity.jwksUrl,
+      clientId: identity.clientId,
+    });
+
+    const directory = await startDirectoryService({
+      port: ports.directory ?? 0,
+      host,
+      verifyToken,
+      allowedOrigins: origins,
+    });
+    stops.push(directory.close);
+
+    const contacts = await startContactsServer({
+      port: ports.contacts ?? 0,
+      host,
+      dataDir: options.dataDir,
+      verifyToken,
+      issuer: identity.issuer,
+      clientId: identity.clientId,
+      allowedOrigins: origins,
+      directoryConnected: true,
+      seed:
+        options.persons === 0
+          ? false
+          : {
+              persons: options.persons,
+              demoUsers: identity.users.map(({ personId, name, email, username }) => ({
+                personId,
+                name,
+                email,
+                username,
+              })),
+            },
+    });
+    stops.push(contacts.close);
+
+    const push = await startPushServer({ port: ports.push ?? 0, host, verifyToken });
+    stops.push(push.close);
+
+    productConfig = {
+      directoryUrl: directory.url,
+      keycloakIssuer: identity.issuer,
+      ntfyUrl: push.url,
+    };
+
+    return {
+      webUrl: web.url,
+      webOrigin: web.origin,
+      contactsUrl: contacts.url,
+      directoryUrl: directory.url,
+      issuer: identity.issuer,
+      clientId: identity.clientId,
+      pushUrl: push.url,
+      users: identity.users,
+      publish: push.publish,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
