@@ -1,0 +1,288 @@
+// The contacts server's person record and the shapes every screen, drawer
+// and the people card read and write it in.
+import type { ConsentRecord, Enrichment } from "./person-sections";
+
+export type EmailType = "work" | "home" | "mobile" | "other";
+export type PhoneType = "work" | "home" | "mobile" | "other";
+export type AddressType = "home" | "work" | "billing" | "other";
+
+export interface EmailEntry {
+  id?: string;
+  type: EmailType;
+  email: string;
+  isPrimary?: boolean;
+}
+
+export interface PhoneEntry {
+  id?: string;
+  type: PhoneType;
+  number: string;
+}
+
+export interface AddressEntry {
+  id?: string;
+  type: AddressType;
+  street?: string | null;
+  city?: string | null;
+  postalCode?: string | null;
+  countryCode?: string | null;
+}
+
+export interface PersonNote {
+  id: string;
+  personId?: string;
+  /** Id of the person who wrote the note. */
+  authorPersonId?: string | null;
+  body: string;
+  /** Missing while a queued note waits in the outbox. */
+  createdAt?: string;
+}
+
+export type RecordClass = "internal_user" | "employee" | "freelancer" | "contractor" | "external";
+
+export interface Person {
+  id: string;
+  lockVersion?: number | null;
+  displayName?: string | null;
+  firstName?: string | null;
+  middleName?: string | null;
+  lastName?: string | null;
+  avatarUrl?: string | null;
+  jobTitle?: string | null;
+  company?: { name?: string | null } | null;
+  companyId?: string | null;
+  /** One of the record classes, or a value the server added. */
+  recordClass?: RecordClass | string | null;
+  website?: string | null;
+  imHandle?: string | null;
+  gender?: string | null;
+  maritalStatus?: string | null;
+  nationality?: string | null;
+  birthday?: string | null;
+  status?: string | null;
+  rating?: number | null;
+  isEmergency?: boolean | null;
+  isFavorite?: boolean | null;
+  resideInZorvcrm?: boolean | null;
+  zorvcrmId?: string | null;
+  notes?: string | null;
+  source?: string | null;
+  ownerPersonId?: string | null;
+  ownerName?: string | null;
+  linkedDirectoryPersonId?: string | null;
+  emails?: EmailEntry[] | null;
+  phones?: PhoneEntry[] | null;
+  addresses?: AddressEntry[] | null;
+  tagIds?: string[] | null;
+  listIds?: string[] | null;
+  enrichment?: Enrichment | null;
+  consents?: ConsentRecord[] | null;
+  timeline?: PersonNote[] | null;
+  createdAt?: string | null;
+  updatedAt?: string | null;
+  deletedAt?: string | null;
+  searchText?: string | null;
+}
+
+/** Record classes in the order of every class menu. */
+export const RECORD_CLASS_LABELS: ReadonlyArray<readonly [RecordClass, string]> = [
+  ["internal_user", "Internal user"],
+  ["employee", "Employee"],
+  ["freelancer", "Freelancer"],
+  ["contractor", "Contractor"],
+  ["external", "External"],
+];
+
+export type LegalBasis =
+  | "consent"
+  | "legitimate_interest"
+  | "contract"
+  | "legal_obligation"
+  | "vital_interest"
+  | "public_task";
+
+/** Lawful bases of processing, in the order of the consent menu; the first is its default. */
+export const LEGAL_BASIS_LABELS: ReadonlyArray<readonly [LegalBasis, string]> = [
+  ["consent", "Consent"],
+  ["legitimate_interest", "Legitimate interest"],
+  ["contract", "Contract"],
+  ["legal_obligation", "Legal obligation"],
+  ["vital_interest", "Vital interest"],
+  ["public_task", "Public task"],
+];
+
+function labelOf(
+  table: ReadonlyArray<readonly [string, string]>,
+  value: string | null | undefined,
+) {
+  if (value == null) return "";
+  return table.find(([key]) => key === value)?.[1] ?? value;
+}
+
+/** The label of a class; a value the table does not know is shown as it is. */
+export const recordClassLabel = (value: string | null | undefined) =>
+  labelOf(RECORD_CLASS_LABELS, value);
+export const legalBasisLabel = (value: string | null | undefined) =>
+  labelOf(LEGAL_BASIS_LABELS, value);
+
+/** The first address marked primary, else the first address, else none. */
+export function primaryEmail(person: Pick<Person, "emails">): string | null {
+  const emails = person.emails ?? [];
+  return (emails.find((e) => e.isPrimary) ?? emails[0])?.email ?? null;
+}
+
+export interface PersonPage {
+  persons: Person[];
+  total?: number;
+  page?: number;
+  pageSize?: number;
+}
+
+export type PersonSortKey =
+  "name" | "company" | "email" | "phone" | "rating" | "recordClass" | "updatedAt";
+
+export interface PersonListQuery {
+  q?: string;
+  companyId?: string;
+  recordClass?: string;
+  tagId?: string;
+  listId?: string;
+  rating?: number;
+  isFavorite?: boolean;
+  isEmergency?: boolean;
+  resideInZorvcrm?: boolean;
+  hasEmail?: boolean;
+  hasPhone?: boolean;
+  status?: string;
+  source?: string;
+  nationality?: string;
+  gender?: string;
+  createdFrom?: string;
+  createdTo?: string;
+  sort?: PersonSortKey;
+  order?: "asc" | "desc";
+  page?: number;
+  pageSize?: number;
+  limit?: number;
+}
+
+/** The query text of `GET /api/persons`; absent and empty values restrict nothing. */
+export function personListSearch(query: PersonListQuery): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === "") continue;
+    params.set(key, String(value));
+  }
+  return params.toString();
+}
+
+export function personListPath(query: PersonListQuery): string {
+  const search = personListSearch(query);
+  return search ? `/api/persons?${search}` : "/api/persons";
+}
+
+/** One person's path; ids from outside go into the path encoded. */
+export const personPath = (id: string) => `/api/persons/${encodeURIComponent(id)}`;
+
+export interface PersonForm {
+  displayName: string;
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  avatarUrl: string;
+  jobTitle: string;
+  companyName: string;
+  recordClass: string;
+  website: string;
+  imHandle: string;
+  gender: string;
+  maritalStatus: string;
+  nationality: string;
+  birthday: string;
+  status: string;
+  rating: number;
+  isEmergency?: boolean;
+  resideInZorvcrm: boolean;
+  notes: string;
+}
+
+export interface PersonFormRows {
+  emails: { type: EmailType; email: string; isPrimary: boolean }[];
+  phones: { type: PhoneType; number: string }[];
+  addresses: {
+    type: AddressType;
+    street: string;
+    city: string;
+    postalCode: string;
+    countryCode: string;
+  }[];
+}
+
+const TEXT_FIELDS = [
+  "displayName",
+  "firstName",
+  "middleName",
+  "lastName",
+  "avatarUrl",
+  "jobTitle",
+  "companyName",
+  "website",
+  "imHandle",
+  "gender",
+  "maritalStatus",
+  "nationality",
+  "birthday",
+  "status",
+  "notes",
+] as const;
+
+export type PersonInput = { [K in (typeof TEXT_FIELDS)[number]]: string | null } & {
+  recordClass: string;
+  rating: number | null;
+  isEmergency?: boolean;
+  resideInZorvcrm: boolean;
+  emails: Omit<EmailEntry, "id">[];
+  phones: Omit<PhoneEntry, "id">[];
+  addresses: Omit<AddressEntry, "id">[];
+  lockVersion?: number | null;
+  clientId?: string;
+};
+
+/** The editor's create and replace body; texts go untrimmed, empty ones as null. */
+export function buildPersonInput(form: PersonForm, rows: PersonFormRows): PersonInput {
+  const texts = Object.fromEntries(
+    TEXT_FIELDS.map((f) => [f, form[f] === "" ? null : form[f]]),
+  ) as {
+    [K in (typeof TEXT_FIELDS)[number]]: string | null;
+  };
+  const input: PersonInput = {
+    ...texts,
+    recordClass: form.recordClass,
+    rating: form.rating === 0 ? null : form.rating,
+    resideInZorvcrm: form.resideInZorvcrm,
+    emails: rows.emails
+      .filter((r) => r.email.trim() !== "")
+      .map((r) => ({ type: r.type, email: r.email.trim(), isPrimary: r.isPrimary })),
+    phones: rows.phones
+      .filter((r) => r.number.trim() !== "")
+      .map((r) => ({ type: r.type, number: r.number.trim() })),
+    addresses: rows.addresses
+      .filter((r) => [r.street, r.city, r.postalCode, r.countryCode].some((part) => part !== ""))
+      .map((r) => ({
+        type: r.type,
+        street: r.street === "" ? null : r.street,
+        city: r.city === "" ? null : r.city,
+        postalCode: r.postalCode === "" ? null : r.postalCode,
+        countryCode: r.countryCode === "" ? null : r.countryCode,
+      })),
+  };
+  // A flag the record never had stays missing.
+  if (form.isEmergency !== undefined) input.isEmergency = form.isEmergency;
+  return input;
+}
+
+export type PersonPatch =
+  | { recordClass: Exclude<RecordClass, "internal_user"> | string }
+  | { isFavorite: boolean }
+  | { isEmergency: boolean }
+  | { resideInZorvcrm: boolean };
