@@ -1,0 +1,107 @@
+"use client";
+
+import { useLayoutEffect, useRef, type ChangeEvent, type TextareaHTMLAttributes } from "react";
+
+export interface RowCheckboxProps {
+  checked: boolean;
+  /** Given (true or false), this is the select-all box. */
+  indeterminate?: boolean;
+  onChange(checked: boolean): void;
+}
+
+export function RowCheckbox({ checked, indeterminate, onChange }: RowCheckboxProps) {
+  const ref = useRef<HTMLInputElement>(null);
+  const selectAll = indeterminate !== undefined;
+  useLayoutEffect(() => {
+    if (ref.current) ref.current.indeterminate = indeterminate === true;
+  }, [indeterminate]);
+  return (
+    <input
+      ref={ref}
+      type="checkbox"
+      className="row-checkbox"
+      aria-label={selectAll ? "Select all rows" : "Select row"}
+      checked={checked}
+      // The row opens its record on click; the box must not.
+      onClick={(event) => event.stopPropagation()}
+      onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.checked)}
+    />
+  );
+}
+
+export interface FlagToggleProps {
+  label: string;
+  checked: boolean;
+  onChange(checked: boolean): void;
+  disabled?: boolean;
+}
+
+export function FlagToggle({ label, checked, onChange, disabled }: FlagToggleProps) {
+  return (
+    <button
+      type="button"
+      className="flag-toggle"
+      title={label}
+      aria-pressed={checked}
+      disabled={disabled}
+      onClick={() => onChange(!checked)}
+    >
+      <span className="flag-toggle-dot" aria-hidden="true">
+        {checked ? "✓" : ""}
+      </span>
+      {label}
+    </button>
+  );
+}
+
+export interface FilterOption {
+  value: string;
+  label: string;
+}
+
+export interface FilterSelectProps {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  options: readonly FilterOption[];
+  maxWidth?: number;
+}
+
+export function FilterSelect({
+  label,
+  value,
+  onChange,
+  options,
+  maxWidth = 190,
+}: FilterSelectProps) {
+  return (
+    <select
+      className="filter-select"
+      aria-label={label}
+      value={value}
+      style={{ maxWidth }}
+      onChange={(event) => onChange(event.target.value)}
+    >
+      <option value="">{label}</option>
+      {options.map((o) => (
+        <option key={o.value} value={o.value}>
+          {o.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+export function AutoGrowTextarea(props: TextareaHTMLAttributes<HTMLTextAreaElement>) {
+  const ref = useRef<HTMLTextAreaElement>(null);
+  // Runs after every render so the box always fits its text.
+  useLayoutEffect(() => {
+    const area = ref.current;
+    if (!area) return;
+    area.style.height = "auto";
+    area.style.height = `${area.scrollHeight}px`;
+  });
+  return (
+    <textarea {...props} ref={ref} style={{ overflow: "hidden", resize: "none", ...props.style }} />
+  );
+}

@@ -1,0 +1,42 @@
+// Formatting helpers shared by the record screens and drawers.
+import type { Enrichment } from "../records/person-sections";
+
+export interface PostalParts {
+  street?: string | null;
+  postalCode?: string | null;
+  city?: string | null;
+  countryCode?: string | null;
+}
+
+/** Street; postal code and city; country code — the non-empty parts joined by ", ". */
+export function addressOneLine(address: PostalParts): string {
+  const place = [address.postalCode, address.city].filter((p) => p).join(" ");
+  return [address.street, place, address.countryCode].filter((p) => p).join(", ");
+}
+
+// The web map service is a deployment choice; the search path and query are fixed.
+const MAPS_HOST = (process.env.NEXT_PUBLIC_MAPS_HOST || "https://www.google.com").replace(
+  /\/+$/,
+  "",
+);
+
+export function mapsSearchUrl(address: PostalParts): string {
+  return `${MAPS_HOST}/maps/search/?api=1&query=${encodeURIComponent(addressOneLine(address))}`;
+}
+
+export function withHttps(address: string): string {
+  return /^https?:\/\//i.test(address) ? address : `https://${address}`;
+}
+
+export function aiSummaryText(enrichment: Enrichment | null | undefined): string | undefined {
+  const summary = enrichment?.summary;
+  return typeof summary === "string" && summary.trim() !== "" ? summary : undefined;
+}
+
+export async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch {
+    // The platform may refuse the clipboard; nothing to report.
+  }
+}
