@@ -1,0 +1,26 @@
+import type { OutboxOp } from "./types";
+
+/** Every back-end keeps at most this many cached answers. */
+export const CACHE_LIMIT = 200;
+
+/**
+ * Where the offline engine keeps its data: a cache of server answers by request
+ * path, the outbox of pending changes, meta texts and a replica per record type.
+ */
+export interface OfflineStore {
+  getCache(key: string): Promise<unknown>;
+  setCache(key: string, value: unknown): Promise<void>;
+  clearCache(): Promise<void>;
+  deleteCache(key: string): Promise<void>;
+  listCacheKeys(): Promise<string[]>;
+  reset(): Promise<void>;
+  listOutbox(): Promise<OutboxOp[]>;
+  addOutbox(op: OutboxOp): Promise<void>;
+  removeOutbox(opIds: string[]): Promise<void>;
+  getMeta(key: string): Promise<string | undefined>;
+  setMeta(key: string, value: string): Promise<void>;
+  getReplica(entity: string, id: string): Promise<unknown>;
+  putReplica(entity: string, id: string, record: unknown): Promise<void>;
+  deleteReplica(entity: string, id: string): Promise<void>;
+  listReplica(entity: string): Promise<unknown[]>;
+}
