@@ -19,6 +19,14 @@ export interface IpcSender {
 
 export type IpcHandler = (sender: IpcSender, ...args: unknown[]) => unknown;
 
+/** Privileges of a custom scheme, declared before the platform is ready. */
+export interface SchemePrivileges {
+  standard?: boolean;
+  secure?: boolean;
+  supportFetchAPI?: boolean;
+  stream?: boolean;
+}
+
 export interface SchemeRequest {
   url: string;
   method?: string;
@@ -65,7 +73,8 @@ export type MenuItem =
   | { role: "appMenu" | "fileMenu" | "editMenu" | "viewMenu" | "windowMenu" }
   | { label: string; click(): void }
   | { label: string; type: "checkbox"; checked: boolean; click(checked: boolean): void }
-  | { type: "separator" };
+  | { type: "separator" }
+  | { label: string; submenu: MenuItem[] };
 
 export interface ShellTray {
   setToolTip(text: string): void;
@@ -112,7 +121,7 @@ export interface DesktopShell {
     dock?: { setBadge(text: string): void; setIcon(image: ShellImage): void };
   };
   protocol: {
-    registerPrivilegedSchemes(schemes: string[]): void;
+    registerPrivilegedSchemes(schemes: string[], privileges?: SchemePrivileges): void;
     handle(scheme: string, handler: (request: SchemeRequest) => Promise<SchemeResponse>): void;
   };
   windows: {

@@ -1,0 +1,1 @@
+export { createDesktopBridge } from "./create-desktop-bridge";
