@@ -14,8 +14,12 @@ export interface ServerPickerSheetProps {
   t: TranslateFn;
 }
 
-export function ServerPickerSheet({
-  open,
+export function ServerPickerSheet(props: ServerPickerSheetProps) {
+  // Mounted afresh on each opening, so it starts from the default address.
+  return props.open ? <OpenSheet {...props} /> : null;
+}
+
+function OpenSheet({
   defaultServer,
   onConnect,
   onClose,
@@ -25,27 +29,18 @@ export function ServerPickerSheet({
   const [text, setText] = useState(defaultServer);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
   });
 
-  // Each opening starts afresh from the default address.
   useEffect(() => {
-    if (!open) return;
-    setText(defaultServer);
-    setError(null);
-    setBusy(false);
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") close.current();
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
-  }, [open, defaultServer]);
-
-  if (!open) return null;
-
+  }, []);
   const connect = async (event?: FormEvent) => {
     event?.preventDefault();
     const address = normalizeServerUrl(text);

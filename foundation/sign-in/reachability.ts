@@ -19,24 +19,21 @@ export function useReachability(server: string | null): {
   state: Reachability;
   markConnecting(): void;
 } {
-  const [state, setState] = useState<Reachability>(server ? "checking" : "first-launch");
+  const [checked, setChecked] = useState<{ server: string; ok: boolean } | null>(null);
+  const [connecting, setConnecting] = useState(false);
   const connectingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    if (!server) {
-      setState("first-launch");
-      return;
-    }
+    if (!server) return;
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const check = async () => {
       const ok = await isSuiteServer(server);
       // A result for a server that is no longer shown is dropped.
       if (!live) return;
-      setState((current) => (current === "connecting" ? current : ok ? "ready" : "offline"));
+      setChecked({ server, ok });
       if (!ok) retry = setTimeout(check, RECHECK_OFFLINE_MS);
     };
-    setState("checking");
     void check();
     return () => {
       live = false;
@@ -47,9 +44,15 @@ export function useReachability(server: string | null): {
   useEffect(() => () => clearTimeout(connectingTimer.current), []);
 
   const markConnecting = () => {
-    setState("connecting");
+    setConnecting(true);
     clearTimeout(connectingTimer.current);
-    connectingTimer.current = setTimeout(() => setState("ready"), CONNECTING_MS);
+    connectingTimer.current = setTimeout(() => setConnecting(false), CONNECTING_MS);
   };
+
+  let state: Reachability;
+  if (!server) state = "first-launch";
+  else if (connecting) state = "connecting";
+  else if (checked?.server !== server) state = "checking";
+  else state = checked.ok ? "ready" : "offline";
   return { state, markConnecting };
 }
