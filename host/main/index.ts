@@ -1,0 +1,27 @@
+// The desktop host's entry: binds the start-up to the desktop runtime and to
+// the other host modules. Everything with logic lives in the modules it calls.
+import path from "node:path";
+import { logger } from "../logger";
+import { createElectronShell } from "../shell/electron-adapter";
+import { startHost } from "./start";
+import type { HostSteps } from "./steps";
+import { noSteps } from "./steps";
+
+// The build puts this file under dist/host: dist holds the host's code, and the
+// interface folder `out` sits beside it.
+const hostCodeDir = path.resolve(__dirname, "..");
+
+// WIRING POINT: the store, sign-in broker, push, tray and updater steps.
+const steps: HostSteps = {
+  ...noSteps,
+};
+
+startHost({
+  shell: createElectronShell(),
+  steps,
+  log: logger,
+  env: process.env,
+  interfaceDir: path.join(hostCodeDir, "..", "out"),
+  preloadPath: path.join(__dirname, "preload.js"),
+  hostCodeDir,
+});
