@@ -1,0 +1,316 @@
+import { decodeJwtUserId, defaultPendingIds, isStorageFull } from "./helpers";
+import type { OfflineLayerOptions } from "./options";
+import { overlayDetailAnswer, overlayListAnswer, pendingDetail } from "./overlays";
+import { itemIdFromPath, lastSegment, queryOf, splitSubName, stripQuery } from "./paths";
+import { randomId } from "./random-id";
+import type { OfflineStore } from "./store";
+import type {
+  EntityDef,
+  JsonRecord,
+  OfflineStatus,
+  OutboxOp,
+  SubQueueContext,
+  SubResourceDef,
+} from "./types";
+
+export interface EntityMatch {
+  def: EntityDef;
+  isList: boolean;
+  isItem: boolean;
+}
+
+export interface SubMatch {
+  sub: SubResourceDef;
+  parentId: string;
+  res: string;
+}
+
+/**
+ * The local side of the offline engine: reads from replica and cache, queued
+ * writes with optimistic answers, overlays of pending changes, id mapping and
+ * the dropping of stale answers. The server side builds on it.
+ */
+export abstract class OfflineEngineCore {
+  protected readonly store: OfflineStore;
+  protected readonly entities: EntityDef[];
+  protected readonly subResources: SubResourceDef[];
+  online = true;
+  backoffMs = 30_000;
+  backoffUntil = 0;
+  syncing = false;
+  lastSyncAt: string | undefined;
+  /** Moves on at every reset, so work begun for the data before it stops. */
+  protected generation = 0;
+  private userId: Promise<string> | undefined;
+
+  constructor(protected readonly options: OfflineLayerOptions) {
+    this.store = options.store;
+    this.entities = options.entities;
+    this.subResources = options.subResources ?? [];
+  }
+
+  abstract advanceReplica(def: EntityDef): Promise<void>;
+
+  protected now(): number {
+    return this.options.now ? this.options.now() : Date.now();
+  }
+
+  isOffline(): boolean {
+    return !this.online;
+  }
+
+  async getStatus(): Promise<OfflineStatus> {
+    const ops = await this.store.listOutbox();
+    return {
+      online: this.online,
+      pending: ops.length,
+      ...(this.lastSyncAt ? { lastSyncAt: this.lastSyncAt } : {}),
+      pendingIds: (this.options.pendingIds ?? defaultPendingIds)(ops),
+    };
+  }
+
+  async reset(): Promise<void> {
+    this.generation++;
+    this.userId = undefined;
+    await this.store.reset();
+  }
+
+  meId(): Promise<string> {
+    this.userId ??= this.options.getToken().then(
+      (token) => (this.options.decodeUserId ?? decodeJwtUserId)(token),
+      () => {
+        this.userId = undefined;
+        return "";
+      },
+    );
+    return this.userId;
+  }
+
+  matchEntity(path: string): EntityMatch | undefined {
+    const bare = stripQuery(path);
+    for (const def of this.entities) {
+      if (bare === def.listPath) return { def, isList: true, isItem: false };
+      if (bare.startsWith(def.listPath + "/")) return { def, isList: false, isItem: true };
+    }
+    return undefined;
+  }
+
+  matchSub(path: string): SubMatch | undefined {
+    for (const sub of this.subResources) {
+      const found = sub.match(path);
+      if (found) return { sub, ...found };
+    }
+    return undefined;
+  }
+
+  protected entityByName(name: string): EntityDef | undefined {
+    return this.entities.find((def) => def.name === name);
+  }
+
+  protected async changesOf(entity: string): Promise<OutboxOp[]> {
+    return (await this.store.listOutbox()).filter((op) => op.entity === entity);
+  }
+
+  async read(path: string): Promise<unknown> {
+    const match = this.matchEntity(path);
+    if (!match) return this.store.getCache(path);
+    const { def } = match;
+    if (match.isList) {
+      const answer = (await this.readFromReplica(def, path)) ?? (await this.store.getCache(path));
+      return this.overlayList(def, path, answer);
+    }
+    const id = itemIdFromPath(def, path);
+    if (id !== undefined) {
+      const cached = await this.store.getCache(path);
+      if (cached !== undefined) return this.overlayDetail(def, cached);
+      const record = await this.store.getReplica(def.name, id);
+      if (record !== undefined) return this.overlayDetail(def, { [def.itemKey]: record });
+      return pendingDetail(def, id, await this.changesOf(def.name));
+    }
+    const sub = this.matchSub(path);
+    const cached = await this.store.getCache(path);
+    if (sub?.sub.overlayDetail) {
+      const changes = (await this.changesOf(sub.sub.entity)).filter((c) => c.id === sub.parentId);
+      return sub.sub.overlayDetail(cached, changes);
+    }
+    return cached;
+  }
+
+  async readFromReplica(def: EntityDef, path: string): Promise<unknown> {
+    if ((await this.store.getMeta(`authoritative:${def.name}`)) !== "1") return undefined;
+    const records = (await this.store.listReplica(def.name)) as JsonRecord[];
+    if (!def.listFilter) return { [def.listKey]: records };
+    return def.listFilter(records, new URLSearchParams(queryOf(path) ?? ""), await this.meId());
+  }
+
+  gracefulGet(path: string): unknown {
+    const match = this.matchEntity(path);
+    if (!match) return undefined;
+    if (match.isList) return { [match.def.listKey]: [] };
+    if (itemIdFromPath(match.def, path) !== undefined) return { [match.def.itemKey]: null };
+    if (this.matchSub(path)) return [];
+    return undefined;
+  }
+
+  async record(path: string, answer: unknown): Promise<void> {
+    await this.store.setCache(path, answer);
+  }
+
+  async queueOp(op: OutboxOp): Promise<void> {
+    try {
+      await this.store.addOutbox(op);
+    } catch (error) {
+      if (isStorageFull(error)) this.options.onStorageError?.(error);
+      throw error;
+    }
+    this.options.onStatusChange?.();
+  }
+
+  async mutate(method: string, path: string, body?: string | null): Promise<unknown> {
+    const verb = method.toUpperCase();
+    const fields = (body ? JSON.parse(body) : {}) as JsonRecord;
+    const sub = this.matchSub(path);
+    if (sub) return this.mutateSub(sub, verb, path, fields);
+    const match = this.matchEntity(path);
+    if (!match) return undefined;
+    const { def } = match;
+    if (verb === "POST" && match.isList && def.createPath) {
+      const clientId = randomId();
+      await this.queueOp({
+        opId: randomId(),
+        entity: def.name,
+        action: "create",
+        clientId,
+        fields,
+      });
+      return { [def.itemKey]: { id: clientId, ...fields } };
+    }
+    if ((verb === "PUT" || verb === "PATCH") && match.isItem) {
+      const id = lastSegment(path);
+      await this.queueOp({
+        opId: randomId(),
+        entity: def.name,
+        action: "update",
+        id,
+        fields,
+        method: verb,
+      });
+      return { [def.itemKey]: { id, ...fields } };
+    }
+    if (verb === "DELETE" && match.isItem) {
+      await this.queueOp({
+        opId: randomId(),
+        entity: def.name,
+        action: "delete",
+        id: lastSegment(path),
+      });
+      return { success: true };
+    }
+    return undefined;
+  }
+
+  private async mutateSub(sub: SubMatch, method: string, path: string, fields: JsonRecord) {
+    let queued = false;
+    const context: SubQueueContext = {
+      method,
+      path,
+      parentId: sub.parentId,
+      res: sub.res,
+      fields,
+      query: queryOf(path),
+      randomId,
+      queueOp: async (op) => {
+        await this.queueOp(op);
+        queued = true;
+      },
+    };
+    const answer = await sub.sub.queue(context);
+    // A collection with an overlay keeps its stored answer while the change
+    // is pending: the overlay shows the change, and dropping it would hide
+    // the rest of the collection offline.
+    if (queued) {
+      await this.dropSubAnswers(sub.sub.entity, [sub.parentId], !sub.sub.overlayDetail);
+    }
+    return answer;
+  }
+
+  /**
+   * A child change makes the collection, the parent's detail and the parent
+   * type's lists stale, under the id as queued and as mapped.
+   */
+  protected async dropSubAnswers(
+    subEntity: string,
+    parentIds: string[],
+    withCollection = true,
+  ): Promise<void> {
+    const names = splitSubName(subEntity);
+    const parent = names && this.entityByName(names.entity);
+    if (!names || !parent) return;
+    const ids = new Set<string>();
+    for (const id of parentIds) {
+      ids.add(id);
+      ids.add(await this.resolveId(id));
+    }
+    const paths = [...ids].flatMap((id) => [
+      ...(withCollection ? [`${parent.itemPath(id)}/${names.res}`] : []),
+      parent.itemPath(id),
+    ]);
+    await this.deleteEntries([...paths, parent.listPath]);
+  }
+
+  async invalidate(path: string, _method?: string): Promise<void> {
+    if (this.matchSub(path)) return this.deleteEntry(path);
+    const match = this.matchEntity(path);
+    if (!match) return this.deleteEntry(path);
+    if (match.isList) {
+      await this.invalidateList(match.def);
+    } else {
+      await this.deleteEntries([path, match.def.listPath]);
+    }
+    await this.advanceReplica(match.def);
+  }
+
+  deleteEntry(path: string): Promise<void> {
+    return this.deleteEntries([path]);
+  }
+
+  invalidateList(def: EntityDef): Promise<void> {
+    return this.deleteEntries([def.listPath]);
+  }
+
+  /** Drops every cached answer of these paths, whatever their query, listing the keys once. */
+  protected async deleteEntries(paths: string[]): Promise<void> {
+    const bare = new Set(paths.map(stripQuery));
+    for (const key of await this.store.listCacheKeys()) {
+      if (bare.has(stripQuery(key))) await this.store.deleteCache(key);
+    }
+  }
+
+  async resolveId(id: string): Promise<string> {
+    return (await this.store.getMeta(`idmap:${id}`)) || id;
+  }
+
+  async retargetFields(def: EntityDef, fields: JsonRecord | undefined): Promise<JsonRecord> {
+    if (!fields) return {};
+    if (!def.idFields?.length) return fields;
+    const out: JsonRecord = { ...fields };
+    for (const name of def.idFields) {
+      const value = out[name];
+      if (typeof value === "string") out[name] = await this.resolveId(value);
+      else if (Array.isArray(value)) {
+        out[name] = await Promise.all(
+          value.map((v: unknown) => (typeof v === "string" ? this.resolveId(v) : v)),
+        );
+      }
+    }
+    return out;
+  }
+
+  async overlayList(def: EntityDef, _path: string, answer: unknown): Promise<unknown> {
+    return overlayListAnswer(def, answer, await this.changesOf(def.name));
+  }
+
+  async overlayDetail(def: EntityDef, answer: unknown): Promise<unknown> {
+    return overlayDetailAnswer(def, answer, await this.changesOf(def.name));
+  }
+}

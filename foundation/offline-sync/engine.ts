@@ -1,0 +1,409 @@
+import { readChangeFeedPage } from "./change-feed";
+import { OfflineEngineCore } from "./engine-core";
+import { FlushError } from "./flush-error";
+import type { OfflineLayerOptions } from "./options";
+import type {
+  ApplyOutcome,
+  EngineRequest,
+  EntityDef,
+  JsonRecord,
+  OutboxOp,
+  SubApplyContext,
+} from "./types";
+
+export const BATCH_SIZE = 100;
+export const MAX_FEED_PAGES = 100;
+export const BACKOFF_BASE_MS = 30_000;
+export const BACKOFF_MAX_MS = 300_000;
+const PROBE_MAX_MS = 8_000;
+const REBASE_KEY = (opId: string) => `lockVersion:${opId}`;
+
+/** Work begun before a reset found the store handed to someone else. */
+class ResetDuringWork extends Error {
+  override name = "ResetDuringWork";
+}
+
+function classify(error: unknown): ApplyOutcome {
+  const status = (error as { status?: unknown } | null)?.status;
+  if (typeof status !== "number") return { result: "retry" };
+  if (status === 409) return { result: "conflict", status };
+  if (status === 401) return { result: "retry", status };
+  if (status >= 400 && status < 500) return { result: "gone", status };
+  return { result: "retry", status };
+}
+
+const isRecord = (value: unknown): value is JsonRecord =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * The offline engine: the local side (reads, queued writes, overlays) plus
+ * pulling change feeds, flushing the outbox in order, back-off and the
+ * reachability probe.
+ */
+export class OfflineSyncEngine extends OfflineEngineCore {
+  private readonly timeoutMs: number;
+
+  constructor(options: OfflineLayerOptions) {
+    super(options);
+    this.timeoutMs = options.timeoutMs ?? 12_000;
+  }
+
+  private random(): number {
+    return this.options.random ? this.options.random() : Math.random();
+  }
+
+  // ---- requests ----
+
+  jsonRequest(path: string, request: EngineRequest, token: string): Promise<Response> {
+    const headers: Record<string, string> = {
+      "Content-Type": "application/json",
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...request.headers,
+    };
+    return this.options.fetchWithTimeout(path, { ...request, headers }, this.timeoutMs);
+  }
+
+  private async sendWithRefresh(send: (token: string) => Promise<Response>): Promise<Response> {
+    const first = await send(await this.options.getToken());
+    if (first.status !== 401 || !this.options.refreshToken) return first;
+    if (!(await this.options.refreshToken())) return first;
+    return send(await this.options.getToken());
+  }
+
+  async fetch(path: string, request: EngineRequest = {}): Promise<unknown> {
+    const res = await this.sendWithRefresh((token) => this.jsonRequest(path, request, token));
+    if (res.status < 200 || res.status > 299) {
+      throw new FlushError(request.method ?? "GET", path, res.status);
+    }
+    return parseBody(res);
+  }
+
+  async fetchMultipart(path: string, body: FormData | Blob): Promise<unknown> {
+    const res = await this.sendWithRefresh((token) =>
+      this.options.fetchWithTimeout(
+        path,
+        { method: "POST", body, headers: token ? { Authorization: `Bearer ${token}` } : {} },
+        this.timeoutMs,
+      ),
+    );
+    if (res.status < 200 || res.status > 299) throw new FlushError("POST", path, res.status);
+    return parseBody(res);
+  }
+
+  subApplyCtx(generation = this.generation): SubApplyContext {
+    return {
+      fetch: (path, init) => this.fetch(path, init),
+      fetchMultipart: (path, body) => this.fetchMultipart(path, body),
+      resolveId: (id) => this.resolveId(id),
+      setIdMap: (clientId, serverId) => this.setIdMap(clientId, serverId, generation),
+    };
+  }
+
+  private async setIdMap(clientId: string, serverId: string, generation: number): Promise<void> {
+    if (generation !== this.generation) throw new ResetDuringWork();
+    await this.store.setMeta(`idmap:${clientId}`, serverId);
+  }
+
+  // ---- connectivity ----
+
+  async probe(): Promise<boolean> {
+    try {
+      const token = await this.options.getToken();
+      await this.options.fetchWithTimeout(
+        "/api/me",
+        { method: "GET", headers: token ? { Authorization: `Bearer ${token}` } : {} },
+        Math.min(this.timeoutMs, PROBE_MAX_MS),
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  setOnline(flag: boolean): void {
+    const changed = flag !== this.online;
+    const wasOffline = !this.online;
+    this.online = flag;
+    if (flag && wasOffline) {
+      this.backoffMs = BACKOFF_BASE_MS;
+      this.backoffUntil = 0;
+      this.sync().catch(() => undefined);
+      this.refresh().catch(() => undefined);
+    }
+    if (changed) this.options.onStatusChange?.();
+  }
+
+  // ---- replica ----
+
+  async ensureReplicaRevision(): Promise<void> {
+    const revision = this.options.replicaRevision;
+    if (revision === undefined || (await this.store.getMeta("replicaRevision")) === revision)
+      return;
+    for (const def of this.entities.filter((d) => d.changesPath)) {
+      await this.store.setMeta(`cursor:${def.name}`, "");
+      await this.store.setMeta(`authoritative:${def.name}`, "0");
+    }
+    await this.store.clearCache();
+    await this.store.setMeta("replicaRevision", revision);
+  }
+
+  async pullEntity(def: EntityDef): Promise<boolean> {
+    if (!def.changesPath) return false;
+    const generation = this.generation;
+    const guard = () => {
+      if (generation !== this.generation) throw new ResetDuringWork();
+    };
+    const full = (await this.store.getMeta(`authoritative:${def.name}`)) !== "1";
+    let cursor = full ? undefined : (await this.store.getMeta(`cursor:${def.name}`)) || undefined;
+    const seen = new Set<string>();
+    let changed = false;
+    let complete = false;
+    for (let pageNo = 0; pageNo < MAX_FEED_PAGES; pageNo++) {
+      const path =
+        cursor === undefined
+          ? def.changesPath
+          : `${def.changesPath}?cursor=${encodeURIComponent(cursor)}`;
+      const page = readChangeFeedPage(await this.fetch(path), path);
+      guard();
+      for (const record of page.changes) {
+        if (record?.id === undefined || record.id === null) continue;
+        const id = String(record.id);
+        await this.store.putReplica(def.name, id, record);
+        seen.add(id);
+      }
+      for (const gone of page.deleted) {
+        if (gone?.id !== undefined && gone.id !== null) {
+          await this.store.deleteReplica(def.name, String(gone.id));
+        }
+      }
+      if (page.changes.length || page.deleted.length) changed = true;
+      if (page.newCursor && (cursor === undefined || page.newCursor > cursor)) {
+        cursor = page.newCursor;
+        await this.store.setMeta(`cursor:${def.name}`, cursor);
+      }
+      if (!page.hasMore) {
+        complete = true;
+        break;
+      }
+    }
+    if (!complete) return changed;
+    guard();
+    if (full) {
+      for (const record of (await this.store.listReplica(def.name)) as JsonRecord[]) {
+        const id = record?.id === undefined || record.id === null ? "" : String(record.id);
+        if (id && !seen.has(id)) {
+          await this.store.deleteReplica(def.name, id);
+          changed = true;
+        }
+      }
+    }
+    await this.store.setMeta(`authoritative:${def.name}`, "1");
+    return changed;
+  }
+
+  async pullChanges(): Promise<boolean> {
+    if (!this.online) return false;
+    await this.ensureReplicaRevision();
+    let changed = false;
+    let succeeded = false;
+    for (const def of this.entities.filter((d) => d.changesPath)) {
+      try {
+        if (await this.pullEntity(def)) changed = true;
+        succeeded = true;
+      } catch {
+        // One type's failure leaves its cursor where it was and does not stop the others.
+      }
+    }
+    if (changed) this.options.onReplicaChange?.();
+    if (succeeded) this.lastSyncAt = new Date(this.now()).toISOString();
+    return changed;
+  }
+
+  async refresh(): Promise<boolean> {
+    if (!this.online) return false;
+    const changed = await this.pullChanges();
+    const plain = this.entities.filter((d) => !d.changesPath);
+    for (const def of plain) await this.invalidateList(def);
+    if (plain.length) this.options.onRefresh?.();
+    return changed || plain.length > 0;
+  }
+
+  async advanceReplica(def: EntityDef): Promise<void> {
+    if (!def.changesPath) return;
+    try {
+      if (await this.pullEntity(def)) this.options.onReplicaChange?.();
+      this.lastSyncAt = new Date(this.now()).toISOString();
+    } catch {
+      // The next refresh catches up.
+    }
+  }
+
+  // ---- flush ----
+
+  async applyOne(op: OutboxOp, generation = this.generation): Promise<ApplyOutcome> {
+    try {
+      const def = this.entityByName(op.entity);
+      const sub = this.subResources.find((s) => s.entity === op.entity);
+      if (!def || !["create", "update", "delete"].includes(op.action)) {
+        if (!sub) return { result: "gone", status: 0 };
+        const result = await sub.apply(op, this.subApplyCtx(generation));
+        return result === "ok" ? { result: "ok" } : classify(result);
+      }
+      if (op.action === "create") {
+        if (!op.clientId) return { result: "gone", status: 0 };
+        const fields = await this.retargetFields(def, op.fields);
+        const answer = await this.fetch(def.createPath, {
+          method: "POST",
+          body: JSON.stringify({ ...fields, clientId: op.clientId }),
+        });
+        const made = isRecord(answer) ? answer[def.itemKey] : undefined;
+        if (isRecord(made) && made.id !== undefined && made.id !== null) {
+          const serverId = String(made.id);
+          if (serverId !== op.clientId) await this.setIdMap(op.clientId, serverId, generation);
+        }
+        return { result: "ok", answer };
+      }
+      if (op.id === undefined) return { result: "gone", status: 0 };
+      const path = def.itemPath(await this.resolveId(op.id));
+      if (op.action === "update") {
+        const fields = await this.retargetFields(def, op.fields);
+        const rebased = await this.store.getMeta(REBASE_KEY(op.opId));
+        if (rebased) fields.lockVersion = JSON.parse(rebased);
+        const method = op.method === "PUT" ? "PUT" : "PATCH";
+        const answer = await this.fetch(path, { method, body: JSON.stringify(fields) });
+        return { result: "ok", answer };
+      }
+      await this.fetch(path, { method: "DELETE" });
+      return { result: "ok" };
+    } catch (error) {
+      if (error instanceof ResetDuringWork) throw error;
+      return classify(error);
+    }
+  }
+
+  /**
+   * A user's own successive edits must not conflict: once an update is
+   * delivered, the later queued updates of the same record carry the version
+   * the server answered with.
+   */
+  private async rebaseLaterUpdates(delivered: OutboxOp, answer: unknown): Promise<void> {
+    const def = this.entityByName(delivered.entity);
+    const item = def && isRecord(answer) ? answer[def.itemKey] : undefined;
+    if (!isRecord(item) || item.lockVersion === undefined || delivered.id === undefined) return;
+    const target = await this.resolveId(delivered.id);
+    const ops = await this.store.listOutbox();
+    const after = ops.slice(ops.findIndex((o) => o.opId === delivered.opId) + 1);
+    for (const later of after) {
+      if (
+        later.entity !== delivered.entity ||
+        later.action !== "update" ||
+        later.id === undefined
+      ) {
+        continue;
+      }
+      if (!isRecord(later.fields) || !("lockVersion" in later.fields)) continue;
+      if (later.id !== delivered.id && (await this.resolveId(later.id)) !== target) continue;
+      await this.store.setMeta(REBASE_KEY(later.opId), JSON.stringify(item.lockVersion));
+    }
+  }
+
+  async flush(): Promise<number> {
+    const generation = this.generation;
+    const batch = (await this.store.listOutbox()).slice(0, BATCH_SIZE);
+    const done: OutboxOp[] = [];
+    let conflictEntity: string | undefined;
+    for (const op of batch) {
+      if (generation !== this.generation) return 0;
+      let outcome: ApplyOutcome;
+      try {
+        outcome = await this.applyOne(op, generation);
+      } catch (error) {
+        if (error instanceof ResetDuringWork) return 0;
+        outcome = { result: "retry" };
+      }
+      // A reset while the change was out: the store now belongs to someone else.
+      if (generation !== this.generation) return 0;
+      if (outcome.result === "retry") break;
+      done.push(op);
+      if (outcome.result === "conflict") conflictEntity ??= op.entity;
+      if (outcome.result === "gone" && outcome.status !== 404) {
+        this.options.onRejected?.(op, outcome.status ?? 0);
+      }
+      if (outcome.result === "ok" && op.action === "update") {
+        await this.rebaseLaterUpdates(op, outcome.answer);
+      }
+    }
+    await this.store.removeOutbox(done.map((op) => op.opId));
+    await this.afterPass(done);
+    if (conflictEntity !== undefined) this.options.onConflict?.(conflictEntity);
+    if (done.length) {
+      this.lastSyncAt = new Date(this.now()).toISOString();
+      this.options.onFlush?.();
+      this.options.onStatusChange?.();
+    }
+    return done.length;
+  }
+
+  /** Drops what the finished changes made stale and brings the replicas up to date. */
+  private async afterPass(done: OutboxOp[]): Promise<void> {
+    const feeds = new Set<EntityDef>();
+    for (const op of done) {
+      const rebased = REBASE_KEY(op.opId);
+      if ((await this.store.getMeta(rebased)) !== undefined) await this.store.setMeta(rebased, "");
+    }
+    const byName = new Map<string, OutboxOp[]>();
+    for (const op of done) byName.set(op.entity, [...(byName.get(op.entity) ?? []), op]);
+    for (const [name, ops] of byName) {
+      const ids = ops.map((op) => op.id).filter((id): id is string => id !== undefined);
+      const def = this.entityByName(name);
+      if (def) {
+        await this.deleteEntries([def.listPath, ...ids.map((id) => def.itemPath(id))]);
+        if (def.changesPath) feeds.add(def);
+        continue;
+      }
+      await this.dropSubAnswers(name, ids);
+      const parent = this.entityByName(name.split(":")[1] ?? "");
+      if (parent?.changesPath) feeds.add(parent);
+    }
+    // Lists must not show an edit undone or a deleted record back once the
+    // change has left the outbox.
+    for (const def of feeds) await this.advanceReplica(def);
+  }
+
+  async sync(force = false): Promise<void> {
+    if (!this.online || this.syncing) return;
+    if (!force && this.now() < this.backoffUntil) return;
+    this.syncing = true;
+    try {
+      const run = () => this.syncLoop();
+      await (this.options.exclusive ? this.options.exclusive(run) : run());
+    } finally {
+      this.syncing = false;
+    }
+  }
+
+  private async syncLoop(): Promise<void> {
+    for (;;) {
+      const n = await this.flush();
+      if (n > 0) {
+        this.backoffMs = BACKOFF_BASE_MS;
+        this.backoffUntil = 0;
+      }
+      if ((await this.store.listOutbox()).length === 0) return;
+      if (n !== BATCH_SIZE) {
+        this.backoffMs = Math.min(2 * this.backoffMs, BACKOFF_MAX_MS);
+        this.backoffUntil = this.now() + this.backoffMs * (0.5 + 0.5 * this.random());
+        return;
+      }
+    }
+  }
+}
+
+async function parseBody(res: Response): Promise<unknown> {
+  const text = await res.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
