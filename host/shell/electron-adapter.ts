@@ -97,6 +97,9 @@ class RuntimeShellWindow implements ShellWindow {
   loadURL(url: string): Promise<void> {
     return this.window.loadURL(url);
   }
+  reload(): void {
+    this.window.webContents.reload();
+  }
   getURL(): string {
     return this.window.webContents.getURL();
   }

@@ -115,6 +115,10 @@ export class FakeWindow implements ShellWindow {
     this.loaded.push(url);
     this.url = url;
   }
+  reload(): void {
+    this.record("window.reload", this.id);
+    this.loaded.push(this.url);
+  }
   getURL(): string {
     return this.url;
   }

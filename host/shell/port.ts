@@ -56,6 +56,8 @@ export interface ShellWindow {
   hide(): void;
   focus(): void;
   loadURL(url: string): Promise<void>;
+  /** Loads the current page again. */
+  reload(): void;
   /** Current address of the window's top frame. */
   getURL(): string;
   send(channel: string, payload?: unknown): void;
