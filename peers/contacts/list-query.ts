@@ -1,0 +1,113 @@
+// Shared pieces of the person and company list queries: reading the query
+// parameters strictly, and composing WHERE and ORDER BY from fixed fragments.
+// The list parameters are read the way the client's offline replica reads
+// them, so that the server and the replica answer a query alike: a flag
+// filters only for "true" or "false", a number that cannot be read takes its
+// default, an unknown sort key sorts by name.
+
+export function flagParam(params: URLSearchParams, name: string): boolean | undefined {
+  const value = params.get(name);
+  if (value === "true") return true;
+  if (value === "false") return false;
+  return undefined;
+}
+
+export function numberParam(params: URLSearchParams, name: string): number | undefined {
+  const value = params.get(name);
+  if (value === null || value.trim() === "") return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A time bound: `given` when the parameter is present; `ms` when it is a readable time. */
+export function timeParam(params: URLSearchParams, name: string): { given: boolean; ms?: number } {
+  const value = params.get(name);
+  if (value === null || value === "") return { given: false };
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? { given: true } : { given: true, ms };
+}
+
+export function textParam(params: URLSearchParams, name: string): string | undefined {
+  const value = params.get(name);
+  return value === null || value === "" ? undefined : value;
+}
+
+/** Conditions and their bound values, in order. */
+export class Where {
+  readonly parts: string[] = ["deleted = 0"];
+  readonly values: unknown[] = [];
+
+  add(fragment: string, ...values: unknown[]): void {
+    this.parts.push(fragment);
+    this.values.push(...values);
+  }
+
+  get sql(): string {
+    return this.parts.join(" AND ");
+  }
+}
+
+export interface SortColumn {
+  /** A column or fixed expression. */
+  expr: string;
+  /** Texts count "" as empty as well as null. */
+  text: boolean;
+}
+
+/**
+ * Empty sort values come last ascending and first descending; ties fall back
+ * to the id in the same direction, so a page order never depends on chance.
+ */
+export function orderBy(column: SortColumn, desc: boolean): string {
+  const dir = desc ? "DESC" : "ASC";
+  const empty = column.text
+    ? `(${column.expr} IS NULL OR ${column.expr} = '')`
+    : `(${column.expr} IS NULL)`;
+  return `${empty} ${dir}, ${column.expr} ${dir}, id ${dir}`;
+}
+
+export function sortParam<K extends string>(
+  params: URLSearchParams,
+  columns: Record<K, SortColumn>,
+  fallback: K,
+): { column: SortColumn; desc: boolean } {
+  const key = params.get("sort") ?? "";
+  const known = Object.prototype.hasOwnProperty.call(columns, key);
+  return { column: columns[known ? (key as K) : fallback], desc: params.get("order") === "desc" };
+}
+
+export interface Paging {
+  page: number;
+  pageSize: number;
+  offset: number;
+  limit: number;
+}
+
+/** `limit` caps the rows taken from the start of the page (by default a page's worth). */
+export function pagingParams(params: URLSearchParams): Paging {
+  const page = numberParam(params, "page") ?? 1;
+  const pageSize = numberParam(params, "pageSize") ?? 50;
+  const limit = numberParam(params, "limit") ?? pageSize;
+  return {
+    page,
+    pageSize,
+    offset: Math.max(0, Math.floor((page - 1) * pageSize)),
+    // SQLite reads a negative LIMIT as no limit at all.
+    limit: Math.max(0, Math.floor(limit)),
+  };
+}
+
+/** `createdFrom` / `createdTo`: either one given drops records without a readable `createdAt`. */
+export function addCreatedRange(where: Where, params: URLSearchParams): void {
+  const from = timeParam(params, "createdFrom");
+  const to = timeParam(params, "createdTo");
+  if (from.given || to.given) where.add("created_ms IS NOT NULL");
+  if (from.ms !== undefined) where.add("created_ms >= ?", from.ms);
+  if (to.ms !== undefined) where.add("created_ms <= ?", to.ms);
+}
+
+/** The free-text query as it is matched: trimmed and in lower case. */
+export function searchParam(params: URLSearchParams): string | undefined {
+  const q = params.get("q")?.trim().toLowerCase();
+  return q ? q : undefined;
+}

@@ -1,0 +1,403 @@
+// Persons: the list query, and create, replace, one-field patch and delete.
+import type { RecordContext } from "./context";
+import { ensureCompanyByName, touchCompanies } from "./companies";
+import { HttpError } from "./http";
+import {
+  Where,
+  addCreatedRange,
+  flagParam,
+  orderBy,
+  pagingParams,
+  searchParam,
+  sortParam,
+  textParam,
+  type SortColumn,
+} from "./list-query";
+import { RECORD_CLASSES, type Actor, type Person } from "./types";
+import {
+  addressEntries,
+  clientIdOf,
+  emailEntries,
+  lockVersionOf,
+  oneOf,
+  optionalBoolean,
+  optionalInteger,
+  phoneEntries,
+  primaryEmail,
+  rejectUnknownFields,
+  requireObject,
+  singleField,
+  textOrNull,
+  type Body,
+} from "./validate";
+
+export interface PersonPage {
+  persons: Person[];
+  total: number;
+  page: number;
+  pageSize: number;
+}
+
+const SORT_COLUMNS: Record<string, SortColumn> = {
+  name: { expr: "display_name", text: true },
+  company: { expr: "company_name", text: true },
+  email: { expr: "primary_email", text: true },
+  phone: { expr: "first_phone", text: true },
+  rating: { expr: "rating", text: false },
+  recordClass: { expr: "record_class", text: true },
+  updatedAt: { expr: "updated_ms", text: false },
+};
+
+const EQUAL_FILTERS: [string, string][] = [
+  ["companyId", "company_id"],
+  ["recordClass", "record_class"],
+  ["status", "status"],
+  ["source", "source"],
+  ["nationality", "nationality"],
+  ["gender", "gender"],
+];
+
+const FLAG_FILTERS: [string, string][] = [
+  ["isFavorite", "is_favorite"],
+  ["isEmergency", "is_emergency"],
+  ["resideInZorvcrm", "reside"],
+];
+
+export function listPersons(ctx: RecordContext, params: URLSearchParams): PersonPage {
+  const where = new Where();
+  for (const [param, column] of EQUAL_FILTERS) {
+    const value = textParam(params, param);
+    if (value !== undefined) where.add(`${column} = ?`, value);
+  }
+  for (const [param, column] of FLAG_FILTERS) {
+    const value = flagParam(params, param);
+    if (value !== undefined) where.add(`${column} = ?`, value ? 1 : 0);
+  }
+  const rating = params.get("rating");
+  if (rating !== null && rating !== "") {
+    // As a number; one that cannot be read matches nothing, as in the replica.
+    const min = Number(rating);
+    if (Number.isNaN(min)) where.add("0");
+    else where.add("COALESCE(rating, 0) >= ?", min);
+  }
+  const hasEmail = flagParam(params, "hasEmail");
+  if (hasEmail !== undefined) where.add(hasEmail ? "email_count > 0" : "email_count = 0");
+  const hasPhone = flagParam(params, "hasPhone");
+  if (hasPhone !== undefined) where.add(hasPhone ? "phone_count > 0" : "phone_count = 0");
+  const tagId = textParam(params, "tagId");
+  if (tagId !== undefined) {
+    where.add("EXISTS (SELECT 1 FROM json_each(persons.tag_ids) WHERE value = ?)", tagId);
+  }
+  const listId = textParam(params, "listId");
+  if (listId !== undefined) {
+    where.add("EXISTS (SELECT 1 FROM json_each(persons.list_ids) WHERE value = ?)", listId);
+  }
+  addCreatedRange(where, params);
+  const q = searchParam(params);
+  if (q !== undefined) where.add("instr(search_lc, ?) > 0", q);
+
+  const { column, desc } = sortParam(params, SORT_COLUMNS, "name");
+  const paging = pagingParams(params);
+  const { db } = ctx;
+  const total = (
+    db.statement(`SELECT COUNT(*) AS n FROM persons WHERE ${where.sql}`).get(...where.values) as {
+      n: number;
+    }
+  ).n;
+  const rows = db
+    .statement(
+      `SELECT doc FROM persons WHERE ${where.sql} ORDER BY ${orderBy(column, desc)} LIMIT ? OFFSET ?`,
+    )
+    .all(...where.values, paging.limit, paging.offset) as { doc: string }[];
+  return {
+    persons: rows.map((r) => JSON.parse(r.doc) as Person),
+    total,
+    page: paging.page,
+    pageSize: paging.pageSize,
+  };
+}
+
+/** A person that is not in the trash, else 404. */
+export function getLivePerson(ctx: RecordContext, id: string): Person {
+  const person = ctx.db.getPerson(id);
+  if (!person || person.deletedAt) throw new HttpError(404, `No contact with id ${id}`);
+  return person;
+}
+
+const TEXT_FIELDS = [
+  "displayName",
+  "firstName",
+  "middleName",
+  "lastName",
+  "avatarUrl",
+  "jobTitle",
+  "website",
+  "imHandle",
+  "gender",
+  "maritalStatus",
+  "nationality",
+  "birthday",
+  "status",
+  "notes",
+] as const;
+
+const INPUT_FIELDS = new Set<string>([
+  ...TEXT_FIELDS,
+  "companyName",
+  "companyId",
+  "recordClass",
+  "rating",
+  "isEmergency",
+  "resideInZorvcrm",
+  "emails",
+  "phones",
+  "addresses",
+]);
+const CREATE_FIELDS = new Set([...INPUT_FIELDS, "clientId"]);
+const REPLACE_FIELDS = new Set([...INPUT_FIELDS, "lockVersion"]);
+const PATCH_FIELDS = new Set(["recordClass", "isFavorite", "isEmergency", "resideInZorvcrm"]);
+
+function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.toISOString().slice(0, 10) === text;
+}
+
+/** The fields a create or replace sets; absent fields are left as they are. */
+function readInput(
+  ctx: RecordContext,
+  body: Body,
+): Partial<Person> & { companyName?: string | null } {
+  const out: Partial<Person> & { companyName?: string | null } = {};
+  for (const field of TEXT_FIELDS) {
+    const value = textOrNull(body, field);
+    if (value !== undefined) out[field] = value;
+  }
+  if (typeof out.birthday === "string" && !isCalendarDate(out.birthday)) {
+    throw new HttpError(400, "birthday must be a date written YYYY-MM-DD");
+  }
+  const companyName = textOrNull(body, "companyName");
+  if (companyName !== undefined) out.companyName = companyName;
+  const companyId = textOrNull(body, "companyId");
+  if (companyId !== undefined) out.companyId = companyId;
+  if (body.recordClass !== undefined) {
+    out.recordClass = oneOf(body.recordClass, RECORD_CLASSES, "recordClass");
+  }
+  const rating = optionalInteger(body, "rating", 0, 5);
+  if (rating !== undefined) out.rating = rating;
+  const isEmergency = optionalBoolean(body, "isEmergency");
+  if (isEmergency !== undefined) out.isEmergency = isEmergency;
+  const reside = optionalBoolean(body, "resideInZorvcrm");
+  if (reside !== undefined) out.resideInZorvcrm = reside;
+  const emails = emailEntries(body, ctx.newId);
+  if (emails) out.emails = emails;
+  const phones = phoneEntries(body, ctx.newId);
+  if (phones) out.phones = phones;
+  const addresses = addressEntries(body, ctx.newId);
+  if (addresses) out.addresses = addresses;
+  return out;
+}
+
+export function deriveDisplayName(p: Person): string {
+  const names = [p.firstName, p.middleName, p.lastName]
+    .map((n) => n?.trim() ?? "")
+    .filter(Boolean)
+    .join(" ");
+  return names || primaryEmail(p.emails) || "Unnamed contact";
+}
+
+export function personSearchText(p: Person): string {
+  return [
+    p.displayName,
+    p.firstName,
+    p.middleName,
+    p.lastName,
+    p.jobTitle,
+    p.nationality,
+    p.status,
+    p.source,
+    p.website,
+    p.imHandle,
+    ...p.emails.map((e) => e.email),
+    ...p.phones.map((ph) => ph.number),
+    ...p.addresses.flatMap((a) => [a.street, a.city, a.postalCode, a.countryCode]),
+  ]
+    .filter((t): t is string => typeof t === "string" && t.trim() !== "")
+    .join(" ");
+}
+
+/** Applies input over a record: the company link, the class rules, derived texts. */
+function applyInput(
+  ctx: RecordContext,
+  person: Person,
+  input: ReturnType<typeof readInput>,
+  actor: Actor,
+): Person {
+  const { companyName, ...fields } = input;
+  const next: Person = { ...person, ...fields };
+  if (fields.companyId !== undefined && fields.companyId !== null) {
+    const company = ctx.db.getCompany(fields.companyId);
+    if (!company || company.deletedAt) {
+      throw new HttpError(400, `No company with id ${fields.companyId}`);
+    }
+    next.company = { name: company.name };
+  } else if (fields.companyId === null) {
+    next.company = null;
+  } else if (companyName !== undefined) {
+    if (companyName === null || companyName.trim() === "") {
+      next.companyId = null;
+      next.company = null;
+    } else {
+      const company = ensureCompanyByName(ctx, companyName, actor);
+      next.companyId = company.id;
+      next.company = { name: company.name };
+    }
+  }
+  if (next.recordClass === "internal_user" && person.recordClass !== "internal_user") {
+    if (!ctx.directoryConnected) {
+      throw new HttpError(400, "Internal users need the directory, which is not connected");
+    }
+    if (next.emails.length === 0) throw new HttpError(400, "Internal users need an email");
+  }
+  if (!next.displayName || next.displayName.trim() === "")
+    next.displayName = deriveDisplayName(next);
+  next.searchText = personSearchText(next);
+  return next;
+}
+
+export function emptyPerson(id: string, at: string, actor: Actor): Person {
+  return {
+    id,
+    lockVersion: 1,
+    displayName: null,
+    firstName: null,
+    middleName: null,
+    lastName: null,
+    avatarUrl: null,
+    jobTitle: null,
+    company: null,
+    companyId: null,
+    recordClass: "external",
+    website: null,
+    imHandle: null,
+    gender: null,
+    maritalStatus: null,
+    nationality: null,
+    birthday: null,
+    status: null,
+    rating: null,
+    isEmergency: false,
+    isFavorite: false,
+    resideInZorvcrm: false,
+    zorvcrmId: null,
+    notes: null,
+    source: null,
+    ownerPersonId: actor.personId,
+    ownerName: actor.personId ? actor.name : null,
+    linkedDirectoryPersonId: null,
+    emails: [],
+    phones: [],
+    addresses: [],
+    tagIds: [],
+    listIds: [],
+    enrichment: null,
+    consents: [],
+    timeline: [],
+    createdAt: at,
+    updatedAt: at,
+    deletedAt: null,
+    searchText: "",
+  };
+}
+
+export interface CreateResult {
+  person: Person;
+  created: boolean;
+}
+
+export function createPerson(ctx: RecordContext, raw: unknown, actor: Actor): CreateResult {
+  const body = requireObject(raw, "A contact");
+  rejectUnknownFields(body, CREATE_FIELDS, "a contact");
+  const clientId = clientIdOf(body);
+  const input = readInput(ctx, body);
+  return ctx.db.transaction(() => {
+    if (clientId !== undefined) {
+      // A create sent again after a lost answer gets the record it made the first time.
+      const existing = ctx.db.personIdByClientId(clientId);
+      if (existing) return { person: ctx.db.getPerson(existing) as Person, created: false };
+    }
+    const at = ctx.now().toISOString();
+    const person = applyInput(ctx, emptyPerson(ctx.newId(), at, actor), input, actor);
+    ctx.db.putPerson(person, clientId);
+    touchCompanies(ctx, [person.companyId]);
+    return { person, created: true };
+  });
+}
+
+export function replacePerson(ctx: RecordContext, id: string, raw: unknown, actor: Actor): Person {
+  const body = requireObject(raw, "A contact");
+  rejectUnknownFields(body, REPLACE_FIELDS, "a contact");
+  const lockVersion = lockVersionOf(body);
+  const input = readInput(ctx, body);
+  return ctx.db.transaction(() => {
+    const current = getLivePerson(ctx, id);
+    if (lockVersion !== undefined && lockVersion !== current.lockVersion) {
+      throw new HttpError(409, "This contact was changed elsewhere; reload it and try again");
+    }
+    const next = applyInput(ctx, current, input, actor);
+    next.lockVersion = current.lockVersion + 1;
+    next.updatedAt = ctx.now().toISOString();
+    ctx.db.putPerson(next);
+    if (next.companyId !== current.companyId || next.displayName !== current.displayName) {
+      touchCompanies(ctx, [current.companyId, next.companyId]);
+    } else if (next.recordClass !== current.recordClass) {
+      touchCompanies(ctx, [next.companyId]);
+    }
+    return next;
+  });
+}
+
+export function patchPerson(ctx: RecordContext, id: string, raw: unknown): Person {
+  const body = requireObject(raw, "A patch");
+  const [field, value] = singleField(body, PATCH_FIELDS);
+  let change: Partial<Person>;
+  if (field === "recordClass") {
+    change = {
+      recordClass: oneOf(
+        value,
+        RECORD_CLASSES.filter((c) => c !== "internal_user"),
+        "recordClass",
+      ),
+    };
+  } else {
+    change = { [field]: optionalBoolean(body, field) };
+  }
+  return ctx.db.transaction(() => {
+    const current = getLivePerson(ctx, id);
+    const next: Person = {
+      ...current,
+      ...change,
+      lockVersion: current.lockVersion + 1,
+      updatedAt: ctx.now().toISOString(),
+    };
+    ctx.db.putPerson(next);
+    if (field === "recordClass") touchCompanies(ctx, [next.companyId]);
+    return next;
+  });
+}
+
+/** Moves a person to the trash. */
+export function deletePerson(ctx: RecordContext, id: string): void {
+  ctx.db.transaction(() => {
+    const current = getLivePerson(ctx, id);
+    const at = ctx.now().toISOString();
+    ctx.db.putPerson({
+      ...current,
+      lockVersion: current.lockVersion + 1,
+      updatedAt: at,
+      deletedAt: at,
+    });
+    touchCompanies(ctx, [current.companyId]);
+  });
+}
