@@ -16,7 +16,7 @@ const steps: HostSteps = {
   ...noSteps,
 };
 
-startHost({
+const host = startHost({
   shell: createElectronShell(),
   steps,
   log: logger,
@@ -25,3 +25,5 @@ startHost({
   preloadPath: path.join(__dirname, "preload.js"),
   hostCodeDir,
 });
+
+host.ready.catch((error: unknown) => logger.error("host", "start-up failed:", error));

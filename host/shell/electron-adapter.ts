@@ -176,9 +176,11 @@ function windowOf(window: ShellWindow | null): RuntimeWindow | undefined {
 }
 
 function powerEvent(name: "suspend" | "resume", callback: () => void): Unsubscribe {
-  powerMonitor.on(name as "suspend", callback);
+  if (name === "suspend") powerMonitor.on("suspend", callback);
+  else powerMonitor.on("resume", callback);
   return () => {
-    powerMonitor.removeListener(name as "suspend", callback);
+    if (name === "suspend") powerMonitor.removeListener("suspend", callback);
+    else powerMonitor.removeListener("resume", callback);
   };
 }
 

@@ -42,8 +42,8 @@ describe("the fake shell", () => {
 
   it("lists only open windows, and has a dock only on macOS", () => {
     const shell = new FakeShell();
-    const window = shell.windows.create({ width: 1, height: 1, preloadPath: "p" });
-    window.close();
+    shell.windows.create({ width: 1, height: 1, preloadPath: "p" });
+    shell.lastWindow()?.close();
     expect(shell.windows.all()).toEqual([]);
     expect(shell.app.dock).toBeUndefined();
     expect(new FakeShell({ platform: "darwin" }).app.dock).toBeDefined();
