@@ -1,0 +1,105 @@
+// What the page tells the desktop host about the session: the bearer token
+// for push, whose topic to follow, the badge count and push notifications.
+import { BRIDGE_GLOBAL, type DesktopBridge, type Unsubscribe } from "../../contracts/bridge";
+import { createDesktopPush, type BridgeGetter, type DesktopPush } from "./desktop-push";
+import { readTokenIdentity } from "./token-payload";
+
+export const DEFAULT_PUSH_TITLE = "VIDUdidudure+";
+
+/** The bridge the host placed in the window, or undefined outside the desktop. */
+export function windowBridge(): DesktopBridge | undefined {
+  if (typeof window === "undefined") return undefined;
+  const bridge = (window as unknown as Record<string, unknown>)[BRIDGE_GLOBAL];
+  return bridge !== null && typeof bridge === "object" ? (bridge as DesktopBridge) : undefined;
+}
+
+export function isDesktopShell(getBridge: BridgeGetter = windowBridge): boolean {
+  return getBridge()?.isDesktopApp === true;
+}
+
+export type PushClick = { kind: "in-app"; path: string } | { kind: "external"; url: string };
+
+/**
+ * A push message's sender is not known to the page, so its `click` address is
+ * followed only as an in-app path; web addresses elsewhere open outside the
+ * app and every other scheme is dropped.
+ */
+export function classifyPushClick(address: string): PushClick | null {
+  if (address.startsWith("/")) {
+    if (address.startsWith("//") || address.startsWith("/\\")) return null;
+    return { kind: "in-app", path: address };
+  }
+  try {
+    const url = new URL(address);
+    if (url.protocol === "https:" || url.protocol === "http:") {
+      return { kind: "external", url: url.href };
+    }
+  } catch {
+    // Not an address at all.
+  }
+  return null;
+}
+
+export interface BridgeClient extends DesktopPush {
+  isDesktopShell(): boolean;
+  setUnreadBadge(count: number): void;
+  bridgeSignedIn(accessToken: string): Promise<void>;
+  bridgeSignedOut(): void;
+  subscribeDesktopPush(onClick?: (path: string) => void): Unsubscribe;
+}
+
+export interface BridgeClientOptions {
+  getBridge?: BridgeGetter;
+  /** Opens a web address in a new browsing context; on the desktop, the system browser. */
+  openExternal?: (url: string) => void;
+}
+
+export function createBridgeClient(options: BridgeClientOptions = {}): BridgeClient {
+  const getBridge = options.getBridge ?? windowBridge;
+  const openExternal =
+    options.openExternal ??
+    ((url: string) => void window.open(url, "_blank", "noopener,noreferrer"));
+  const push = createDesktopPush(getBridge);
+
+  return {
+    ...push,
+    isDesktopShell: () => isDesktopShell(getBridge),
+
+    setUnreadBadge(count) {
+      const bridge = getBridge();
+      if (bridge?.isDesktopApp !== true) return;
+      void bridge.setUnread(count).catch(() => undefined);
+    },
+
+    async bridgeSignedIn(accessToken) {
+      const bridge = getBridge();
+      if (!bridge || !push.hasDesktopPush()) return;
+      // Sent before the connect, and answered in order, so the host holds the
+      // new token when it opens the connection.
+      void bridge.setBearer(accessToken).catch(() => undefined);
+      const { userId } = readTokenIdentity(accessToken);
+      if (!userId) return;
+      await push.connectDesktopPush(userId).catch(() => undefined);
+    },
+
+    bridgeSignedOut() {
+      const bridge = getBridge();
+      if (!bridge || !push.hasDesktopPush()) return;
+      push.closeDesktopPush();
+      void bridge.setBearer("").catch(() => undefined);
+    },
+
+    subscribeDesktopPush(onClick) {
+      if (!push.hasDesktopPush()) return () => undefined;
+      return push.onDesktopPushMessage((message) => {
+        push.showDesktopNotification(message.title || DEFAULT_PUSH_TITLE, {
+          body: message.message,
+        });
+        if (!message.click || !onClick) return;
+        const click = classifyPushClick(message.click);
+        if (click?.kind === "in-app") onClick(click.path);
+        else if (click?.kind === "external") openExternal(click.url);
+      });
+    },
+  };
+}

@@ -1,0 +1,41 @@
+// Everything the session reaches outside itself, handed in so that a test can
+// build a session over fakes and two sessions never share state.
+import type { DesktopBridge } from "../../contracts/bridge";
+import type { ProductConfig } from "../product-config";
+import type { PhoneShell } from "../phone";
+import type { FetchLike } from "../request/fetch-with-timeout";
+import type { BridgeClient } from "./bridge-client";
+
+export type Build = "desktop" | "phone" | "browser";
+
+export interface SessionConfig {
+  getIssuer(): string;
+  getClientId(): string;
+  getProductUrl(key: string): string;
+  getProductConfig(): ProductConfig;
+}
+
+export interface PageAccess {
+  location(): { href: string; origin: string; pathname: string; search: string; hostname: string };
+  readCookies(): string;
+  writeCookie(text: string): void;
+  sessionStorage(): Storage | null;
+  replaceAddress(url: string): void;
+  assign(url: string): void;
+  reload(): void;
+}
+
+export interface SessionEnv {
+  build: Build;
+  bridge: () => DesktopBridge | undefined;
+  bridgeClient: BridgeClient;
+  phone: PhoneShell;
+  config: SessionConfig;
+  page: PageAccess;
+  fetch: FetchLike;
+  crypto: Crypto;
+  now(): number;
+  setInterval(tick: () => void, ms: number): void;
+  /** Wipes the page's offline data; nothing when the page has no offline layer. */
+  resetOfflineLayer(): Promise<void>;
+}

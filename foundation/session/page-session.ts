@@ -1,0 +1,59 @@
+// The page's one session, over the real window, bridge and phone shell.
+import { getClientId, getIssuer, getProductConfig, getProductUrl } from "../config";
+import { capacitorShell } from "../phone";
+import { getOfflineLayerProvider } from "../request/offline-hook";
+import {
+  createBridgeClient,
+  isDesktopShell,
+  windowBridge,
+  type BridgeClient,
+} from "./bridge-client";
+import type { Build, SessionEnv } from "./environment";
+import { createSession, type Session } from "./session";
+
+let bridgeClient: BridgeClient | undefined;
+let session: Session | undefined;
+
+export function pageBridgeClient(): BridgeClient {
+  bridgeClient ??= createBridgeClient({ getBridge: windowBridge });
+  return bridgeClient;
+}
+
+function detectBuild(): Build {
+  if (isDesktopShell(windowBridge)) return "desktop";
+  return capacitorShell.isNativePlatform() ? "phone" : "browser";
+}
+
+export function createPageEnv(): SessionEnv {
+  return {
+    build: detectBuild(),
+    bridge: windowBridge,
+    bridgeClient: pageBridgeClient(),
+    phone: capacitorShell,
+    config: { getIssuer, getClientId, getProductUrl, getProductConfig },
+    page: {
+      location: () => window.location,
+      readCookies: () => document.cookie,
+      writeCookie: (text) => {
+        document.cookie = text;
+      },
+      sessionStorage: () => window.sessionStorage,
+      replaceAddress: (url) => window.history.replaceState(window.history.state, "", url),
+      assign: (url) => window.location.assign(url),
+      reload: () => window.location.reload(),
+    },
+    fetch: (input, init) => window.fetch(input, init),
+    crypto: globalThis.crypto,
+    now: () => Date.now(),
+    setInterval: (tick, ms) => void setInterval(tick, ms),
+    resetOfflineLayer: async () => {
+      await getOfflineLayerProvider()?.resetOfflineLayer();
+    },
+  };
+}
+
+/** Created on first use, once the page (and any bridge) exists. */
+export function pageSession(): Session {
+  session ??= createSession(createPageEnv());
+  return session;
+}

@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { TokenPostResult } from "../../contracts/bridge";
+import { createSession } from "./session";
+import {
+  createFakeEnv,
+  makeToken,
+  tokenExpiringIn,
+  type FakeEnvOptions,
+  type TokenHandler,
+} from "./testing/fake-env";
+import { ID_TOKEN_KEY, REFRESH_KEY, TOKEN_KEY } from "./token-store";
+
+const granted =
+  (access: string, extra: Record<string, unknown> = {}): TokenHandler =>
+  () => ({
+    status: 200,
+    data: { access_token: access, ...extra },
+  });
+const refused: TokenHandler = () => ({ status: 400, data: { error: "invalid_grant" } });
+const unreachable: TokenHandler = () => {
+  throw new TypeError("Failed to fetch");
+};
+const status =
+  (code: number): TokenHandler =>
+  () => ({ status: code, data: null });
+
+function setup(
+  options: FakeEnvOptions & {
+    stored?: Record<string, string>;
+    cookies?: Record<string, string>;
+  } = {},
+) {
+  for (const [key, value] of Object.entries(options.stored ?? {})) localStorage.setItem(key, value);
+  const fake = createFakeEnv(options);
+  for (const [name, value] of Object.entries(options.cookies ?? {}))
+    fake.cookies.set(name, encodeURIComponent(value));
+  return { ...fake, session: createSession(fake.env) };
+}
+
+beforeEach(() => localStorage.clear());
+afterEach(() => localStorage.clear());
+
+describe("getValidAccessToken", () => {
+  const fresh = "fresh-token";
+  const cases: Array<{
+    name: string;
+    stored?: Record<string, string>;
+    cookies?: Record<string, string>;
+    handler?: TokenHandler;
+    expected: string | null | ((c: Record<string, string>) => string);
+    requests: number;
+  }> = [
+    {
+      name: "a stored token without exp is used as it is",
+      stored: { [TOKEN_KEY]: makeToken({ sub: "u" }) },
+      expected: (s) => s[TOKEN_KEY],
+      requests: 0,
+    },
+    {
+      name: "a stored token with time left",
+      stored: { [TOKEN_KEY]: "valid" },
+      expected: "valid",
+      requests: 0,
+    },
+    {
+      name: "near expiry, refresh ok: the new token",
+      stored: { [TOKEN_KEY]: "near", [REFRESH_KEY]: "r" },
+      handler: granted(fresh),
+      expected: fresh,
+      requests: 1,
+    },
+    {
+      name: "near expiry, provider unreachable: the old token",
+      stored: { [TOKEN_KEY]: "near", [REFRESH_KEY]: "r" },
+      handler: unreachable,
+      expected: "near",
+      requests: 1,
+    },
+    {
+      name: "near expiry, provider failing with 503: the old token",
+      stored: { [TOKEN_KEY]: "near", [REFRESH_KEY]: "r" },
+      handler: status(503),
+      expected: "near",
+      requests: 1,
+    },
+    {
+      name: "near expiry, refresh rejected, nothing else: null",
+      stored: { [TOKEN_KEY]: "near", [REFRESH_KEY]: "r" },
+      handler: refused,
+      expected: null,
+      requests: 1,
+    },
+    {
+      name: "no stored token, a valid cookie",
+      cookies: { zorv_sso: "valid" },
+      expected: "valid",
+      requests: 0,
+    },
+    {
+      name: "no stored token, a cookie without exp is not valid",
+      cookies: { zorv_sso: makeToken({ sub: "u" }) },
+      expected: null,
+      requests: 0,
+    },
+    {
+      name: "an expired cookie and a refresh cookie: the refreshed token",
+      cookies: { zorv_sso: "expired", zorv_refresh: "rc" },
+      handler: granted(fresh),
+      expected: fresh,
+      requests: 1,
+    },
+    {
+      name: "an expired cookie, provider unreachable: the raw cookie",
+      cookies: { zorv_sso: "expired", zorv_refresh: "rc" },
+      handler: unreachable,
+      expected: "expired",
+      requests: 1,
+    },
+    {
+      name: "an expired cookie, refresh rejected: null",
+      cookies: { zorv_sso: "expired", zorv_refresh: "rc" },
+      handler: refused,
+      expected: null,
+      requests: 1,
+    },
+  ];
+
+  it.each(cases)("$name", async ({ stored, cookies, handler, expected, requests }) => {
+    const named: Record<string, string> = {
+      valid: tokenExpiringIn(600),
+      near: tokenExpiringIn(10),
+      expired: tokenExpiringIn(-60),
+    };
+    const resolve = (values: Record<string, string> = {}) =>
+      Object.fromEntries(Object.entries(values).map(([k, v]) => [k, named[v] ?? v]));
+    const storedValues = resolve(stored);
+    const cookieValues = resolve(cookies);
+    const fake = setup({ stored: storedValues, cookies: cookieValues, tokenHandler: handler });
+    const want =
+      typeof expected === "function"
+        ? expected(storedValues)
+        : expected === null
+          ? null
+          : (named[expected] ?? expected);
+    await expect(fake.session.getValidAccessToken()).resolves.toBe(want);
+    expect(fake.tokenRequests).toHaveLength(requests);
+  });
+
+  it("a rejected refresh of a stored token clears the session", async () => {
+    const fake = setup({
+      stored: { [TOKEN_KEY]: tokenExpiringIn(5), [REFRESH_KEY]: "r", [ID_TOKEN_KEY]: "i" },
+      tokenHandler: refused,
+    });
+    await fake.session.getValidAccessToken();
+    expect([TOKEN_KEY, REFRESH_KEY, ID_TOKEN_KEY].map((k) => localStorage.getItem(k))).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+});
+
+describe("refreshTokens", () => {
+  it("a cookie-sourced refresh rewrites the shared cookie and stores only the access token", async () => {
+    const access = tokenExpiringIn(300);
+    const fake = setup({
+      cookies: { zorv_sso: tokenExpiringIn(-5, { azp: "mail-app" }), zorv_refresh: "rc" },
+      config: { ssoCookieDomain: "acme.example" },
+      tokenHandler: granted(access, { refresh_token: "r2", id_token: "i2" }),
+    });
+    await expect(fake.session.refreshTokens()).resolves.toBe("ok");
+    expect(fake.tokenRequests).toEqual([
+      { grant_type: "refresh_token", refresh_token: "rc", client_id: "mail-app" },
+    ]);
+    expect(fake.cookieWrites).toEqual([
+      `zorv_sso=${encodeURIComponent(access)}; Path=/; SameSite=Lax; Secure; Max-Age=28800; Domain=.acme.example`,
+    ]);
+    expect(localStorage.getItem(TOKEN_KEY)).toBe(access);
+    expect(localStorage.getItem(REFRESH_KEY)).toBeNull();
+    expect(localStorage.getItem(ID_TOKEN_KEY)).toBeNull();
+  });
+
+  it("a stored refresh stores the new tokens, uses the token's azp, and tells the desktop", async () => {
+    const access = tokenExpiringIn(300, { sub: "p7" });
+    const fake = setup({
+      build: "desktop",
+      stored: { [TOKEN_KEY]: tokenExpiringIn(5, { azp: "contacts" }), [REFRESH_KEY]: "r1" },
+      tokenHandler: granted(access, { refresh_token: "r2", id_token: "i2", extra: 1 }),
+    });
+    await expect(fake.session.refreshTokens()).resolves.toBe("ok");
+    expect(fake.tokenRequests[0].client_id).toBe("contacts");
+    expect([TOKEN_KEY, REFRESH_KEY, ID_TOKEN_KEY].map((k) => localStorage.getItem(k))).toEqual([
+      access,
+      "r2",
+      "i2",
+    ]);
+    expect(fake.cookieWrites).toEqual([]);
+    await Promise.resolve();
+    expect(fake.log).toContain(`bridge:setBearer("${access}")`);
+    expect(fake.log).toContain('bridge:ntfyConnect("p7")');
+  });
+
+  it("falls back to the configured client id without azp", async () => {
+    const fake = setup({ stored: { [REFRESH_KEY]: "r1" }, tokenHandler: granted("a") });
+    await fake.session.refreshTokens();
+    expect(fake.tokenRequests[0].client_id).toBe("daredivavuvu-dore");
+  });
+
+  it("with no refresh token anywhere: rejected, no request", async () => {
+    const fake = setup({ tokenHandler: granted("a") });
+    await expect(fake.session.refreshTokens()).resolves.toBe("rejected");
+    expect(fake.tokenRequests).toHaveLength(0);
+  });
+
+  it.each<[string, TokenHandler, string]>([
+    ["status 0", () => ({ status: 0, data: null }), "offline"],
+    ["a request that throws", unreachable, "offline"],
+    ["400 invalid_grant", refused, "rejected"],
+    ["401", status(401), "rejected"],
+    ["500", status(500), "offline"],
+    ["502", status(502), "offline"],
+    ["429", status(429), "offline"],
+    [
+      "200 without an access token",
+      () => ({ status: 200, data: { refresh_token: "x" } }),
+      "offline",
+    ],
+  ])("%s gives %s and keeps the tokens unless rejected", async (_label, handler, outcome) => {
+    const fake = setup({
+      build: "desktop",
+      stored: { [TOKEN_KEY]: "t", [REFRESH_KEY]: "r" },
+      tokenHandler: handler,
+    });
+    await expect(fake.session.refreshTokens()).resolves.toBe(outcome);
+    expect(localStorage.getItem(TOKEN_KEY)).toBe("t");
+  });
+
+  it("shares one request among callers refreshing the same token", async () => {
+    let answer!: (r: TokenPostResult) => void;
+    const fake = setup({ stored: { [TOKEN_KEY]: tokenExpiringIn(5), [REFRESH_KEY]: "r1" } });
+    fake.setTokenHandler(() => new Promise((resolve) => (answer = resolve)));
+    const outcomes = Promise.all([
+      fake.session.refreshTokens(),
+      fake.session.tryRefresh(),
+      fake.session.getValidAccessToken(),
+    ]);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer({ status: 200, data: { access_token: "a2", refresh_token: "r2" } });
+    await expect(outcomes).resolves.toEqual(["ok", true, "a2"]);
+    expect(fake.tokenRequests).toHaveLength(1);
+
+    fake.setTokenHandler(granted("a3"));
+    await fake.session.refreshTokens();
+    expect(fake.tokenRequests.map((f) => f.refresh_token)).toEqual(["r1", "r2"]);
+  });
+});
