@@ -3,7 +3,7 @@
 // fixed-width so that later cursors are also greater as text.
 import type { RecordContext } from "./context";
 import { withPeople } from "./companies";
-import { HttpError } from "./http";
+import { HttpError } from "../shared/http";
 import type { Company, Person, StoredCompany } from "./types";
 
 export const CURSOR_WIDTH = 12;

@@ -1,6 +1,6 @@
 // Companies: the list query, and create, replace, one-field patch and delete.
 import type { RecordContext } from "./context";
-import { HttpError } from "./http";
+import { HttpError } from "../shared/http";
 import {
   Where,
   addCreatedRange,

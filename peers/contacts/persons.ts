@@ -1,7 +1,7 @@
 // Persons: the list query, and create, replace, one-field patch and delete.
 import type { RecordContext } from "./context";
 import { ensureCompanyByName, touchCompanies } from "./companies";
-import { HttpError } from "./http";
+import { HttpError } from "../shared/http";
 import {
   Where,
   addCreatedRange,

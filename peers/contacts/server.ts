@@ -13,7 +13,7 @@ import {
   withPeople,
 } from "./companies";
 import type { RecordContext } from "./context";
-import { HttpError, applyCors, readJsonBody, sendError, sendJson } from "./http";
+import { HttpError, applyCors, readJsonBody, sendError, sendJson } from "../shared/http";
 import {
   createPerson,
   deletePerson,
@@ -193,7 +193,8 @@ export function createRouter(ctx: RecordContext, options: RouterOptions): Handle
   }
 
   return async (req, res) => {
-    applyCors(req, res, options.allowedOrigins);
+    // A preflight is answered here: 204 for an allowed origin, 403 otherwise.
+    if (applyCors(req, res, options.allowedOrigins)) return;
     try {
       await route(req, res);
     } catch (error) {

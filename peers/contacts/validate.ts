@@ -1,5 +1,5 @@
 // Checks of request bodies: every field known, every value of its type.
-import { HttpError } from "./http";
+import { HttpError } from "../shared/http";
 import type { AddressEntry, AddressType, EmailEntry, EntryType, PhoneEntry } from "./types";
 
 export type Body = Record<string, unknown>;
