@@ -45,6 +45,10 @@ export class FakeServer {
     for (const answer of answers) this.script(() => true, answer);
   }
 
+  clearScripts(): void {
+    this.scripts.length = 0;
+  }
+
   seed(type: string, record: JsonRecord): void {
     this.rows(type).set(String(record.id), {
       record: { lockVersion: 1, ...record },

@@ -1,0 +1,356 @@
+import { makeEngine } from "./testing/engine-kit";
+import type { EngineHarness } from "./testing/engine-kit";
+import type { LoggedRequest } from "./testing/fake-server";
+import { BATCH_SIZE } from "./engine";
+
+const writes = (h: EngineHarness) => h.server.log.filter((r) => r.method !== "GET");
+const pending = async (h: EngineHarness) => (await h.engine.getStatus()).pending;
+
+describe("flush answers", () => {
+  const to = (path: string) => (r: LoggedRequest) => r.path === path && r.method !== "GET";
+
+  it.each([
+    { answer: 200, secondSent: true, kept: 0, conflict: false, rejected: undefined },
+    { answer: 409, secondSent: true, kept: 0, conflict: true, rejected: undefined },
+    { answer: 404, secondSent: true, kept: 0, conflict: false, rejected: undefined },
+    { answer: 422, secondSent: true, kept: 0, conflict: false, rejected: 422 },
+    { answer: 400, secondSent: true, kept: 0, conflict: false, rejected: 400 },
+    { answer: 500, secondSent: false, kept: 2, conflict: false, rejected: undefined },
+    { answer: 503, secondSent: false, kept: 2, conflict: false, rejected: undefined },
+    {
+      answer: "network" as const,
+      secondSent: false,
+      kept: 2,
+      conflict: false,
+      rejected: undefined,
+    },
+  ])("a $answer to the first change", async ({ answer, secondSent, kept, conflict, rejected }) => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1" });
+    h.server.seed("persons", { id: "p2" });
+    await h.engine.mutate("PATCH", "/api/persons/p1", '{"a":1}');
+    await h.engine.mutate("PATCH", "/api/persons/p2", '{"b":2}');
+    if (answer !== 200) h.server.script(to("/api/persons/p1"), answer);
+    await h.engine.sync();
+    expect(writes(h).some((r) => r.path === "/api/persons/p2")).toBe(secondSent);
+    expect(await pending(h)).toBe(kept);
+    expect(h.callbacks.onConflict.mock.calls).toEqual(conflict ? [["persons"]] : []);
+    expect(h.callbacks.onRejected.mock.calls.map((c) => c[1])).toEqual(rejected ? [rejected] : []);
+    expect(h.callbacks.onFlush).toHaveBeenCalledTimes(kept ? 0 : 1);
+    expect(h.engine.backoffMs).toBe(kept ? 60_000 : 30_000);
+  });
+
+  it("sends a change again once after a 401 and a working refresh", async () => {
+    let token = "old";
+    const refreshToken = vi.fn(async () => ((token = "token-1"), true));
+    const h = makeEngine({ getToken: async () => token, refreshToken });
+    h.server.seed("persons", { id: "p1" });
+    await h.engine.mutate("PATCH", "/api/persons/p1", '{"a":1}');
+    await h.engine.sync();
+    expect(writes(h).map((r) => r.authorization)).toEqual(["Bearer old", "Bearer token-1"]);
+    expect(refreshToken).toHaveBeenCalledTimes(1);
+    expect(await pending(h)).toBe(0);
+  });
+
+  it.each([
+    { refresh: "fails", refreshToken: async () => false, sends: 1 },
+    { refresh: "works but the server still says 401", refreshToken: async () => true, sends: 2 },
+  ])("keeps the change when the refresh $refresh", async ({ refreshToken, sends }) => {
+    const h = makeEngine({ getToken: async () => "expired", refreshToken });
+    await h.engine.mutate("PATCH", "/api/persons/p1", '{"a":1}');
+    await h.engine.sync();
+    expect(writes(h)).toHaveLength(sends);
+    expect(await pending(h)).toBe(1);
+    expect(h.callbacks.onRejected).not.toHaveBeenCalled();
+  });
+
+  it("stops at a 503 on the third change and keeps it and every later one", async () => {
+    const h = makeEngine();
+    for (const id of ["p1", "p2", "p3", "p4"]) {
+      h.server.seed("persons", { id });
+      await h.engine.mutate("PATCH", `/api/persons/${id}`, '{"x":1}');
+    }
+    h.server.script(to("/api/persons/p3"), 503);
+    await h.engine.sync();
+    expect(writes(h).map((r) => r.path)).toEqual([
+      "/api/persons/p1",
+      "/api/persons/p2",
+      "/api/persons/p3",
+    ]);
+    expect((await h.store.listOutbox()).map((o) => o.id)).toEqual(["p3", "p4"]);
+    expect(h.engine.backoffMs).toBe(60_000);
+  });
+
+  it("discards a 409 and a 422 and reports each kind once", async () => {
+    const h = makeEngine();
+    for (const id of ["p1", "p2", "p3"]) {
+      h.server.seed("persons", { id });
+      await h.engine.mutate("PATCH", `/api/persons/${id}`, '{"x":1}');
+    }
+    await h.engine.mutate("PATCH", "/api/tags/t1", '{"x":1}');
+    h.server.script(to("/api/persons/p1"), 409);
+    h.server.script(to("/api/persons/p2"), 422);
+    h.server.script(to("/api/tags/t1"), 409);
+    await h.engine.sync();
+    expect(await pending(h)).toBe(0);
+    expect(h.callbacks.onConflict.mock.calls).toEqual([["persons"]]);
+    expect(h.callbacks.onRejected.mock.calls).toEqual([
+      [expect.objectContaining({ id: "p2" }), 422],
+    ]);
+  });
+
+  it("discards a change of an unknown type or action instead of blocking the outbox", async () => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1" });
+    await h.store.addOutbox({ opId: "x1", entity: "gadgets", action: "update", id: "g1" });
+    await h.store.addOutbox({ opId: "x2", entity: "persons", action: "merge" as never, id: "p1" });
+    await h.engine.mutate("PATCH", "/api/persons/p1", '{"a":1}');
+    await h.engine.sync();
+    expect(h.callbacks.onRejected.mock.calls.map(([op, status]) => [op.opId, status])).toEqual([
+      ["x1", 0],
+      ["x2", 0],
+    ]);
+    expect(writes(h).map((r) => r.path)).toEqual(["/api/persons/p1"]);
+    expect(await pending(h)).toBe(0);
+  });
+});
+
+describe("passes and back-off", () => {
+  it("follows a full batch at once with the next", async () => {
+    const h = makeEngine();
+    for (let i = 0; i < BATCH_SIZE + 20; i++) {
+      await h.engine.mutate("POST", "/api/tags", JSON.stringify({ n: i }));
+    }
+    await h.engine.sync();
+    expect(writes(h)).toHaveLength(BATCH_SIZE + 20);
+    expect(writes(h).map((r) => (r.body as { n: number }).n)).toEqual(
+      Array.from({ length: BATCH_SIZE + 20 }, (_, i) => i),
+    );
+    expect(h.callbacks.onFlush).toHaveBeenCalledTimes(2);
+    expect(h.engine.backoffMs).toBe(30_000);
+    expect(h.engine.backoffUntil).toBe(0);
+  });
+
+  it("doubles the base to 300 s and waits between half and the whole of it", async () => {
+    let r = 0;
+    const h = makeEngine({ random: () => r });
+    await h.engine.mutate("PATCH", "/api/tags/t1", "{}");
+    const seen: Array<[number, number]> = [];
+    for (const next of [0, 0.999, 0.5, 0, 0.25, 0]) {
+      r = next;
+      h.server.scriptNext(500);
+      await h.engine.sync();
+      seen.push([h.engine.backoffMs, h.engine.backoffUntil - h.clock.now]);
+      h.clock.now = h.engine.backoffUntil;
+    }
+    expect(seen).toEqual([
+      [60_000, 30_000],
+      [120_000, 119_940],
+      [240_000, 180_000],
+      [300_000, 150_000],
+      [300_000, 187_500],
+      [300_000, 150_000],
+    ]);
+  });
+
+  it("waits out the back-off unless forced, and going online ends it", async () => {
+    const h = makeEngine();
+    await h.engine.mutate("PATCH", "/api/tags/t1", "{}");
+    h.server.scriptNext(500);
+    await h.engine.sync();
+    expect(writes(h)).toHaveLength(1);
+    h.clock.now += 29_999;
+    await h.engine.sync();
+    expect(writes(h)).toHaveLength(1);
+    h.server.scriptNext(500);
+    await h.engine.sync(true);
+    expect(writes(h)).toHaveLength(2);
+    h.engine.setOnline(false);
+    await h.engine.sync(true);
+    expect(writes(h)).toHaveLength(2);
+    h.engine.setOnline(true);
+    expect(h.engine.backoffMs).toBe(30_000);
+    expect(h.engine.backoffUntil).toBe(0);
+    await vi.waitFor(async () => expect(await pending(h)).toBe(0));
+  });
+
+  it("leaves a change queued during a pass for the next pass", async () => {
+    const h = makeEngine();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const send = h.server.fetchWithTimeout;
+    const engine = makeEngine({
+      store: h.store,
+      fetchWithTimeout: async (...args) => {
+        started = true;
+        await gate;
+        return send(...args);
+      },
+    }).engine;
+    let started = false;
+    await engine.mutate("PATCH", "/api/tags/t1", '{"n":1}');
+    const pass = engine.sync();
+    await vi.waitFor(() => expect(started).toBe(true));
+    await engine.mutate("PATCH", "/api/tags/t1", '{"n":2}');
+    await engine.sync();
+    release();
+    await pass;
+    expect(writes(h).map((r) => r.body)).toEqual([{ n: 1 }]);
+    expect(engine.backoffMs).toBe(60_000);
+  });
+
+  it("runs each pass inside the cross-tab lock", async () => {
+    const order: string[] = [];
+    const h = makeEngine({
+      exclusive: async (task) => {
+        order.push("lock");
+        const out = await task();
+        order.push("unlock");
+        return out;
+      },
+      onFlush: () => order.push("flushed"),
+    });
+    await h.engine.mutate("PATCH", "/api/tags/t1", "{}");
+    await h.engine.sync();
+    expect(order).toEqual(["lock", "flushed", "unlock"]);
+  });
+});
+
+describe("client ids and versions", () => {
+  it("sends changes queued against client ids with the server ids", async () => {
+    const h = makeEngine();
+    const company = (await h.engine.mutate("POST", "/api/companies", '{"name":"Acme"}')) as {
+      company: { id: string };
+    };
+    const person = (await h.engine.mutate(
+      "POST",
+      "/api/persons",
+      JSON.stringify({ name: "Ann", companyId: company.company.id }),
+    )) as { person: { id: string } };
+    const pid = person.person.id;
+    await h.engine.mutate("PATCH", `/api/persons/${pid}`, '{"rating":4}');
+    await h.engine.mutate("POST", `/api/persons/${pid}/notes`, '{"body":"met"}');
+    await h.engine.mutate("POST", "/api/tags/t1/links", JSON.stringify({ targetId: pid }));
+    h.server.seed("tags", { id: "t1" });
+    await h.engine.sync();
+    const [companyId, personId] = h.server
+      .records("companies")
+      .concat(h.server.records("persons"))
+      .map((r) => r.id);
+    expect(writes(h).map((r) => [r.method, r.path, r.body])).toEqual([
+      ["POST", "/api/companies", { name: "Acme", clientId: company.company.id }],
+      ["POST", "/api/persons", { name: "Ann", companyId, clientId: pid }],
+      ["PATCH", `/api/persons/${personId}`, { rating: 4 }],
+      ["POST", `/api/persons/${personId}/notes`, { body: "met", clientId: expect.any(String) }],
+      ["POST", "/api/tags/t1/links", { targetId: personId }],
+    ]);
+    expect(await h.store.getMeta(`idmap:${pid}`)).toBe(personId);
+  });
+
+  it("stores no mapping for an id the server kept, or a create answered without its record", async () => {
+    const h = makeEngine();
+    h.server.omitCreatedItem = true;
+    const made = (await h.engine.mutate("POST", "/api/persons", "{}")) as {
+      person: { id: string };
+    };
+    await h.engine.mutate("PATCH", `/api/persons/${made.person.id}`, '{"a":1}');
+    await h.engine.sync();
+    expect(await h.store.getMeta(`idmap:${made.person.id}`)).toBeUndefined();
+    expect(writes(h).map((r) => r.path)).toEqual([
+      "/api/persons",
+      `/api/persons/${made.person.id}`,
+    ]);
+    expect(await pending(h)).toBe(0);
+    expect(h.callbacks.onRejected).not.toHaveBeenCalled();
+  });
+
+  it("gives later queued updates of a record the version of the delivered one", async () => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1", name: "A", lockVersion: 7 });
+    await h.engine.mutate("PUT", "/api/persons/p1", '{"name":"B","lockVersion":7}');
+    await h.engine.mutate("PATCH", "/api/persons/p1", '{"isFavorite":true}');
+    await h.engine.mutate("PUT", "/api/persons/p1", '{"name":"C","lockVersion":7}');
+    h.server.script((r) => r.method === "PUT" && (r.body as { name: string }).name === "C", 503);
+    await h.engine.sync();
+    expect(await pending(h)).toBe(1);
+    await h.engine.sync(true);
+    expect(h.callbacks.onConflict).not.toHaveBeenCalled();
+    expect(h.server.records("persons")).toEqual([
+      expect.objectContaining({ name: "C", isFavorite: true, lockVersion: 10 }),
+    ]);
+    expect(writes(h).map((r) => (r.body as { lockVersion?: number }).lockVersion)).toEqual([
+      7,
+      undefined,
+      9,
+      9,
+    ]);
+  });
+
+  it("still reports a conflict with an edit made elsewhere", async () => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1", name: "A", lockVersion: 7 });
+    await h.engine.mutate("PUT", "/api/persons/p1", '{"name":"B","lockVersion":6}');
+    await h.engine.sync();
+    expect(h.callbacks.onConflict.mock.calls).toEqual([["persons"]]);
+    expect(h.server.records("persons")[0]).toMatchObject({ name: "A" });
+  });
+});
+
+describe("after a pass", () => {
+  it("brings the replica up to date before announcing the flush", async () => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1", name: "A" });
+    await h.engine.pullChanges();
+    await h.engine.mutate("PATCH", "/api/persons/p1", '{"name":"B"}');
+    let seenAtFlush: unknown;
+    h.callbacks.onFlush.mockImplementation(() => {
+      seenAtFlush = h.store.getReplica("persons", "p1");
+    });
+    await h.engine.sync();
+    expect(await seenAtFlush).toMatchObject({ name: "B" });
+    expect(await h.engine.read("/api/persons")).toMatchObject({
+      persons: [{ id: "p1", name: "B" }],
+    });
+  });
+
+  it("drops the stale answers of finished changes, children included", async () => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1" });
+    h.server.seed("tags", { id: "t1" });
+    await h.engine.mutate("PATCH", "/api/persons/p1", '{"a":1}');
+    await h.engine.mutate("POST", "/api/persons/p1/notes", '{"body":"x"}');
+    await h.engine.mutate("POST", "/api/tags/t1/links", '{"targetId":"p1"}');
+    const keys = [
+      "/api/persons?page=1",
+      "/api/persons/p1",
+      "/api/persons/p1/notes",
+      "/api/tags?pageSize=500",
+      "/api/tags/t1",
+      "/api/tags/t1/links",
+      "/api/lists",
+    ];
+    for (const key of keys) await h.engine.record(key, {});
+    await h.engine.sync();
+    expect(await h.store.listCacheKeys()).toEqual(["/api/lists"]);
+  });
+
+  it("sends nothing more once a reset happened during the pass", async () => {
+    const h = makeEngine();
+    const send = h.server.fetchWithTimeout;
+    const engine = makeEngine({
+      store: h.store,
+      fetchWithTimeout: async (...args) => {
+        const res = await send(...args);
+        await engine.reset();
+        return res;
+      },
+    }).engine;
+    h.server.seed("persons", { id: "p1" });
+    await engine.mutate("PATCH", "/api/persons/p1", '{"a":1}');
+    await engine.mutate("PATCH", "/api/persons/p1", '{"a":2}');
+    await engine.sync();
+    expect(writes(h)).toHaveLength(1);
+    await h.store.addOutbox({ opId: "new-user", entity: "tags", action: "delete", id: "t9" });
+    expect((await h.store.listOutbox()).map((o) => o.opId)).toEqual(["new-user"]);
+  });
+});

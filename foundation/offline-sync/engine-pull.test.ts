@@ -1,0 +1,206 @@
+import { makeEngine } from "./testing/engine-kit";
+import type { EngineHarness } from "./testing/engine-kit";
+import { json } from "./testing/fake-server";
+import { companies, persons } from "./testing/tables";
+
+const ids = async (h: EngineHarness, type = "persons") =>
+  ((await h.store.listReplica(type)) as Array<{ id: string }>).map((r) => r.id).sort();
+const feedReads = (h: EngineHarness) =>
+  h.server.log.filter((r) => r.path.startsWith("/api/persons/changes")).map((r) => r.path);
+
+describe("pulling change feeds", () => {
+  it("reads a full feed over several pages, prunes what it did not see and becomes authoritative", async () => {
+    const h = makeEngine();
+    h.server.pageSize = 2;
+    for (const id of ["a", "b", "c", "d", "e"]) h.server.seed("persons", { id, name: id });
+    await h.store.putReplica("persons", "gone-long-ago", { id: "gone-long-ago" });
+    expect(await h.engine.pullEntity(persons)).toBe(true);
+    expect(feedReads(h)).toEqual([
+      "/api/persons/changes",
+      "/api/persons/changes?cursor=000000000002",
+      "/api/persons/changes?cursor=000000000004",
+    ]);
+    expect(await ids(h)).toEqual(["a", "b", "c", "d", "e"]);
+    expect(await h.store.getMeta("authoritative:persons")).toBe("1");
+    expect(await h.store.getMeta("cursor:persons")).toBe("000000000005");
+  });
+
+  it("continues from the cursor, applies deletions and never prunes on an incremental pull", async () => {
+    const h = makeEngine();
+    for (const id of ["a", "b", "c"]) h.server.seed("persons", { id, name: id });
+    await h.engine.pullEntity(persons);
+    await h.store.putReplica("persons", "local-only", { id: "local-only" });
+    h.server.purge("persons", "b");
+    h.server.seed("persons", { id: "c", name: "C2" });
+    h.server.log.length = 0;
+    expect(await h.engine.pullEntity(persons)).toBe(true);
+    expect(feedReads(h)).toEqual(["/api/persons/changes?cursor=000000000003"]);
+    expect(await ids(h)).toEqual(["a", "c", "local-only"]);
+    expect(await h.store.getReplica("persons", "c")).toMatchObject({ name: "C2" });
+    h.server.log.length = 0;
+    expect(await h.engine.pullEntity(persons)).toBe(false);
+  });
+
+  it("does not move the cursor backwards", async () => {
+    const h = makeEngine();
+    await h.store.setMeta("authoritative:persons", "1");
+    await h.store.setMeta("cursor:persons", "0010");
+    h.server.script((r) => r.path.startsWith("/api/persons/changes"), {
+      status: 200,
+      body: JSON.stringify({ changes: [], deleted: [], newCursor: "0009", hasMore: false }),
+    });
+    await h.engine.pullEntity(persons);
+    expect(await h.store.getMeta("cursor:persons")).toBe("0010");
+  });
+
+  it.each([
+    ["an HTML page", "<!doctype html><p>hello"],
+    ["a record without hasMore", JSON.stringify({ changes: [] })],
+    ["changes that are not a list", JSON.stringify({ changes: {}, hasMore: false })],
+    ["a list", "[]"],
+  ])("fails on %s and prunes nothing", async (_case, body) => {
+    const h = makeEngine();
+    await h.store.putReplica("persons", "p1", { id: "p1" });
+    h.server.script((r) => r.path.startsWith("/api/persons/changes"), { status: 200, body });
+    h.server.seed("companies", { id: "c1" });
+    await expect(h.engine.pullEntity(persons)).rejects.toThrow(/change-feed/);
+    expect(await ids(h)).toEqual(["p1"]);
+    expect(await h.store.getMeta("authoritative:persons")).toBeUndefined();
+  });
+
+  it("gives up a first reading that needs more than 100 pages without becoming authoritative", async () => {
+    const h = makeEngine();
+    h.server.pageSize = 1;
+    for (let i = 0; i < 101; i++) h.server.seed("persons", { id: `p${i}` });
+    await h.store.putReplica("persons", "old", { id: "old" });
+    await h.engine.pullEntity(persons);
+    expect(feedReads(h)).toHaveLength(100);
+    expect(await h.store.getMeta("authoritative:persons")).toBeUndefined();
+    expect(await ids(h)).toContain("old");
+  });
+
+  it("keeps pulling the other types when one fails, and notes the success", async () => {
+    const h = makeEngine();
+    h.server.seed("companies", { id: "c1" });
+    h.server.script((r) => r.path.startsWith("/api/persons/changes"), 500);
+    expect(await h.engine.pullChanges()).toBe(true);
+    expect(await ids(h, "companies")).toEqual(["c1"]);
+    expect(h.callbacks.onReplicaChange).toHaveBeenCalledTimes(1);
+    expect((await h.engine.getStatus()).lastSyncAt).toBe("2026-01-01T00:00:00.000Z");
+  });
+
+  it("does not pull while offline, except after a write sent to the server", async () => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1" });
+    h.engine.setOnline(false);
+    expect(await h.engine.pullChanges()).toBe(false);
+    expect(await h.engine.refresh()).toBe(false);
+    expect(h.server.log).toEqual([]);
+    await h.engine.advanceReplica(persons);
+    expect(await ids(h)).toEqual(["p1"]);
+  });
+
+  it("starts over after a change of the replica revision", async () => {
+    const h = makeEngine({ replicaRevision: "2" });
+    await h.store.setMeta("replicaRevision", "1");
+    await h.store.setMeta("authoritative:persons", "1");
+    await h.store.setMeta("cursor:persons", "000000000099");
+    await h.engine.record("/api/tags", { tags: [] });
+    await h.engine.pullChanges();
+    expect(feedReads(h)).toEqual(["/api/persons/changes"]);
+    expect(await h.store.listCacheKeys()).toEqual([]);
+    expect(await h.store.getMeta("replicaRevision")).toBe("2");
+    h.server.log.length = 0;
+    await h.engine.record("/api/tags", { tags: [] });
+    await h.engine.pullChanges();
+    expect(await h.store.listCacheKeys()).toEqual(["/api/tags"]);
+  });
+
+  it("drops the lists of types without a feed on refresh", async () => {
+    const h = makeEngine();
+    await h.engine.record("/api/tags?pageSize=500", { tags: [] });
+    await h.engine.record("/api/companies?page=1", { companies: [] });
+    expect(await h.engine.refresh()).toBe(true);
+    expect(await h.store.listCacheKeys()).toEqual(["/api/companies?page=1"]);
+    expect(h.callbacks.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("stores nothing more for a pull that a reset overtook", async () => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1" });
+    const send = h.server.fetchWithTimeout;
+    const engine = makeEngine({
+      store: h.store,
+      fetchWithTimeout: async (...args) => {
+        const res = await send(...args);
+        await engine.reset();
+        return res;
+      },
+    }).engine;
+    await expect(engine.pullEntity(persons)).rejects.toThrow();
+    expect(await ids(h)).toEqual([]);
+    expect(await h.store.getMeta("authoritative:persons")).toBeUndefined();
+  });
+
+  it("answers replica lists from what the pull stored", async () => {
+    const h = makeEngine();
+    h.server.seed("companies", { id: "c2", name: "Beta" });
+    h.server.seed("companies", { id: "c1", name: "Acme" });
+    await h.engine.pullEntity(companies);
+    expect(await h.engine.read("/api/companies?q=a")).toEqual({
+      companies: [
+        { id: "c1", name: "Acme", lockVersion: 1 },
+        { id: "c2", name: "Beta", lockVersion: 1 },
+      ],
+      total: 2,
+    });
+  });
+});
+
+describe("connectivity", () => {
+  it.each([
+    ["a 200", () => json(200, {}), true],
+    ["a 401", () => json(401, {}), true],
+    ["a 500", () => json(500, {}), true],
+    [
+      "no answer",
+      () => {
+        throw new TypeError("Failed to fetch");
+      },
+      false,
+    ],
+  ])("the probe counts %s as %s", async (_case, answer, reachable) => {
+    const calls: number[] = [];
+    const h = makeEngine({
+      timeoutMs: 12_000,
+      fetchWithTimeout: async (address, _init, ms) => {
+        calls.push(ms);
+        expect(address).toBe("/api/me");
+        return answer();
+      },
+    });
+    expect(await h.engine.probe()).toBe(reachable);
+    expect(calls).toEqual([8_000]);
+  });
+
+  it("the probe fails when no token can be had", async () => {
+    const h = makeEngine({ getToken: () => Promise.reject(new Error("no session")) });
+    expect(await h.engine.probe()).toBe(false);
+  });
+
+  it("going online resets the back-off, then syncs and refreshes", async () => {
+    const h = makeEngine();
+    h.engine.setOnline(false);
+    expect(h.callbacks.onStatusChange).toHaveBeenCalledTimes(1);
+    await h.engine.mutate("PATCH", "/api/tags/t1", "{}");
+    h.engine.backoffMs = 240_000;
+    h.engine.backoffUntil = h.clock.now + 100_000;
+    h.engine.setOnline(true);
+    h.engine.setOnline(true);
+    expect(h.engine.backoffMs).toBe(30_000);
+    expect(h.engine.backoffUntil).toBe(0);
+    await vi.waitFor(() => expect(h.callbacks.onRefresh).toHaveBeenCalled());
+    await vi.waitFor(() => expect(h.server.log.map((r) => r.path)).toContain("/api/tags/t1"));
+    expect(h.callbacks.onStatusChange.mock.calls.length).toBeGreaterThanOrEqual(3);
+  });
+});
