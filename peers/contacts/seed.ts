@@ -279,7 +279,7 @@ function nearDuplicate(pick: Picker, original: Person): Person {
   return copy;
 }
 
-function demoPerson(ctx: RecordContext, user: DemoUser): Person {
+function demoPerson(user: DemoUser): Person {
   const at = new Date(BASE_TIME).toISOString();
   const p = emptyPerson(user.personId, at, { personId: null, name: null });
   const [first, ...rest] = user.name.split(" ");
@@ -290,7 +290,7 @@ function demoPerson(ctx: RecordContext, user: DemoUser): Person {
   p.linkedDirectoryPersonId = user.personId;
   p.imHandle = user.username;
   p.source = "directory";
-  p.emails = [{ id: ctx.newId(), type: "work", email: user.email, isPrimary: true }];
+  p.emails = [{ id: `${user.personId}-email`, type: "work", email: user.email, isPrimary: true }];
   p.searchText = personSearchText(p);
   return p;
 }
@@ -306,9 +306,9 @@ export function seedContacts(ctx: RecordContext, options: SeedOptions = {}): voi
   const pick = new Picker(createRandom(options.seed ?? 20250101));
   ctx.db.transaction(() => {
     for (const user of demoUsers) {
-      if (!ctx.db.getPerson(user.personId)) ctx.db.putPerson(demoPerson(ctx, user));
+      if (!ctx.db.getPerson(user.personId)) ctx.db.putPerson(demoPerson(user));
     }
-    if (ctx.db.personCount() > demoUsers.length || ctx.db.companyCount() > 0) return;
+    if (count === 0 || ctx.db.personCount() > demoUsers.length || ctx.db.companyCount() > 0) return;
     const companies = seedCompanies(ctx, pick, Math.max(4, Math.ceil(count / 8)));
     const made: Person[] = [];
     for (let i = 0; i < count; i++) {
