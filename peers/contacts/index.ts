@@ -6,9 +6,9 @@ import { defaultContext, type RecordContext } from "./context";
 import { ContactsDb } from "./db";
 import { createRouter } from "./server";
 import { seedContacts, type DemoUser, type SeedOptions } from "./seed";
-import type { VerifyToken } from "./token-claims";
+import type { VerifyToken } from "../shared/verify-token";
 
-export type { TokenClaims, VerifyToken } from "./token-claims";
+export type { TokenClaims, VerifyToken } from "../shared/verify-token";
 export type { Company, Person, StoredCompany } from "./types";
 export type { DemoUser, SeedOptions } from "./seed";
 export { SEED_LISTS, SEED_TAGS, seedContacts } from "./seed";

@@ -22,7 +22,7 @@ import {
   patchPerson,
   replacePerson,
 } from "./persons";
-import type { TokenClaims, VerifyToken } from "./token-claims";
+import { bearerFrom, type TokenClaims, type VerifyToken } from "../shared/verify-token";
 import type { Actor } from "./types";
 
 export interface RouterOptions {
@@ -39,15 +39,8 @@ export interface RouterOptions {
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
-function bearerToken(req: IncomingMessage): string | null {
-  const header = req.headers.authorization;
-  if (!header) return null;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : null;
-}
-
 async function authenticate(req: IncomingMessage, verify: VerifyToken): Promise<TokenClaims> {
-  const token = bearerToken(req);
+  const token = bearerFrom(req.headers.authorization);
   if (!token) throw new HttpError(401, "Missing bearer token");
   let claims: TokenClaims | null;
   try {

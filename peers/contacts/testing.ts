@@ -3,7 +3,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createContactsApp, type ContactsApp, type ContactsAppOptions } from "./index";
-import type { TokenClaims } from "./token-claims";
+import type { TokenClaims } from "../shared/verify-token";
 
 export const GOOD_TOKEN = "good-token";
 export const OTHER_TOKEN = "other-token";
@@ -16,8 +16,15 @@ export const CLAIMS: Record<string, TokenClaims> = {
     name: "Ann Admin",
     email: "ann@zorv.example",
     roles: ["user"],
+    exp: 4102444800,
   },
-  [OTHER_TOKEN]: { sub: "sub-bob", person_id: "person-bob", name: "Bob Builder" },
+  [OTHER_TOKEN]: {
+    sub: "sub-bob",
+    person_id: "person-bob",
+    name: "Bob Builder",
+    roles: [],
+    exp: 4102444800,
+  },
 };
 
 export interface TestServer {
