@@ -301,7 +301,7 @@ describe("authorization requests that are refused", () => {
     expect(response.headers.get("location")).toBeNull();
   });
 
-  it.each([
+  it.each<{ name: string; params: Record<string, string> }>([
     { name: "without a challenge", params: { code_challenge: "", code_challenge_method: "" } },
     { name: "with the plain method", params: { code_challenge_method: "plain" } },
   ])("answers the redirect address with an error $name", async ({ params }) => {
