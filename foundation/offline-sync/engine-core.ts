@@ -185,8 +185,11 @@ export abstract class OfflineEngineCore {
       });
       return { [def.itemKey]: { id: clientId, ...fields } };
     }
-    if ((verb === "PUT" || verb === "PATCH") && match.isItem) {
-      const id = lastSegment(path);
+    // A change is replayed to the item path of its id, so only a write to
+    // exactly that path may be queued; a deeper one would land elsewhere.
+    const id = lastSegment(path);
+    const replayable = match.isItem && id !== "" && def.itemPath(id) === stripQuery(path);
+    if ((verb === "PUT" || verb === "PATCH") && replayable) {
       await this.queueOp({
         opId: randomId(),
         entity: def.name,
@@ -197,13 +200,8 @@ export abstract class OfflineEngineCore {
       });
       return { [def.itemKey]: { id, ...fields } };
     }
-    if (verb === "DELETE" && match.isItem) {
-      await this.queueOp({
-        opId: randomId(),
-        entity: def.name,
-        action: "delete",
-        id: lastSegment(path),
-      });
+    if (verb === "DELETE" && replayable) {
+      await this.queueOp({ opId: randomId(), entity: def.name, action: "delete", id });
       return { success: true };
     }
     return undefined;

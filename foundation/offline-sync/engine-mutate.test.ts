@@ -72,6 +72,11 @@ describe("mutate", () => {
     "PUT /api/persons",
     "POST /api/import/persons",
     "POST /api/dedupe/merge",
+    // Replayed to the item path of "p2", these would change another record.
+    "PUT /api/lists/l1/members/p2",
+    "DELETE /api/persons/p1/notes/n1",
+    "PATCH /api/persons/p1/",
+    "DELETE /api/persons/",
   ])("%s is not queued and goes to the server", async (write) => {
     const [method, path] = write.split(" ");
     expect(await h.engine.mutate(method, path, "{}")).toBeUndefined();
