@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type * as AppearanceModule from "./appearance";
 import { MODE_STORAGE_KEY, THEME_STORAGE_KEY } from "./storage-keys";
 
-type Appearance = typeof import("./appearance");
+type Appearance = typeof AppearanceModule;
 
 async function load(themesSetting?: string): Promise<Appearance> {
   vi.resetModules();
