@@ -1,7 +1,7 @@
 "use client";
 
 import { useEffect, useRef, useState, type FormEvent } from "react";
-import type { TranslateFn } from "./translate";
+import type { TranslateFn } from "../i18n";
 import { normalizeServerUrl } from "./suite-server";
 import { isSecureOrLoopback } from "../config/address-rule";
 

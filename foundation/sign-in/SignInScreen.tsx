@@ -1,7 +1,7 @@
 "use client";
 
 import { useEffect, useState } from "react";
-import type { TranslateFn } from "./translate";
+import type { TranslateFn } from "../i18n";
 import { useReachability, type Reachability } from "./reachability";
 import { ServerPickerSheet } from "./ServerPickerSheet";
 import {
