@@ -92,7 +92,6 @@ function personRow(p: Person) {
   const phones = Array.isArray(p.phones) ? p.phones : [];
   return {
     id: p.id,
-    client_id: null as string | null,
     doc: JSON.stringify(p),
     deleted: p.deletedAt ? 1 : 0,
     display_name: p.displayName ?? null,
@@ -137,7 +136,6 @@ export function companySearchParts(c: StoredCompany): (string | null | undefined
 function companyRow(c: StoredCompany) {
   return {
     id: c.id,
-    client_id: null as string | null,
     doc: JSON.stringify(c),
     deleted: c.deletedAt ? 1 : 0,
     name: c.name,
@@ -154,6 +152,32 @@ function companyRow(c: StoredCompany) {
     search_lc: searchKey(companySearchParts(c)),
   };
 }
+
+/** Writes a whole row; a client id once set stays with the record. */
+function upsertSql(table: string, columns: readonly string[]): string {
+  const updates = columns
+    .filter((c) => c !== "id")
+    .map((c) =>
+      c === "client_id"
+        ? `client_id = COALESCE(excluded.client_id, ${table}.client_id)`
+        : `${c} = excluded.${c}`,
+    );
+  return (
+    `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map((c) => "@" + c).join(", ")}) ` +
+    `ON CONFLICT (id) DO UPDATE SET ${updates.join(", ")}`
+  );
+}
+
+const PERSON_UPSERT = upsertSql("persons", [
+  ...Object.keys(personRow({ emails: [], phones: [] } as unknown as Person)),
+  "client_id",
+  "seq",
+]);
+const COMPANY_UPSERT = upsertSql("companies", [
+  ...Object.keys(companyRow({ name: "" } as unknown as StoredCompany)),
+  "client_id",
+  "seq",
+]);
 
 export interface FeedRow {
   seq: number;
@@ -195,13 +219,13 @@ export class ContactsDb {
     return this.sql.transaction(work)();
   }
 
-  /** The next position in a record type's change feed. */
-  nextSeq(entity: "persons" | "companies"): number {
+  /** Reserves the next `count` positions of a record type's change feed; gives the first. */
+  nextSeq(entity: "persons" | "companies", count = 1): number {
     const row = this.statement(
-      "INSERT INTO counters (entity, value) VALUES (?, 1) " +
-        "ON CONFLICT (entity) DO UPDATE SET value = value + 1 RETURNING value",
-    ).get(entity) as { value: number };
-    return row.value;
+      "INSERT INTO counters (entity, value) VALUES (?, ?) " +
+        "ON CONFLICT (entity) DO UPDATE SET value = value + excluded.value RETURNING value",
+    ).get(entity, count) as { value: number };
+    return row.value - count + 1;
   }
 
   lastSeq(entity: "persons" | "companies"): number {
@@ -226,15 +250,15 @@ export class ContactsDb {
 
   /** Writes a person whole and moves it to the end of the change feed. */
   putPerson(p: Person, clientId?: string): void {
-    const row = { ...personRow(p), seq: this.nextSeq("persons") };
-    const existing = this.statement("SELECT client_id FROM persons WHERE id = ?").get(p.id) as
-      { client_id: string | null } | undefined;
-    row.client_id = clientId ?? existing?.client_id ?? null;
-    this.statement(
-      `INSERT OR REPLACE INTO persons (${Object.keys(row).join(", ")}) VALUES (${Object.keys(row)
-        .map((k) => "@" + k)
-        .join(", ")})`,
-    ).run(row);
+    const row = { ...personRow(p), client_id: clientId ?? null, seq: this.nextSeq("persons") };
+    this.statement(PERSON_UPSERT).run(row);
+  }
+
+  /** Writes many new persons at once, for seeding. */
+  putPersons(persons: readonly Person[]): void {
+    let seq = this.nextSeq("persons", persons.length);
+    const insert = this.statement(PERSON_UPSERT);
+    for (const p of persons) insert.run({ ...personRow(p), client_id: null, seq: seq++ });
   }
 
   personCount(): number {
@@ -272,15 +296,8 @@ export class ContactsDb {
   }
 
   putCompany(c: StoredCompany, clientId?: string): void {
-    const row = { ...companyRow(c), seq: this.nextSeq("companies") };
-    const existing = this.statement("SELECT client_id FROM companies WHERE id = ?").get(c.id) as
-      { client_id: string | null } | undefined;
-    row.client_id = clientId ?? existing?.client_id ?? null;
-    this.statement(
-      `INSERT OR REPLACE INTO companies (${Object.keys(row).join(", ")}) VALUES (${Object.keys(row)
-        .map((k) => "@" + k)
-        .join(", ")})`,
-    ).run(row);
+    const row = { ...companyRow(c), client_id: clientId ?? null, seq: this.nextSeq("companies") };
+    this.statement(COMPANY_UPSERT).run(row);
   }
 
   /** Moves a company to the end of its feed, for a change of its linked persons. */

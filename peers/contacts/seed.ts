@@ -60,7 +60,11 @@ class Picker {
   digit = (): string => String(this.int(10));
   /** A UUID-shaped id drawn from the seeded generator. */
   id(): string {
-    const hex = Array.from({ length: 32 }, () => this.int(16).toString(16)).join("");
+    const word = () =>
+      Math.floor(this.random() * 0x100000000)
+        .toString(16)
+        .padStart(8, "0");
+    const hex = word() + word() + word() + word();
     return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20)}`;
   }
 }
@@ -321,8 +325,8 @@ export function seedContacts(ctx: RecordContext, options: SeedOptions = {}): voi
         const owner = demoUsers.length > 0 ? pick.pick(demoUsers) : null;
         person = seedPerson(pick, locale, company, owner);
       }
-      ctx.db.putPerson(person);
       made.push(person);
     }
+    ctx.db.putPersons(made);
   });
 }
