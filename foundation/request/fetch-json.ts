@@ -1,0 +1,40 @@
+// One timed JSON request with the session's bearer token.
+import { httpErrorFromBody } from "./errors";
+import { fetchWithTimeout, type FetchLike } from "./fetch-with-timeout";
+
+export const DEFAULT_TIMEOUT_MS = 12_000;
+
+/** The request record of the pipeline: handed on whole, `cache` included. */
+export interface ApiRequestInit extends Omit<RequestInit, "headers"> {
+  headers?: Record<string, string>;
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+export async function fetchJson<T = unknown>(
+  path: string,
+  init: ApiRequestInit = {},
+  token = "",
+  timeoutMs = DEFAULT_TIMEOUT_MS,
+  fetchImpl?: FetchLike,
+): Promise<T> {
+  // The caller's headers override ours, whatever their letter case.
+  const headers = new Headers({ "Content-Type": "application/json" });
+  if (token) headers.set("Authorization", `Bearer ${token}`);
+  for (const [name, value] of Object.entries(init.headers ?? {})) headers.set(name, value);
+  const response = await fetchWithTimeout(
+    path,
+    { ...init, headers: Object.fromEntries(headers.entries()) },
+    timeoutMs,
+    fetchImpl,
+  );
+  const body = parseBody(await response.text());
+  if (!response.ok) throw httpErrorFromBody(response.status, body);
+  return body as T;
+}

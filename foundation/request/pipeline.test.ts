@@ -1,0 +1,244 @@
+import { describe, expect, it, vi } from "vitest";
+import { HttpError, TimeoutError } from "./errors";
+import type { FetchLike } from "./fetch-with-timeout";
+import { createRequestPipeline, SESSION_EXPIRED_MESSAGE, type PipelineDeps } from "./pipeline";
+import { fakeLayer, fakeSession, type FakeLayerOptions } from "./testing-fakes";
+
+type Route = (path: string, init: RequestInit) => Response | Promise<Response>;
+
+function network(route: Route) {
+  const sent: { path: string; auth: string | null; method: string }[] = [];
+  const fetchImpl: FetchLike = async (input, init = {}) => {
+    const headers = new Headers(init.headers);
+    sent.push({
+      path: String(input),
+      auth: headers.get("authorization"),
+      method: init.method ?? "GET",
+    });
+    return route(String(input), init);
+  };
+  return { fetchImpl, sent };
+}
+
+const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
+
+function setup(options: {
+  layer?: FakeLayerOptions | "none" | "fails";
+  session?: Parameters<typeof fakeSession>[0];
+  route?: Route;
+  onLayerCreated?: PipelineDeps["onLayerCreated"];
+}) {
+  const layer = fakeLayer(options.layer && typeof options.layer === "object" ? options.layer : {});
+  const session = fakeSession(options.session ?? {});
+  const net = network(options.route ?? (() => json({ ok: true })));
+  const factory = vi.fn(async () => {
+    if (options.layer === "fails") throw new Error("no store");
+    return layer.layer;
+  });
+  const pipeline = createRequestPipeline({
+    session: session.session,
+    getOfflineLayer: () => (options.layer === "none" ? null : factory),
+    onLayerCreated: options.onLayerCreated,
+    fetch: net.fetchImpl,
+  });
+  return {
+    pipeline,
+    layerCalls: layer.calls,
+    sessionCalls: session.calls,
+    sent: net.sent,
+    factory,
+    layer: layer.layer,
+  };
+}
+
+describe("apiRequest", () => {
+  it("a stored answer is returned without asking the server", async () => {
+    const t = setup({ layer: { stored: { "/api/persons": { persons: [1] } } } });
+    await expect(t.pipeline.apiRequest("/api/persons")).resolves.toEqual({ persons: [1] });
+    expect(t.sent).toHaveLength(0);
+  });
+
+  it("offline with nothing stored: the layer's best-effort answer, never the network", async () => {
+    const t = setup({ layer: { offline: true, graceful: { persons: [] } } });
+    await expect(t.pipeline.apiRequest("/api/persons?q=a")).resolves.toEqual({ persons: [] });
+    expect(t.sent).toHaveLength(0);
+  });
+
+  it("a change the layer queues is answered at once, then synced in the background", async () => {
+    const t = setup({ layer: { queueAnswer: { person: { id: "c1" } } } });
+    const answer = await t.pipeline.apiRequest("/api/persons", { method: "post", body: '{"a":1}' });
+    expect(answer).toEqual({ person: { id: "c1" } });
+    expect(t.sent).toHaveLength(0);
+    await vi.waitFor(() => expect(t.layerCalls).toContain("refresh"));
+    expect(t.layerCalls).toEqual(['mutate POST /api/persons {"a":1}', "sync", "refresh"]);
+  });
+
+  it("a GET with no-store goes to the server and is still recorded", async () => {
+    const t = setup({ layer: { stored: { "/api/bell": { n: 0 } } }, route: () => json({ n: 5 }) });
+    await expect(t.pipeline.apiRequest("/api/bell", { cache: "no-store" })).resolves.toEqual({
+      n: 5,
+    });
+    expect(t.layerCalls).toEqual(["record /api/bell"]);
+    await expect(t.pipeline.apiRequest("/api/bell")).resolves.toEqual({ n: 5 });
+    expect(t.sent).toHaveLength(1);
+  });
+
+  it("a write the layer does not queue goes to the server and invalidates its path", async () => {
+    const t = setup({ layer: {} });
+    await t.pipeline.apiRequest("/api/dedupe/merge", { method: "POST", body: "{}" });
+    expect(t.sent.map((s) => s.method)).toEqual(["POST"]);
+    expect(t.layerCalls).toEqual([
+      "mutate POST /api/dedupe/merge {}",
+      "invalidate /api/dedupe/merge POST",
+    ]);
+  });
+
+  it("without a token: one redirect per page, and the exact 401 every time", async () => {
+    const t = setup({ layer: "none", session: { token: null } });
+    for (let i = 0; i < 2; i++) {
+      const failure = t.pipeline.apiRequest("/api/persons");
+      await expect(failure).rejects.toBeInstanceOf(HttpError);
+      await expect(failure).rejects.toMatchObject({
+        status: 401,
+        message: SESSION_EXPIRED_MESSAGE,
+      });
+    }
+    expect(t.sessionCalls).toEqual(["clear", "signIn"]);
+    expect(t.sent).toHaveLength(0);
+  });
+
+  it("a 401 then a good refresh: exactly two sends, the second with the new token", async () => {
+    const t = setup({
+      layer: "none",
+      session: { refresh: "ok", after: "t2" },
+      route: (_p, init) =>
+        new Headers(init.headers).get("authorization") === "Bearer t2"
+          ? json({ ok: 2 })
+          : json({}, 401),
+    });
+    await expect(t.pipeline.apiRequest("/api/persons")).resolves.toEqual({ ok: 2 });
+    expect(t.sent.map((s) => s.auth)).toEqual(["Bearer t1", "Bearer t2"]);
+    expect(t.sessionCalls).toEqual(["refresh"]);
+  });
+
+  it("a second 401 after a good refresh is final", async () => {
+    const t = setup({
+      layer: "none",
+      session: { refresh: "ok" },
+      route: () => json({ message: "still no" }, 401),
+    });
+    await expect(t.pipeline.apiRequest("/api/persons")).rejects.toMatchObject({
+      status: 401,
+      message: "still no",
+    });
+    expect(t.sent).toHaveLength(2);
+    expect(t.sessionCalls).toEqual(["refresh"]);
+  });
+
+  it.each<["rejected" | "offline", string[]]>([
+    ["rejected", ["refresh", "clear", "signIn"]],
+    ["offline", ["refresh"]],
+  ])("a 401 with a %s refresh fails with the first 401", async (outcome, calls) => {
+    const t = setup({
+      layer: "none",
+      session: { refresh: outcome },
+      route: () => json({ message: "expired" }, 401),
+    });
+    await expect(t.pipeline.apiRequest("/api/a")).rejects.toMatchObject({
+      status: 401,
+      message: "expired",
+    });
+    await expect(t.pipeline.apiRequest("/api/b")).rejects.toMatchObject({ status: 401 });
+    expect(t.sessionCalls).toEqual([...calls, "refresh"]);
+    expect(t.sent).toHaveLength(2);
+  });
+
+  it.each<[string, Route]>([
+    ["a network failure", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["a time-out", () => Promise.reject(new TimeoutError(12000))],
+  ])("%s marks the layer offline and a GET falls back to the layer", async (_label, route) => {
+    const t = setup({ layer: { graceful: { companies: [] } }, route });
+    await expect(t.pipeline.apiRequest("/api/companies")).resolves.toEqual({ companies: [] });
+    expect(t.layerCalls).toEqual([
+      "read /api/companies",
+      "online false",
+      "read /api/companies",
+      "graceful /api/companies",
+    ]);
+  });
+
+  it("a network failure with nothing to fall back on fails with that error", async () => {
+    const failure = new TypeError("Failed to fetch");
+    const t = setup({ layer: {}, route: () => Promise.reject(failure) });
+    await expect(t.pipeline.apiRequest("/api/unknown")).rejects.toBe(failure);
+    await expect(t.pipeline.apiRequest("/api/x", { method: "DELETE" })).rejects.toBeInstanceOf(
+      TypeError,
+    );
+  });
+
+  it("another error status fails with it and leaves the layer online", async () => {
+    const t = setup({ layer: {}, route: () => json({ message: "Not found" }, 404) });
+    await expect(t.pipeline.apiRequest("/api/persons/x")).rejects.toMatchObject({
+      status: 404,
+      message: "Not found",
+    });
+    expect(t.layerCalls).not.toContain("online false");
+  });
+
+  it("passes the time-out on", async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup({
+        layer: "none",
+        route: (_p, init) =>
+          new Promise((_r, reject) =>
+            init.signal?.addEventListener("abort", () =>
+              reject(new DOMException("", "AbortError")),
+            ),
+          ),
+      });
+      const failure = t.pipeline
+        .apiRequest("/api/assistant", { method: "POST" }, { timeoutMs: 45000 })
+        .catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(45000);
+      await expect(failure).resolves.toMatchObject({ name: "TimeoutError", ms: 45000 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("the offline layer of the page", () => {
+  it("concurrent first calls create one layer, and the desktop handle is set once", async () => {
+    const created = vi.fn();
+    const t = setup({ layer: {}, onLayerCreated: created });
+    await Promise.all([
+      t.pipeline.apiRequest("/api/a"),
+      t.pipeline.apiRequest("/api/b"),
+      t.pipeline.ensureOfflineLayer(),
+    ]);
+    expect(t.factory).toHaveBeenCalledTimes(1);
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(created.mock.calls[0][0]).toBe(t.layer);
+  });
+
+  it("hands the layer a token getter that gives the empty text without a session", async () => {
+    const t = setup({ layer: {}, session: { token: null } });
+    await t.pipeline.ensureOfflineLayer();
+    const options = t.factory.mock.calls[0] as unknown as [{ getToken(): Promise<string> }];
+    await expect(options[0].getToken()).resolves.toBe("");
+  });
+
+  it.each<["fails" | "none"]>([["fails"], ["none"]])(
+    "with a layer that %s every request goes to the server",
+    async (layer) => {
+      const t = setup({ layer });
+      await t.pipeline.apiRequest("/api/a");
+      await t.pipeline.apiRequest("/api/a");
+      await t.pipeline.apiRequest("/api/b", { method: "PUT", body: "{}" });
+      expect(t.sent.map((s) => s.path)).toEqual(["/api/a", "/api/a", "/api/b"]);
+      expect(t.layerCalls).toEqual([]);
+      if (layer === "fails") expect(t.factory).toHaveBeenCalledTimes(1);
+    },
+  );
+});

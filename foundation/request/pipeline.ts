@@ -1,0 +1,160 @@
+// Every record request of the screens goes through `apiRequest`: the offline
+// layer answers, queues or learns from it; the session supplies the token.
+import { HttpError, TimeoutError } from "./errors";
+import { DEFAULT_TIMEOUT_MS, fetchJson, type ApiRequestInit } from "./fetch-json";
+import type { FetchLike } from "./fetch-with-timeout";
+import type { OfflineLayerLike, OfflineLayerOptions } from "./offline-hook";
+import { createSyncAll } from "./sync-all";
+
+export const SESSION_EXPIRED_MESSAGE = "Session expired - redirecting to sign in";
+
+export interface PipelineSession {
+  getValidAccessToken(): Promise<string | null>;
+  getAccessToken(): string | null;
+  refreshTokens(): Promise<"ok" | "offline" | "rejected">;
+  clearSession(): void;
+  beginSignIn(): Promise<void> | void;
+}
+
+export interface ApiRequestOptions {
+  timeoutMs?: number;
+}
+
+export type ApiRequest = <T = unknown>(
+  path: string,
+  init?: ApiRequestInit,
+  options?: ApiRequestOptions,
+) => Promise<T>;
+
+export interface PipelineDeps {
+  session: PipelineSession;
+  /** The offline layer's factory, or null while no layer module is wired in. */
+  getOfflineLayer(): ((options: OfflineLayerOptions) => Promise<OfflineLayerLike>) | null;
+  /** Called once the layer exists (the desktop keeps a diagnostics handle). */
+  onLayerCreated?(layer: OfflineLayerLike, api: ApiRequest): void;
+  fetch?: FetchLike;
+  now?: () => number;
+}
+
+export interface RequestPipeline {
+  apiRequest: ApiRequest;
+  ensureOfflineLayer(): Promise<OfflineLayerLike | undefined>;
+  redirectToSignInOnce(): void;
+  syncAll(): Promise<void>;
+}
+
+const isNothing = (value: unknown) => value === undefined || value === null;
+
+function isNetworkFailure(error: unknown): boolean {
+  return error instanceof TimeoutError || error instanceof TypeError;
+}
+
+export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
+  let sessionExpiryHandled = false;
+  let offlineLayerPromise: Promise<OfflineLayerLike | undefined> | undefined;
+
+  function redirectToSignInOnce(): void {
+    if (sessionExpiryHandled) return;
+    sessionExpiryHandled = true;
+    deps.session.clearSession();
+    void Promise.resolve(deps.session.beginSignIn()).catch(() => undefined);
+  }
+
+  function ensureOfflineLayer(): Promise<OfflineLayerLike | undefined> {
+    if (offlineLayerPromise) return offlineLayerPromise;
+    const getOfflineLayer = deps.getOfflineLayer();
+    // Until a layer module is wired in, requests go straight to the server.
+    if (!getOfflineLayer) return Promise.resolve(undefined);
+    offlineLayerPromise = getOfflineLayer({
+      getToken: async () => (await deps.session.getValidAccessToken()) ?? "",
+      syncAll: () => pipeline.syncAll(),
+    }).then(
+      (layer) => {
+        deps.onLayerCreated?.(layer, apiRequest);
+        return layer;
+      },
+      () => undefined,
+    );
+    return offlineLayerPromise;
+  }
+
+  const send = <T>(path: string, init: ApiRequestInit, token: string, timeoutMs: number) =>
+    fetchJson<T>(path, init, token, timeoutMs, deps.fetch);
+
+  async function apiRequest<T = unknown>(
+    path: string,
+    init: ApiRequestInit = {},
+    options: ApiRequestOptions = {},
+  ): Promise<T> {
+    const method = (init.method ?? "GET").toUpperCase();
+    const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const noStore = init.cache === "no-store";
+    const layer = await ensureOfflineLayer();
+
+    if (layer && method === "GET" && !noStore) {
+      const stored = await layer.read(path);
+      if (!isNothing(stored)) return stored as T;
+      if (layer.isOffline()) return layer.gracefulGet(path) as T;
+    }
+
+    if (layer && method !== "GET") {
+      const body = typeof init.body === "string" ? init.body : null;
+      const queued = await layer.mutate(method, path, body);
+      if (!isNothing(queued)) {
+        void layer
+          .sync()
+          .then(() => layer.refresh())
+          .catch(() => undefined);
+        return queued as T;
+      }
+    }
+
+    const token = await deps.session.getValidAccessToken();
+    if (!token) {
+      redirectToSignInOnce();
+      throw new HttpError(401, SESSION_EXPIRED_MESSAGE);
+    }
+
+    let answer: T;
+    try {
+      answer = await send<T>(path, init, token, timeoutMs);
+    } catch (error) {
+      if (error instanceof HttpError && error.status === 401) {
+        const outcome = await deps.session.refreshTokens();
+        if (outcome !== "ok") {
+          if (outcome === "rejected") redirectToSignInOnce();
+          throw error;
+        }
+        answer = await send<T>(path, init, deps.session.getAccessToken() ?? "", timeoutMs);
+      } else if (layer && isNetworkFailure(error)) {
+        layer.setOnline(false);
+        if (method !== "GET") throw error;
+        const stored = await layer.read(path);
+        if (!isNothing(stored)) return stored as T;
+        const graceful = layer.gracefulGet(path);
+        if (!isNothing(graceful)) return graceful as T;
+        throw error;
+      } else {
+        throw error;
+      }
+    }
+
+    if (layer) {
+      if (method === "GET") await layer.record(path, answer);
+      else await layer.invalidate(path, method);
+    }
+    return answer;
+  }
+
+  const pipeline: RequestPipeline = {
+    apiRequest,
+    ensureOfflineLayer,
+    redirectToSignInOnce,
+    syncAll: createSyncAll({
+      apiRequest,
+      ensureOfflineLayer,
+      now: deps.now ?? (() => Date.now()),
+    }),
+  };
+  return pipeline;
+}
