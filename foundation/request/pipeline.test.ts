@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { HttpError, TimeoutError } from "./errors";
 import type { FetchLike } from "./fetch-with-timeout";
 import { createRequestPipeline, SESSION_EXPIRED_MESSAGE, type PipelineDeps } from "./pipeline";
-import { fakeLayer, fakeSession, type FakeLayerOptions } from "./testing-fakes";
+import { fakeLayer, fakeSession, type FakeLayerOptions } from "./testing/fakes";
 
 type Route = (path: string, init: RequestInit) => Response | Promise<Response>;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRequestPipeline } from "./pipeline";
-import { fakeLayer, fakeSession, type FakeLayerOptions } from "./testing-fakes";
+import { fakeLayer, fakeSession, type FakeLayerOptions } from "./testing/fakes";
 
 type Answers = (path: string) => { status: number; body: unknown };
 

@@ -1,6 +1,6 @@
 // Typed fakes of the offline layer and the session for the pipeline's tests.
-import type { OfflineLayerLike } from "./offline-hook";
-import type { PipelineSession } from "./pipeline";
+import type { OfflineLayerLike } from "../offline-hook";
+import type { PipelineSession } from "../pipeline";
 
 export interface FakeLayerOptions {
   stored?: Record<string, unknown>;
