@@ -1,0 +1,155 @@
+import { render, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("../session", () => ({ getAccessToken: () => token }));
+let token: string | null = "token-1";
+
+import { getLanguage, setLanguage } from "../i18n";
+import { applyAppearance, readStoredMode, readStoredTheme, saveAppearance } from "../appearance";
+import { fetchAppearancePreference, fetchLanguagePreference } from "./preferences";
+import { AppearanceSync, EmbedThemeSync, LocaleSync } from "./syncs";
+
+let answer: { status: number; body: unknown } | "fail";
+const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => {
+  if (answer === "fail") throw new TypeError("Failed to fetch");
+  return new Response(JSON.stringify(answer.body), { status: answer.status });
+});
+
+beforeEach(() => {
+  token = "token-1";
+  globalThis.__PRODUCT_CONFIG__ = { directoryUrl: "https://directory.example.org/" };
+  vi.stubGlobal("fetch", fetchMock);
+  fetchMock.mockClear();
+  localStorage.clear();
+  setLanguage("en");
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  globalThis.__PRODUCT_CONFIG__ = undefined;
+});
+
+describe("preference reads", () => {
+  it("asks the directory with the bearer token, bypassing caches", async () => {
+    answer = { status: 200, body: { effective: "DE ", language: "fr" } };
+    await expect(fetchLanguagePreference()).resolves.toBe("de");
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe("https://directory.example.org/api/me/preferences");
+    expect(init).toMatchObject({ headers: { Authorization: "Bearer token-1" }, cache: "no-store" });
+  });
+
+  it.each([
+    ["no token", null, { status: 200, body: { language: "de" } }, null],
+    ["an error status", "t", { status: 500, body: {} }, null],
+    ["no answer", "t", "fail" as const, null],
+    ["a regional form", "t", { status: 200, body: { effective: "de-CH" } }, null],
+    ["only the chosen language", "t", { status: 200, body: { language: "it" } }, "it"],
+  ])("gives the language for %s", async (_name, tokenValue, reply, expected) => {
+    token = tokenValue;
+    answer = reply;
+    await expect(fetchLanguagePreference()).resolves.toBe(expected);
+  });
+
+  it("asks nothing without a directory address", async () => {
+    globalThis.__PRODUCT_CONFIG__ = {};
+    await expect(fetchAppearancePreference()).resolves.toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe("syncs", () => {
+  it("sets the directory's language after the stored one", async () => {
+    localStorage.setItem("zorv.lang", "fr");
+    answer = { status: 200, body: { effective: "es" } };
+    render(<LocaleSync />);
+    expect(getLanguage()).toBe("fr");
+    await waitFor(() => expect(getLanguage()).toBe("es"));
+  });
+
+  it("keeps the stored theme for an unknown one but applies the mode", async () => {
+    const stored = readStoredTheme();
+    answer = { status: 200, body: { theme: "no-such-theme", mode: "dark" } };
+    render(<AppearanceSync />);
+    await waitFor(() => expect(readStoredMode()).toBe("dark"));
+    expect(readStoredTheme()).toBe(stored);
+    expect(document.documentElement.getAttribute("data-mode")).toBe("dark");
+  });
+
+  it("changes nothing for an answer with neither theme nor mode", async () => {
+    saveAppearance(readStoredTheme(), "light");
+    applyAppearance(readStoredTheme(), "light");
+    answer = { status: 200, body: { language: "de" } };
+    render(<AppearanceSync />);
+    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(readStoredMode()).toBe("light");
+  });
+});
+
+describe("embedding frame", () => {
+  const parent = { postMessage: vi.fn() };
+
+  beforeEach(() => {
+    parent.postMessage.mockClear();
+    Object.defineProperty(window, "parent", { value: parent, configurable: true });
+    globalThis.__PRODUCT_CONFIG__ = { products: { drift: "https://drift.example.org/" } };
+  });
+
+  afterEach(() => {
+    Object.defineProperty(window, "parent", { value: window, configurable: true });
+  });
+
+  const send = (data: unknown, origin: string, source: unknown = parent) =>
+    window.dispatchEvent(new MessageEvent("message", { data, origin, source: source as Window }));
+
+  it("asks the frame for its theme and follows a valid answer from a suite origin", () => {
+    render(<EmbedThemeSync />);
+    expect(parent.postMessage).toHaveBeenCalledWith(
+      { source: "zorv-product", type: "theme:request" },
+      "*",
+    );
+    const theme = readStoredTheme();
+    send(
+      { source: "zorvdrift", type: "theme:change", theme, mode: "dark" },
+      "https://drift.example.org",
+    );
+    expect(readStoredMode()).toBe("dark");
+  });
+
+  it.each([
+    [
+      "another source name",
+      { source: "other", type: "theme:change", mode: "dark" },
+      "https://drift.example.org",
+      parent,
+    ],
+    [
+      "an unknown origin",
+      { source: "zorvdrift", type: "theme:change", mode: "dark" },
+      "https://evil.example.org",
+      parent,
+    ],
+    [
+      "a window other than the parent",
+      { source: "zorvdrift", type: "theme:change", mode: "dark" },
+      "https://drift.example.org",
+      {},
+    ],
+    [
+      "an invalid mode",
+      { source: "zorvdrift", type: "theme:change", mode: "neon" },
+      "https://drift.example.org",
+      parent,
+    ],
+  ])("ignores %s", (_name, data, origin, source) => {
+    render(<EmbedThemeSync />);
+    send({ theme: readStoredTheme(), ...data }, origin, source);
+    expect(readStoredMode()).toBe("system");
+  });
+
+  it("sends nothing outside a frame", () => {
+    Object.defineProperty(window, "parent", { value: window, configurable: true });
+    render(<EmbedThemeSync />);
+    expect(parent.postMessage).not.toHaveBeenCalled();
+  });
+});
