@@ -3,12 +3,14 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { DesktopBridge } from "../../contracts/bridge";
 import { fakeLayer } from "./testing/fakes";
+import type * as PageModuleNamespace from "./index";
+
+type PageModule = typeof PageModuleNamespace;
 
 const sent: string[] = [];
 const calls: string[] = [];
 const layer = fakeLayer({ stored: { "/api/persons": { persons: ["stored"] } } });
 
-type PageModule = typeof import("./index");
 let page: PageModule;
 
 beforeAll(async () => {
