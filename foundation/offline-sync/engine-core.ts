@@ -3,6 +3,7 @@ import type { OfflineLayerOptions } from "./options";
 import { overlayDetailAnswer, overlayListAnswer, pendingDetail } from "./overlays";
 import { itemIdFromPath, lastSegment, queryOf, splitSubName, stripQuery } from "./paths";
 import { randomId } from "./random-id";
+import { claimStoreForUser } from "./store-checks";
 import type { OfflineStore } from "./store";
 import type {
   EntityDef,
@@ -73,6 +74,14 @@ export abstract class OfflineEngineCore {
     this.generation++;
     this.userId = undefined;
     await this.store.reset();
+  }
+
+  /**
+   * Hands the store to the signed-in user: another user's data is wiped
+   * first and work begun for them stops; the same user keeps everything.
+   */
+  claimForUser(userId: string): Promise<boolean> {
+    return claimStoreForUser(this.store, userId, () => this.reset());
   }
 
   meId(): Promise<string> {

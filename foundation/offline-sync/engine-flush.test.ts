@@ -1,3 +1,4 @@
+import type { OutboxOp } from "./types";
 import { makeEngine } from "./testing/engine-kit";
 import type { EngineHarness } from "./testing/engine-kit";
 import type { LoggedRequest } from "./testing/fake-server";
@@ -106,7 +107,9 @@ describe("flush answers", () => {
     await h.store.addOutbox({ opId: "x2", entity: "persons", action: "merge" as never, id: "p1" });
     await h.engine.mutate("PATCH", "/api/persons/p1", '{"a":1}');
     await h.engine.sync();
-    expect(h.callbacks.onRejected.mock.calls.map(([op, status]) => [op.opId, status])).toEqual([
+    expect(
+      h.callbacks.onRejected.mock.calls.map(([op, status]) => [(op as OutboxOp).opId, status]),
+    ).toEqual([
       ["x1", 0],
       ["x2", 0],
     ]);
@@ -284,6 +287,43 @@ describe("client ids and versions", () => {
       9,
       9,
     ]);
+  });
+
+  it("gives the version also to an update queued while the pass was still running", async () => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1", name: "A", lockVersion: 7 });
+    h.server.seed("persons", { id: "p2" });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let reachedGate = false;
+    const send = h.server.fetchWithTimeout;
+    const engine = makeEngine({
+      store: h.store,
+      fetchWithTimeout: async (address, ...rest) => {
+        if (address === "/api/persons/p2") {
+          reachedGate = true;
+          await gate;
+        }
+        return send(address, ...rest);
+      },
+      onConflict: (entity) => h.callbacks.onConflict(entity),
+    }).engine;
+    await engine.mutate("PUT", "/api/persons/p1", '{"name":"B","lockVersion":7}');
+    await engine.mutate("PATCH", "/api/persons/p2", '{"isFavorite":true}');
+    const pass = engine.sync();
+    await vi.waitFor(() => expect(reachedGate).toBe(true));
+    // The editor still shows version 7: the delivered change is in the outbox until the pass ends.
+    const shown = (await engine.read("/api/persons/p1")) as { person: { lockVersion: number } };
+    await engine.mutate(
+      "PUT",
+      "/api/persons/p1",
+      JSON.stringify({ name: "C", lockVersion: shown.person.lockVersion }),
+    );
+    release();
+    await pass;
+    await engine.sync(true);
+    expect(h.callbacks.onConflict).not.toHaveBeenCalled();
+    expect(h.server.records("persons")[0]).toMatchObject({ name: "C", lockVersion: 9 });
   });
 
   it("still reports a conflict with an edit made elsewhere", async () => {

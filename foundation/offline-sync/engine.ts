@@ -2,6 +2,7 @@ import { readChangeFeedPage } from "./change-feed";
 import { OfflineEngineCore } from "./engine-core";
 import { FlushError } from "./flush-error";
 import type { OfflineLayerOptions } from "./options";
+import { PassVersions, forgetRebased, rebasedVersion } from "./version-rebase";
 import type {
   ApplyOutcome,
   EngineRequest,
@@ -16,7 +17,6 @@ export const MAX_FEED_PAGES = 100;
 export const BACKOFF_BASE_MS = 30_000;
 export const BACKOFF_MAX_MS = 300_000;
 const PROBE_MAX_MS = 8_000;
-const REBASE_KEY = (opId: string) => `lockVersion:${opId}`;
 
 /** Work begun before a reset found the store handed to someone else. */
 class ResetDuringWork extends Error {
@@ -267,8 +267,8 @@ export class OfflineSyncEngine extends OfflineEngineCore {
       const path = def.itemPath(await this.resolveId(op.id));
       if (op.action === "update") {
         const fields = await this.retargetFields(def, op.fields);
-        const rebased = await this.store.getMeta(REBASE_KEY(op.opId));
-        if (rebased) fields.lockVersion = JSON.parse(rebased);
+        const rebased = await rebasedVersion(this.store, op);
+        if (rebased !== undefined) fields.lockVersion = rebased;
         const method = op.method === "PUT" ? "PUT" : "PATCH";
         const answer = await this.fetch(path, { method, body: JSON.stringify(fields) });
         return { result: "ok", answer };
@@ -281,36 +281,11 @@ export class OfflineSyncEngine extends OfflineEngineCore {
     }
   }
 
-  /**
-   * A user's own successive edits must not conflict: once an update is
-   * delivered, the later queued updates of the same record carry the version
-   * the server answered with.
-   */
-  private async rebaseLaterUpdates(delivered: OutboxOp, answer: unknown): Promise<void> {
-    const def = this.entityByName(delivered.entity);
-    const item = def && isRecord(answer) ? answer[def.itemKey] : undefined;
-    if (!isRecord(item) || item.lockVersion === undefined || delivered.id === undefined) return;
-    const target = await this.resolveId(delivered.id);
-    const ops = await this.store.listOutbox();
-    const after = ops.slice(ops.findIndex((o) => o.opId === delivered.opId) + 1);
-    for (const later of after) {
-      if (
-        later.entity !== delivered.entity ||
-        later.action !== "update" ||
-        later.id === undefined
-      ) {
-        continue;
-      }
-      if (!isRecord(later.fields) || !("lockVersion" in later.fields)) continue;
-      if (later.id !== delivered.id && (await this.resolveId(later.id)) !== target) continue;
-      await this.store.setMeta(REBASE_KEY(later.opId), JSON.stringify(item.lockVersion));
-    }
-  }
-
   async flush(): Promise<number> {
     const generation = this.generation;
     const batch = (await this.store.listOutbox()).slice(0, BATCH_SIZE);
     const done: OutboxOp[] = [];
+    const versions = new PassVersions(this.store, (id) => this.resolveId(id));
     let conflictEntity: string | undefined;
     for (const op of batch) {
       if (generation !== this.generation) return 0;
@@ -329,11 +304,14 @@ export class OfflineSyncEngine extends OfflineEngineCore {
       if (outcome.result === "gone" && outcome.status !== 404) {
         this.options.onRejected?.(op, outcome.status ?? 0);
       }
-      if (outcome.result === "ok" && op.action === "update") {
-        await this.rebaseLaterUpdates(op, outcome.answer);
+      const def = this.entityByName(op.entity);
+      if (outcome.result === "ok" && op.action === "update" && def) {
+        await versions.delivered(def, op, outcome.answer, batch.slice(batch.indexOf(op) + 1));
       }
     }
     await this.store.removeOutbox(done.map((op) => op.opId));
+    await forgetRebased(this.store, done);
+    if (done.length) await versions.sweep(await this.store.listOutbox());
     await this.afterPass(done);
     if (conflictEntity !== undefined) this.options.onConflict?.(conflictEntity);
     if (done.length) {
@@ -347,10 +325,6 @@ export class OfflineSyncEngine extends OfflineEngineCore {
   /** Drops what the finished changes made stale and brings the replicas up to date. */
   private async afterPass(done: OutboxOp[]): Promise<void> {
     const feeds = new Set<EntityDef>();
-    for (const op of done) {
-      const rebased = REBASE_KEY(op.opId);
-      if ((await this.store.getMeta(rebased)) !== undefined) await this.store.setMeta(rebased, "");
-    }
     const byName = new Map<string, OutboxOp[]>();
     for (const op of done) byName.set(op.entity, [...(byName.get(op.entity) ?? []), op]);
     for (const [name, ops] of byName) {

@@ -57,4 +57,13 @@ describe("claimStoreForUser", () => {
     expect(await claimStoreForUser(store, "anna")).toBe(true);
     expect(await store.listOutbox()).toEqual([]);
   });
+
+  it("lets an engine wipe through its own reset, which stops a pass begun for the other user", async () => {
+    const store = await filled();
+    await claimStoreForUser(store, "anna");
+    const wipe = vi.fn(() => store.reset());
+    expect(await claimStoreForUser(store, "bert", wipe)).toBe(true);
+    expect(wipe).toHaveBeenCalledTimes(1);
+    expect(await store.getMeta("ownerId")).toBe("bert");
+  });
 });

@@ -23,14 +23,19 @@ export async function storeKeepsWrites(store: OfflineStore): Promise<boolean> {
 /**
  * Makes the store hold only this user's data: when it was filled for another
  * user it is wiped first. Gives true when it wiped. An empty user id (no
- * session) claims nothing.
+ * session) claims nothing. Usable before any engine exists; an engine passes
+ * its own reset so that work begun for the other user stops too.
  */
-export async function claimStoreForUser(store: OfflineStore, userId: string): Promise<boolean> {
+export async function claimStoreForUser(
+  store: OfflineStore,
+  userId: string,
+  wipe: () => Promise<void> = () => store.reset(),
+): Promise<boolean> {
   if (!userId) return false;
   const owner = await store.getMeta(OWNER_KEY);
   if (owner === userId) return false;
   // A store without an owner may still hold data from before owners were kept.
-  await store.reset();
+  await wipe();
   await store.setMeta(OWNER_KEY, userId);
   return true;
 }

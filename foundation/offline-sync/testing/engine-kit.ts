@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import type { Mock } from "vitest";
 import { OfflineSyncEngine } from "../engine";
 import type { OfflineLayerOptions } from "../options";
 import { KvOfflineStore } from "../kv-store";
@@ -14,20 +15,21 @@ export const ITEM_KEYS = {
   "custom-fields": "def",
 };
 
+type CallbackName =
+  | "onFlush"
+  | "onConflict"
+  | "onStatusChange"
+  | "onStorageError"
+  | "onReplicaChange"
+  | "onRefresh"
+  | "onRejected";
+
 export interface EngineHarness {
   engine: OfflineSyncEngine;
   server: FakeServer;
   store: OfflineStore;
   clock: { now: number };
-  callbacks: {
-    onFlush: ReturnType<typeof vi.fn>;
-    onConflict: ReturnType<typeof vi.fn>;
-    onStatusChange: ReturnType<typeof vi.fn>;
-    onStorageError: ReturnType<typeof vi.fn>;
-    onReplicaChange: ReturnType<typeof vi.fn>;
-    onRefresh: ReturnType<typeof vi.fn>;
-    onRejected: ReturnType<typeof vi.fn>;
-  };
+  callbacks: Record<CallbackName, Mock<(...args: unknown[]) => void>>;
 }
 
 /** An engine over a real back-end, a fake server and a settable clock. */
@@ -35,14 +37,15 @@ export function makeEngine(overrides: Partial<OfflineLayerOptions> = {}): Engine
   const server = new FakeServer(ITEM_KEYS);
   const store = overrides.store ?? new KvOfflineStore(new FakeDesktopStorage());
   const clock = { now: Date.UTC(2026, 0, 1) };
+  const mock = () => vi.fn<(...args: unknown[]) => void>();
   const callbacks = {
-    onFlush: vi.fn(),
-    onConflict: vi.fn(),
-    onStatusChange: vi.fn(),
-    onStorageError: vi.fn(),
-    onReplicaChange: vi.fn(),
-    onRefresh: vi.fn(),
-    onRejected: vi.fn(),
+    onFlush: mock(),
+    onConflict: mock(),
+    onStatusChange: mock(),
+    onStorageError: mock(),
+    onReplicaChange: mock(),
+    onRefresh: mock(),
+    onRejected: mock(),
   };
   const engine = new OfflineSyncEngine({
     store,
