@@ -28,6 +28,12 @@ describe("the /api rewrite", () => {
     ["exactly /api", () => "/api", "https://s/api"],
     ["a path with a query", () => "/api/persons?q=1&x=2", "https://s/api/persons?q=1&x=2"],
     ["a look-alike prefix", () => "/apix", "/apix"],
+    ["a query straight after /api, as text", () => "/api?x=1", "/api?x=1"],
+    [
+      "a query straight after /api, as an object",
+      () => new URL("http://localhost:3000/api?x=1"),
+      "http://localhost:3000/api?x=1",
+    ],
     ["a relative path elsewhere", () => "/runtime-config.js", "/runtime-config.js"],
     ["an absolute text address", () => "https://o/api/x", "https://o/api/x"],
     [

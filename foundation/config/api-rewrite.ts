@@ -40,7 +40,7 @@ export function rewriteTarget(
   }
   if (!sameOrigin(url, origin)) return null;
   const path = url.pathname + url.search;
-  return isApiPath(url.pathname) ? join(base, path) : null;
+  return isApiPath(path) ? join(base, path) : null;
 }
 
 async function requestOptions(request: Request): Promise<RequestInit> {
