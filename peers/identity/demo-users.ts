@@ -49,10 +49,12 @@ export function parseDemoUsers(value: unknown): DemoUser[] {
       email: record.email as string,
       roles: [...(roles as string[])],
     };
-    if (seen.has(user.username)) {
+    // Sign-in ignores case, so two names that differ only in case would clash.
+    const key = user.username.toLowerCase();
+    if (seen.has(key)) {
       throw new DemoUsersError(`Demo user ${index} repeats the username ${user.username}`);
     }
-    seen.add(user.username);
+    seen.add(key);
     return user;
   });
 }

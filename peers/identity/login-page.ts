@@ -66,6 +66,10 @@ ${form}
   );
 }
 
+export function renderSignedOutPage(): string {
+  return page("Signed out", "<h1>You are signed out.</h1>");
+}
+
 export function renderErrorPage(error: string, description?: string): string {
   return page(
     "Sign-in error",

@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 import type { JWK } from "jose";
 import { errors, type ClientInstance, type OidcContext } from "oidc-provider";
 import { profileClaims, accessTokenClaims, type AccountDirectory } from "./accounts";
-import { renderErrorPage, renderLogoutPage } from "./login-page";
+import { renderErrorPage, renderLogoutPage, renderSignedOutPage } from "./login-page";
 
 export const REALM_ROUTES = {
   authorization: "/protocol/openid-connect/auth",
@@ -69,6 +69,10 @@ export function buildProviderConfig(options: ProviderConfigOptions): Record<stri
         logoutSource: (ctx: OidcContext, form: string) => {
           ctx.type = "html";
           ctx.body = renderLogoutPage(form);
+        },
+        postLogoutSuccessSource: (ctx: OidcContext) => {
+          ctx.type = "html";
+          ctx.body = renderSignedOutPage();
         },
       },
       resourceIndicators: {
