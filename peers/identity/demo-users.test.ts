@@ -38,6 +38,11 @@ describe("demo users", () => {
       value: [valid, { ...valid, personId: "p-2" }],
       message: "repeats the username",
     },
+    {
+      name: "a username repeated in another case",
+      value: [valid, { ...valid, username: "ADA", personId: "p-2" }],
+      message: "repeats the username",
+    },
   ])("refuses $name", ({ value, message }) => {
     expect(() => parseDemoUsers(value)).toThrow(DemoUsersError);
     expect(() => parseDemoUsers(value)).toThrow(message);
