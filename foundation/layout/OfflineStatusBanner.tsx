@@ -1,0 +1,127 @@
+"use client";
+
+import { useEffect, useState } from "react";
+import type { OfflineStatus } from "../offline-sync";
+import { getOfflineStatus, syncNow } from "../offline-layer/entry-points";
+
+const CONFLICT_LABELS: Record<string, string> = {
+  persons: "a contact",
+  companies: "a company",
+  tags: "a tag",
+  lists: "a list",
+  "smart-lists": "a smart list",
+  "custom-fields": "a custom field",
+};
+
+export function conflictLabel(entity: string): string {
+  if (entity.startsWith("sub:")) return "a contact detail";
+  return CONFLICT_LABELS[entity] ?? "a record";
+}
+
+export function statusText(status: OfflineStatus): string | null {
+  const n = status.pending;
+  const changes = `${n} unsynced change${n === 1 ? "" : "s"}`;
+  if (status.online) return n > 0 ? changes : null;
+  return n > 0 ? `Offline - ${changes}` : "Offline - showing saved data";
+}
+
+function Strip({
+  kind,
+  text,
+  action,
+}: {
+  kind: "danger" | "warn";
+  text: string;
+  action?: { label: string; onClick(): void };
+}) {
+  return (
+    <div
+      className={`status-strip status-strip-${kind}`}
+      role={kind === "danger" ? "alert" : "status"}
+    >
+      <span className="status-dot" aria-hidden="true" />
+      <span className="status-text">{text}</span>
+      {action && (
+        <button type="button" onClick={action.onClick}>
+          {action.label}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Up to four strips: storage full, a rejected change, a conflict, and unsynced or offline state. */
+export function OfflineStatusBanner() {
+  const [status, setStatus] = useState<OfflineStatus | null>(null);
+  const [conflict, setConflict] = useState<string | null>(null);
+  const [storageFull, setStorageFull] = useState(false);
+  const [rejected, setRejected] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const read = () => {
+      getOfflineStatus().then(
+        (next) => {
+          if (live) setStatus(next);
+        },
+        // A failed read leaves the last status shown.
+        () => undefined,
+      );
+    };
+    const onConflict = (event: Event) => {
+      const entity = (event as CustomEvent<{ entity?: unknown } | undefined>).detail?.entity;
+      setConflict(typeof entity === "string" ? entity : "");
+    };
+    const onStorage = () => setStorageFull(true);
+    const onRejected = () => setRejected(true);
+    for (const name of ["offline:status", "online", "offline"]) window.addEventListener(name, read);
+    window.addEventListener("offline:conflict", onConflict);
+    window.addEventListener("offline:storage-error", onStorage);
+    window.addEventListener("offline:rejected", onRejected);
+    read();
+    return () => {
+      live = false;
+      for (const name of ["offline:status", "online", "offline"])
+        window.removeEventListener(name, read);
+      window.removeEventListener("offline:conflict", onConflict);
+      window.removeEventListener("offline:storage-error", onStorage);
+      window.removeEventListener("offline:rejected", onRejected);
+    };
+  }, []);
+
+  const text = status ? statusText(status) : null;
+  return (
+    <div className="offline-status-banner">
+      {storageFull && (
+        <Strip
+          kind="danger"
+          text="Your device is out of storage, so a change couldn't be saved offline. Free up space and try again."
+          action={{ label: "Dismiss", onClick: () => setStorageFull(false) }}
+        />
+      )}
+      {rejected && (
+        <Strip
+          kind="danger"
+          text="A change couldn't be saved because the server rejected it. The latest version is shown."
+          action={{ label: "Dismiss", onClick: () => setRejected(false) }}
+        />
+      )}
+      {conflict !== null && (
+        <Strip
+          kind="danger"
+          text={`A change to ${conflictLabel(conflict)} was discarded because it had already been edited elsewhere. The latest version is shown.`}
+          action={{ label: "Dismiss", onClick: () => setConflict(null) }}
+        />
+      )}
+      {text && status && (
+        <Strip
+          kind="warn"
+          text={text}
+          action={
+            status.pending > 0 ? { label: "Sync now", onClick: () => void syncNow() } : undefined
+          }
+        />
+      )}
+    </div>
+  );
+}
