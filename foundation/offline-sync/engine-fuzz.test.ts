@@ -1,5 +1,29 @@
+import { readFileSync } from "node:fs";
+import { KvOfflineStore } from "./kv-store";
+import { NativeSqliteStore } from "./native-sqlite-store";
+import { ObjectDbOfflineStore } from "./object-db-store";
+import type { OfflineStore } from "./store";
+import { FakeDesktopStorage } from "./testing/fake-desktop-storage";
 import { makeEngine } from "./testing/engine-kit";
+import { SqlJsPlugin } from "./testing/sqljs-plugin";
+import { loadSqlJs } from "./testing/sqljs";
 import type { JsonRecord } from "./types";
+
+const wasm = readFileSync("node_modules/sql.js/dist/sql-wasm.wasm");
+let dbNo = 0;
+const BACKENDS: Array<[string, number, () => Promise<OfflineStore>]> = [
+  ["desktop key-value", 30, async () => new KvOfflineStore(new FakeDesktopStorage())],
+  ["indexed database", 10, async () => new ObjectDbOfflineStore(`fuzz-${++dbNo}`)],
+  [
+    "phone SQLite",
+    10,
+    async () =>
+      new NativeSqliteStore(new SqlJsPlugin(await loadSqlJs(wasm.buffer as ArrayBuffer)), "fuzz"),
+  ],
+];
+const cases = BACKENDS.flatMap(([name, seeds, store]) =>
+  Array.from({ length: seeds }, (_, i) => ({ name, seed: i + 1, store })),
+);
 
 /** A small seeded generator, so a failing sequence can be replayed. */
 function mulberry32(seed: number): () => number {
@@ -23,10 +47,10 @@ interface ModelRecord {
 // the server sometimes fails: once everything is sent, the server must hold
 // exactly the result of applying the edits in order, each once.
 describe("queued edits against a flaky server", () => {
-  it.each(Array.from({ length: 30 }, (_, i) => i + 1))("sequence %i", async (seed) => {
+  it.each(cases)("$name, sequence $seed", async ({ seed, store }) => {
     const rnd = mulberry32(seed);
     const pick = <T>(items: T[]) => items[Math.floor(rnd() * items.length)];
-    const h = makeEngine({ random: rnd });
+    const h = makeEngine({ random: rnd, store: await store() });
     const model: ModelRecord[] = [];
     for (const id of ["p1", "p2", "p3"]) {
       h.server.seed("persons", { id, name: id, rating: 0 });

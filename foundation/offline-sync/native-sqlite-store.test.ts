@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
+import type { CapacitorSQLitePlugin } from "@capacitor-community/sqlite";
 import { NativeSqliteStore } from "./native-sqlite-store";
+import type { SqlitePlugin } from "./sqlite-plugin";
 import { SqlJsPlugin } from "./testing/sqljs-plugin";
 import { loadSqlJs } from "./testing/sqljs";
 
@@ -8,6 +10,10 @@ const plugin = async () => new SqlJsPlugin(await loadSqlJs(wasm.buffer as ArrayB
 const DB = "vidudidudure_offline";
 
 describe("NativeSqliteStore", () => {
+  it("takes the shell's plugin object as it is", () => {
+    expectTypeOf<CapacitorSQLitePlugin>().toExtend<SqlitePlugin>();
+  });
+
   describe("encryption", () => {
     it.each([
       {
