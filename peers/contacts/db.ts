@@ -39,8 +39,10 @@ CREATE TABLE IF NOT EXISTS persons (
   tag_ids TEXT NOT NULL,
   list_ids TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS persons_company ON persons (company_id, deleted);
-CREATE INDEX IF NOT EXISTS persons_name ON persons (deleted, display_name);
+CREATE INDEX IF NOT EXISTS persons_company ON persons (company_id, deleted, display_name, id);
+-- Serves the default list order (see orderBy in list-query.ts) without sorting.
+CREATE INDEX IF NOT EXISTS persons_by_name ON persons
+  (deleted, (display_name IS NULL OR display_name = ''), display_name, id);
 CREATE TABLE IF NOT EXISTS companies (
   id TEXT PRIMARY KEY,
   seq INTEGER NOT NULL UNIQUE,
@@ -60,7 +62,8 @@ CREATE TABLE IF NOT EXISTS companies (
   updated_ms INTEGER,
   search_lc TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS companies_name ON companies (deleted, name);
+CREATE INDEX IF NOT EXISTS companies_by_name ON companies
+  (deleted, (name IS NULL OR name = ''), name, id);
 CREATE INDEX IF NOT EXISTS companies_name_key ON companies (name_key, deleted);
 `;
 
