@@ -34,6 +34,7 @@ describe("return addresses", () => {
       "http://127.0.0.1:3000",
       "https://app.example",
     ]);
-    expect(() => normalizeOrigins(["127.0.0.1:3000"])).toThrow("Not an origin");
+    expect(() => normalizeOrigins(["127.0.0.1:3000"])).toThrow("Not an http(s) origin");
+    expect(() => normalizeOrigins(["zezavur://app"])).toThrow("Not an http(s) origin");
   });
 });

@@ -40,7 +40,10 @@ export function isAllowedPostLogoutRedirectUri(
 export function normalizeOrigins(origins: readonly string[]): string[] {
   return origins.map((origin) => {
     const url = parse(origin);
-    if (!url) throw new Error(`Not an origin: ${origin}`);
+    // Other schemes have the opaque origin "null", which would match any sandboxed page.
+    if (!url || (url.protocol !== "http:" && url.protocol !== "https:")) {
+      throw new Error(`Not an http(s) origin: ${origin}`);
+    }
     return url.origin;
   });
 }
