@@ -104,6 +104,15 @@ describe("fetchJson", () => {
     expect(vi.getTimerCount()).toBe(before);
   });
 
+  it("a caller's abort cancels the request and is not a time-out", async () => {
+    const caller = new AbortController();
+    const failure = fetchJson("/api/x", { signal: caller.signal }, "t", 12000, hanging);
+    caller.abort();
+    const error = await failure.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DOMException);
+    expect(error).not.toBeInstanceOf(TimeoutError);
+  });
+
   it("passes a network failure through unchanged", async () => {
     const failure = new TypeError("Failed to fetch");
     await expect(fetchJson("/api/x", {}, "t", 12000, () => Promise.reject(failure))).rejects.toBe(

@@ -4,7 +4,8 @@ export type FetchLike = (input: RequestInfo | URL, init?: RequestInit) => Promis
 
 /**
  * One request with an abort after `ms`. A failure caused by that abort becomes
- * a `TimeoutError`; other network failures pass through as they are.
+ * a `TimeoutError`; other network failures pass through as they are. A
+ * caller's own abort signal still cancels the request.
  */
 export async function fetchWithTimeout(
   address: RequestInfo | URL,
@@ -13,6 +14,10 @@ export async function fetchWithTimeout(
   fetchImpl: FetchLike = (input, options) => globalThis.fetch(input, options),
 ): Promise<Response> {
   const controller = new AbortController();
+  const callerSignal = init?.signal ?? undefined;
+  const forwardAbort = () => controller.abort(callerSignal?.reason);
+  if (callerSignal?.aborted) forwardAbort();
+  else callerSignal?.addEventListener("abort", forwardAbort);
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
@@ -25,5 +30,6 @@ export async function fetchWithTimeout(
     throw error;
   } finally {
     clearTimeout(timer);
+    callerSignal?.removeEventListener("abort", forwardAbort);
   }
 }
