@@ -267,6 +267,26 @@ describe("client ids and versions", () => {
     expect(h.callbacks.onRejected).not.toHaveBeenCalled();
   });
 
+  it("stores no mapping when the server keeps the client id", async () => {
+    const h = makeEngine();
+    await h.engine.mutate("POST", "/api/tags", '{"name":"vip"}');
+    const [op] = await h.store.listOutbox();
+    h.server.scriptNext({ status: 201, body: JSON.stringify({ tag: { id: op.clientId } }) });
+    await h.engine.sync();
+    expect(await h.store.getMeta(`idmap:${op.clientId}`)).toBeUndefined();
+    expect(await pending(h)).toBe(0);
+  });
+
+  it("replays an update of custom field values to the path it was written to", async () => {
+    const h = makeEngine();
+    h.server.seed("custom-fields", { id: "values" });
+    await h.engine.mutate("PUT", "/api/custom-fields/values", '{"personId":"p1","values":{}}');
+    await h.engine.sync();
+    expect(writes(h).map((r) => [r.method, r.path])).toEqual([
+      ["PUT", "/api/custom-fields/values"],
+    ]);
+  });
+
   it("gives later queued updates of a record the version of the delivered one", async () => {
     const h = makeEngine();
     h.server.seed("persons", { id: "p1", name: "A", lockVersion: 7 });

@@ -179,6 +179,17 @@ describe("overlays of pending changes", () => {
     });
   });
 
+  it("adjusts a detail only when its own record has pending updates", async () => {
+    const detail = { person: { id: "q1", companyName: "Acme", company: { name: "Old" } } };
+    await h.engine.record("/api/persons/q1", detail);
+    await h.engine.mutate("PATCH", "/api/persons/other", '{"a":1}');
+    expect(await h.engine.read("/api/persons/q1")).toEqual(detail);
+    await h.engine.mutate("PATCH", "/api/persons/q1", '{"rating":2}');
+    expect(await h.engine.read("/api/persons/q1")).toEqual({
+      person: { id: "q1", companyName: "Acme", company: { name: "Acme" }, rating: 2 },
+    });
+  });
+
   it("applies updates of a detail in order, and a delete after an update wins", async () => {
     await h.engine.record("/api/persons/p1a", { person: { id: "p1a", name: "A", rating: 1 } });
     await h.engine.mutate("PATCH", "/api/persons/p1a", '{"name":"A2"}');
