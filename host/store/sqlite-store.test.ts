@@ -1,0 +1,343 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import type { CipherEngine } from "./cipher-engine";
+import {
+  InvalidStoreKeyError,
+  StoreRequestError,
+  StoreSchemaError,
+  UnencryptedStoreError,
+} from "./errors";
+import { SqliteKvStore, firstPragmaValue } from "./sqlite-store";
+import type { TestClock } from "./store-fixtures";
+import {
+  capturingEngine,
+  cipherlessEngine,
+  hexKey,
+  realEngine,
+  removeTemporaryFolders,
+  temporaryFolder,
+  testClock,
+} from "./store-fixtures";
+
+afterEach(removeTemporaryFolders);
+
+const KEY = hexKey("a");
+
+function openStore(
+  options: { file?: string; key?: string; clock?: TestClock; engine?: CipherEngine } = {},
+) {
+  const file = options.file ?? path.join(temporaryFolder(), "store.db");
+  const clock = options.clock ?? testClock();
+  const store = SqliteKvStore.open(options.engine ?? realEngine(), file, options.key ?? KEY, {
+    now: clock.now,
+  });
+  return { store, file, clock };
+}
+
+/** Reads a meta value with the engine directly. */
+function readMeta(file: string, key: string): string | undefined {
+  const database = realEngine().open(file);
+  try {
+    database.pragma(`key = "x'${KEY}'"`);
+    const row = database.prepare("SELECT value FROM meta WHERE key = ?").get(key) as
+      { value: string } | undefined;
+    return row?.value;
+  } finally {
+    database.close();
+  }
+}
+
+describe("the file at rest", () => {
+  it("is encrypted: no plain header, unreadable without the key, readable with it", () => {
+    const { store, file } = openStore();
+    store.set("cache", "/api/persons", '{"items":[]}');
+    store.close();
+
+    const bytes = readFileSync(file);
+    expect(bytes.subarray(0, 16).toString("latin1")).not.toBe("SQLite format 3\0");
+    expect(bytes.includes(Buffer.from("/api/persons"))).toBe(false);
+
+    const bare = realEngine().open(file);
+    expect(() => bare.prepare("SELECT * FROM kv").all()).toThrow(
+      expect.objectContaining({ code: "SQLITE_NOTADB" }),
+    );
+    bare.close();
+
+    const wrongKey = () => openStore({ file, key: hexKey("b") });
+    expect(wrongKey).toThrow(expect.objectContaining({ code: "SQLITE_NOTADB" }));
+
+    const { store: again } = openStore({ file });
+    expect(again.get("cache", "/api/persons")).toBe('{"items":[]}');
+    again.close();
+  });
+
+  it("takes the key in either case, as the same raw key", () => {
+    const { store, file } = openStore();
+    store.set("ns", "k", "v");
+    store.close();
+    const { store: again } = openStore({ file, key: KEY.toUpperCase() });
+    expect(again.get("ns", "k")).toBe("v");
+    again.close();
+  });
+
+  it.each([
+    ["too short", "ab"],
+    ["not hexadecimal", "g".repeat(64)],
+    ["a quote that would end the pragma", `${"a".repeat(62)}'"`],
+    ["a passphrase", "correct horse battery staple"],
+  ])("refuses a key that is %s before it reaches the key pragma", (_case, key) => {
+    const engine = capturingEngine();
+    expect(() => openStore({ engine, key })).toThrow(InvalidStoreKeyError);
+    expect(engine.opened).toHaveLength(1);
+  });
+
+  it("refuses an engine without an active cipher", () => {
+    expect(() => openStore({ engine: cipherlessEngine() })).toThrow(UnencryptedStoreError);
+  });
+
+  it("reports the engine's cipher", () => {
+    const { store } = openStore();
+    expect(store.cipherVersion).not.toBe("");
+    store.close();
+  });
+});
+
+describe("text values", () => {
+  it("reads back what was written; a missing key is null and an empty namespace lists nothing", () => {
+    const { store } = openStore();
+    store.set("ns", "empty", "");
+    store.set("ns", "k", "first");
+    store.set("ns", "k", "second");
+    store.set("other", "k", "elsewhere");
+
+    expect(store.get("ns", "k")).toBe("second");
+    expect(store.get("ns", "empty")).toBe("");
+    expect(store.get("ns", "missing")).toBeNull();
+    expect(store.list("nothing here")).toEqual([]);
+
+    store.delete("ns", "k");
+    expect(store.get("ns", "k")).toBeNull();
+    expect(store.get("other", "k")).toBe("elsewhere");
+
+    store.clear("ns");
+    expect(store.list("ns")).toEqual([]);
+    expect(store.list("other")).toEqual(["k"]);
+    store.close();
+  });
+
+  it("treats namespaces and keys as plain texts, never as SQL", () => {
+    const { store } = openStore();
+    const hostile = "x'); DROP TABLE kv; --";
+    store.set(hostile, hostile, hostile);
+    store.set("ns", "%", "percent");
+    expect(store.get(hostile, hostile)).toBe(hostile);
+    expect(store.list(hostile)).toEqual([hostile]);
+    expect(store.get("ns", "_")).toBeNull();
+    store.close();
+  });
+
+  // Each step is [key, clock advance in ms before the write].
+  it.each([
+    [
+      "a later rewrite moves a key last",
+      [
+        ["A", 0],
+        ["B", 1],
+        ["A", 1],
+      ],
+      ["B", "A"],
+    ],
+    [
+      "same-millisecond writes keep first insertion",
+      [
+        ["A", 0],
+        ["B", 0],
+        ["C", 0],
+      ],
+      ["A", "B", "C"],
+    ],
+    [
+      "a same-millisecond rewrite keeps its place",
+      [
+        ["A", 0],
+        ["B", 0],
+        ["A", 0],
+      ],
+      ["A", "B"],
+    ],
+    [
+      "a rewrite in a later millisecond leaves the ties behind it",
+      [
+        ["A", 0],
+        ["B", 0],
+        ["C", 0],
+        ["A", 5],
+      ],
+      ["B", "C", "A"],
+    ],
+  ] as const)("list order: %s", (_case, steps, expected) => {
+    const { store, clock } = openStore();
+    for (const [key, advance] of steps) {
+      clock.advance(advance);
+      store.set("ns", key, `${key}@${clock.now()}`);
+    }
+    expect(store.list("ns")).toEqual(expected);
+    store.close();
+  });
+
+  it("keeps the order of writes when the clock steps back", () => {
+    const { store, clock } = openStore();
+    store.set("outbox", "op-1", "create");
+    clock.advance(1_000);
+    store.set("outbox", "op-2", "update");
+    clock.advance(-60_000);
+    store.set("outbox", "op-3", "delete");
+    expect(store.list("outbox")).toEqual(["op-1", "op-2", "op-3"]);
+    store.close();
+  });
+
+  it("keeps the order across a restart with the clock behind the stored writes", () => {
+    const { store, file, clock } = openStore();
+    store.set("outbox", "op-1", "create");
+    store.set("cache", "page", "blob writes count too");
+    clock.advance(5_000);
+    store.setBlob("files", "avatar", new Uint8Array([1]));
+    store.close();
+
+    clock.advance(-3_600_000);
+    const { store: again } = openStore({ file, clock });
+    again.set("outbox", "op-2", "update");
+    again.set("outbox", "op-0", "late but written last");
+    expect(again.list("outbox")).toEqual(["op-1", "op-2", "op-0"]);
+    again.close();
+  });
+});
+
+describe("binary values", () => {
+  it("reads, lists, deletes and clears apart from the texts", () => {
+    const { store, clock } = openStore();
+    store.setBlob("files", "b", new Uint8Array([1, 2, 3]));
+    clock.advance(1);
+    store.setBlob("files", "a", new Uint8Array([4]));
+    store.set("files", "text", "separate table");
+
+    expect(Array.from(store.getBlob("files", "b") ?? [])).toEqual([1, 2, 3]);
+    expect(store.getBlob("files", "missing")).toBeNull();
+    expect(store.listBlob("files")).toEqual(["b", "a"]);
+    expect(store.list("files")).toEqual(["text"]);
+
+    store.deleteBlob("files", "b");
+    expect(store.listBlob("files")).toEqual(["a"]);
+    store.clearBlob("files");
+    expect(store.listBlob("files")).toEqual([]);
+    expect(store.get("files", "text")).toBe("separate table");
+    store.close();
+  });
+});
+
+describe("clearAll", () => {
+  it("removes texts and binaries of every namespace and keeps the schema version", () => {
+    const { store, file } = openStore();
+    store.set("a", "1", "x");
+    store.set("b", "2", "y");
+    store.setBlob("c", "3", new Uint8Array([9]));
+    store.clearAll();
+    expect([store.list("a"), store.list("b"), store.listBlob("c")]).toEqual([[], [], []]);
+    store.close();
+
+    expect(readMeta(file, "schema_version")).toBe("1");
+    const { store: again } = openStore({ file });
+    expect(again.list("a")).toEqual([]);
+    again.close();
+  });
+});
+
+describe("the schema version", () => {
+  function writeVersion(file: string, version: string): void {
+    const database = realEngine().open(file);
+    database.pragma(`key = "x'${KEY}'"`);
+    database.prepare("UPDATE meta SET value = ? WHERE key = ?").run(version, "schema_version");
+    database.close();
+  }
+
+  it("is written as 1 in a new file", () => {
+    const { store, file } = openStore();
+    store.close();
+    expect(readMeta(file, "schema_version")).toBe("1");
+  });
+
+  it("is raised from an older version", () => {
+    const { store, file } = openStore();
+    store.close();
+    writeVersion(file, "0");
+    openStore({ file }).store.close();
+    expect(readMeta(file, "schema_version")).toBe("1");
+  });
+
+  it.each([
+    ["newer", "2", "store schema_version 2 > code 1"],
+    ["unreadable", "one", "store schema_version one is not a version number"],
+  ])("refuses a %s version and leaves the file as it was", (_case, version, message) => {
+    const { store, file } = openStore();
+    store.set("outbox", "op-1", "unsent change");
+    store.close();
+    writeVersion(file, version);
+    const before = readFileSync(file);
+
+    const reopen = () => openStore({ file });
+    expect(reopen).toThrow(StoreSchemaError);
+    expect(reopen).toThrow(message);
+    expect(readFileSync(file).equals(before)).toBe(true);
+  });
+});
+
+describe("engine failures during a request", () => {
+  it("put the engine's code at the front of the message and leave the store open", () => {
+    const engine = capturingEngine();
+    const { store } = openStore({ engine });
+    const database = engine.opened[0];
+    const pages = (database.pragma("page_count") as Array<{ page_count: number }>)[0].page_count;
+    database.exec(`PRAGMA max_page_count = ${pages}`);
+
+    let failure: unknown;
+    try {
+      store.set("cache", "big", "x".repeat(64 * 1024));
+    } catch (cause) {
+      failure = cause;
+    }
+    expect(failure).toBeInstanceOf(StoreRequestError);
+    expect((failure as StoreRequestError).code).toBe("SQLITE_FULL");
+    expect((failure as Error).message).toBe("SQLITE_FULL: database or disk is full");
+
+    expect(store.get("cache", "big")).toBeNull();
+    store.set("cache", "small", "fits");
+    expect(store.get("cache", "small")).toBe("fits");
+    store.close();
+  });
+});
+
+describe("firstPragmaValue", () => {
+  const database = (rows: unknown) => ({
+    prepare: () => {
+      throw new Error("unused");
+    },
+    exec: () => undefined,
+    close: () => undefined,
+    pragma: () => {
+      if (rows instanceof Error) throw rows;
+      return rows;
+    },
+  });
+
+  it.each([
+    ["a text row", ["4.6.1"], "4.6.1"],
+    ["the first non-empty text column", [{ a: "", b: 3, c: "chacha20" }], "chacha20"],
+    ["no row", [], null],
+    ["a row without text", [{ a: 1 }], null],
+    ["an empty text", [""], null],
+    ["an error", new Error("no such pragma"), null],
+  ])("gives %s", (_case, rows, expected) => {
+    expect(firstPragmaValue(database(rows), "cipher")).toBe(expected);
+  });
+});
