@@ -1,28 +1,13 @@
-// Routing of the contacts server: CORS, the open documents, the bearer check,
-// then the record endpoints. Every error answers `{message}`.
+// The contacts server's request handling: CORS, the bearer check on every
+// /api/ path but the open ones, the route table, errors as `{message}`.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { aboutInfo, type AboutOptions } from "./about";
-import { companyChanges, personChanges, DEFAULT_FEED_PAGE_SIZE } from "./changes";
-import {
-  createCompany,
-  deleteCompany,
-  getLiveCompany,
-  listCompanies,
-  patchCompany,
-  replaceCompany,
-  withPeople,
-} from "./companies";
-import type { RecordContext } from "./context";
 import { HttpError, applyCors, readJsonBody, sendError, sendJson } from "../shared/http";
-import {
-  createPerson,
-  deletePerson,
-  getLivePerson,
-  listPersons,
-  patchPerson,
-  replacePerson,
-} from "./persons";
 import { bearerFrom, type TokenClaims, type VerifyToken } from "../shared/verify-token";
+import { aboutInfo, type AboutOptions } from "./about";
+import { DEFAULT_FEED_PAGE_SIZE } from "./changes";
+import type { RecordContext } from "./context";
+import { recordRoutes } from "./record-routes";
+import { matchRoute, pathPattern, type Route, type RouteRequest } from "./router";
 import type { Actor } from "./types";
 
 export interface RouterOptions {
@@ -52,23 +37,57 @@ async function authenticate(req: IncomingMessage, verify: VerifyToken): Promise<
   return claims;
 }
 
-function actorOf(claims: TokenClaims): Actor {
-  return { personId: claims.person_id ?? claims.sub ?? null, name: claims.name ?? null };
+function actorOf(claims: TokenClaims | null): Actor {
+  if (!claims) return { personId: null, name: null };
+  return { personId: claims.person_id ?? claims.sub, name: claims.name ?? null };
 }
 
-function methodNotAllowed(res: ServerResponse, allow: string): never {
-  res.setHeader("Allow", allow);
-  throw new HttpError(405, "Method not allowed");
-}
-
-/** The single id segment after a collection path, or null for deeper paths. */
-function itemId(rest: string): string {
-  if (rest === "" || rest.includes("/")) throw new HttpError(404, "Not found");
+function decodeParams(raw: string[]): string[] {
   try {
-    return decodeURIComponent(rest);
+    return raw.map((p) => decodeURIComponent(p));
   } catch {
     throw new HttpError(400, "Malformed id in path");
   }
+}
+
+function baseRoutes(ctx: RecordContext, options: RouterOptions): Route[] {
+  return [
+    {
+      pattern: pathPattern("/.well-known/zorvtovrel-config.json"),
+      open: true,
+      methods: {
+        GET: () => ({ body: { keycloakIssuer: options.issuer, clientId: options.clientId } }),
+      },
+    },
+    {
+      pattern: pathPattern("/api/health"),
+      open: true,
+      methods: {
+        GET: () => ({ body: { status: "ok", directoryConnected: ctx.directoryConnected } }),
+      },
+    },
+    {
+      pattern: pathPattern("/api/about"),
+      open: true,
+      methods: { GET: () => ({ body: { data: aboutInfo(options.about) } }) },
+    },
+    {
+      // The reachability check: who the token belongs to.
+      pattern: pathPattern("/api/me"),
+      methods: {
+        GET: ({ claims }) => ({
+          body: {
+            sub: claims?.sub ?? null,
+            personId: claims?.person_id ?? null,
+            name: claims?.name ?? null,
+            email: claims?.email ?? null,
+            preferredUsername: claims?.preferred_username ?? null,
+            roles: claims?.roles ?? [],
+          },
+        }),
+      },
+    },
+  ];
 }
 
 export function createRouter(ctx: RecordContext, options: RouterOptions): Handler {
@@ -76,113 +95,35 @@ export function createRouter(ctx: RecordContext, options: RouterOptions): Handle
   if (!Number.isInteger(feedPageSize) || feedPageSize < 1) {
     throw new Error("feedPageSize must be a whole number from 1");
   }
+  const routes = [...baseRoutes(ctx, options), ...recordRoutes(ctx, feedPageSize)];
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? "GET";
     const url = new URL(req.url ?? "/", "http://localhost");
-    const path = url.pathname;
+    const match = matchRoute(routes, url.pathname);
+    const underApi = url.pathname === "/api" || url.pathname.startsWith("/api/");
+    if (!match && !underApi) throw new HttpError(404, "Not found");
 
-    if (method === "OPTIONS") {
-      if (!res.hasHeader("Access-Control-Allow-Origin")) {
-        throw new HttpError(403, "Origin not allowed");
-      }
-      res.statusCode = 204;
-      res.end();
-      return;
-    }
+    // Unknown paths under /api/ are refused without a token too, so they tell nothing.
+    const claims = match?.route.open ? null : await authenticate(req, options.verifyToken);
+    if (!match) throw new HttpError(404, "Not found");
 
-    if (path === "/.well-known/zorvtovrel-config.json") {
-      if (method !== "GET" && method !== "HEAD") methodNotAllowed(res, "GET");
-      sendJson(res, 200, { keycloakIssuer: options.issuer, clientId: options.clientId });
-      return;
+    const handler = match.route.methods[method as keyof Route["methods"]];
+    if (!handler) {
+      res.setHeader("Allow", Object.keys(match.route.methods).join(", "));
+      throw new HttpError(405, "Method not allowed");
     }
-    if (path === "/api/health") {
-      if (method !== "GET") methodNotAllowed(res, "GET");
-      sendJson(res, 200, { status: "ok", directoryConnected: ctx.directoryConnected });
-      return;
-    }
-    if (path === "/api/about") {
-      if (method !== "GET") methodNotAllowed(res, "GET");
-      sendJson(res, 200, { data: aboutInfo(options.about) });
-      return;
-    }
-    if (path !== "/api" && !path.startsWith("/api/")) throw new HttpError(404, "Not found");
-
-    const claims = await authenticate(req, options.verifyToken);
     // Bodies are read on every method but GET, DELETE included.
-    const body = method === "GET" || method === "HEAD" ? undefined : await readJsonBody(req);
-    const actor = actorOf(claims);
-
-    if (path === "/api/me") {
-      if (method !== "GET") methodNotAllowed(res, "GET");
-      sendJson(res, 200, {
-        sub: claims.sub,
-        personId: claims.person_id ?? null,
-        name: claims.name ?? null,
-        email: claims.email ?? null,
-        preferredUsername: claims.preferred_username ?? null,
-        roles: claims.roles ?? [],
-      });
-      return;
-    }
-
-    if (path === "/api/persons") {
-      if (method === "GET") return sendJson(res, 200, listPersons(ctx, url.searchParams));
-      if (method === "POST") {
-        const { person, created } = createPerson(ctx, body, actor);
-        return sendJson(res, created ? 201 : 200, { person });
-      }
-      methodNotAllowed(res, "GET, POST");
-    }
-    if (path === "/api/persons/changes") {
-      if (method !== "GET") methodNotAllowed(res, "GET");
-      return sendJson(res, 200, personChanges(ctx, url.searchParams.get("cursor"), feedPageSize));
-    }
-    if (path.startsWith("/api/persons/")) {
-      const id = itemId(path.slice("/api/persons/".length));
-      switch (method) {
-        case "GET":
-          return sendJson(res, 200, { person: getLivePerson(ctx, id) });
-        case "PUT":
-          return sendJson(res, 200, { person: replacePerson(ctx, id, body, actor) });
-        case "PATCH":
-          return sendJson(res, 200, { person: patchPerson(ctx, id, body) });
-        case "DELETE":
-          deletePerson(ctx, id);
-          return sendJson(res, 200, { success: true });
-      }
-      methodNotAllowed(res, "GET, PUT, PATCH, DELETE");
-    }
-
-    if (path === "/api/companies") {
-      if (method === "GET") return sendJson(res, 200, listCompanies(ctx, url.searchParams));
-      if (method === "POST") {
-        const { company, created } = createCompany(ctx, body, actor);
-        return sendJson(res, created ? 201 : 200, { company });
-      }
-      methodNotAllowed(res, "GET, POST");
-    }
-    if (path === "/api/companies/changes") {
-      if (method !== "GET") methodNotAllowed(res, "GET");
-      return sendJson(res, 200, companyChanges(ctx, url.searchParams.get("cursor"), feedPageSize));
-    }
-    if (path.startsWith("/api/companies/")) {
-      const id = itemId(path.slice("/api/companies/".length));
-      switch (method) {
-        case "GET":
-          return sendJson(res, 200, { company: withPeople(ctx, getLiveCompany(ctx, id)) });
-        case "PUT":
-          return sendJson(res, 200, { company: replaceCompany(ctx, id, body) });
-        case "PATCH":
-          return sendJson(res, 200, { company: patchCompany(ctx, id, body) });
-        case "DELETE":
-          deleteCompany(ctx, id);
-          return sendJson(res, 200, { success: true });
-      }
-      methodNotAllowed(res, "GET, PUT, PATCH, DELETE");
-    }
-
-    throw new HttpError(404, "Not found");
+    const body = method === "GET" ? undefined : await readJsonBody(req);
+    const request: RouteRequest = {
+      url,
+      params: decodeParams(match.params),
+      body,
+      claims,
+      actor: actorOf(claims),
+    };
+    const reply = handler(request);
+    sendJson(res, reply.status ?? 200, reply.body);
   }
 
   return async (req, res) => {

@@ -1,0 +1,51 @@
+// A small route table: a path pattern, whether it needs a token, and one
+// handler per method. Later endpoints are added as further routes.
+import type { TokenClaims } from "../shared/verify-token";
+import type { Actor } from "./types";
+
+export interface RouteRequest {
+  url: URL;
+  /** The pattern's captured path segments, URI-decoded. */
+  params: string[];
+  /** The parsed JSON body; undefined for none (and always for GET). */
+  body: unknown;
+  /** Present on every route that is not open. */
+  claims: TokenClaims | null;
+  actor: Actor;
+}
+
+export interface Reply {
+  status?: number;
+  body: unknown;
+}
+
+export type RouteHandler = (request: RouteRequest) => Reply;
+
+export interface Route {
+  pattern: RegExp;
+  /** Answered without a token. */
+  open?: boolean;
+  methods: Partial<Record<"GET" | "POST" | "PUT" | "PATCH" | "DELETE", RouteHandler>>;
+}
+
+export interface RouteMatch {
+  route: Route;
+  params: string[];
+}
+
+export function matchRoute(routes: readonly Route[], path: string): RouteMatch | null {
+  for (const route of routes) {
+    const match = route.pattern.exec(path);
+    if (match) return { route, params: match.slice(1) };
+  }
+  return null;
+}
+
+/** A path pattern with `:id` for one path segment. */
+export function pathPattern(template: string): RegExp {
+  const escaped = template
+    .split("/")
+    .map((part) => (part === ":id" ? "([^/]+)" : part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")))
+    .join("/");
+  return new RegExp(`^${escaped}$`);
+}
