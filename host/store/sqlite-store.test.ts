@@ -214,6 +214,50 @@ describe("text values", () => {
   });
 });
 
+describe("list order against a model", () => {
+  // A small seeded generator keeps failures reproducible.
+  function generator(seed: number) {
+    let state = seed;
+    return (below: number) => {
+      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return state % below;
+    };
+  }
+
+  it.each([1, 7, 42])(
+    "matches latest write, then first insertion, with the clock jittering back and forth (seed %i)",
+    (seed) => {
+      const next = generator(seed);
+      const { store, clock } = openStore();
+      const model = new Map<string, { at: number; inserted: number }>();
+      let last = 0;
+      let insertions = 0;
+
+      for (let step = 0; step < 400; step++) {
+        clock.advance(next(4) === 0 ? next(7) - 4 : 0);
+        const key = `k${next(6)}`;
+        const action = next(10);
+        if (action < 7) {
+          store.set("ns", key, String(step));
+          last = Math.max(clock.now(), last);
+          model.set(key, { at: last, inserted: model.get(key)?.inserted ?? ++insertions });
+        } else if (action < 9) {
+          store.delete("ns", key);
+          model.delete(key);
+        } else {
+          store.clear("ns");
+          model.clear();
+        }
+        const expected = [...model.entries()]
+          .sort(([, a], [, b]) => a.at - b.at || a.inserted - b.inserted)
+          .map(([name]) => name);
+        expect(store.list("ns")).toEqual(expected);
+      }
+      store.close();
+    },
+  );
+});
+
 describe("binary values", () => {
   it("reads, lists, deletes and clears apart from the texts", () => {
     const { store, clock } = openStore();
