@@ -4,21 +4,15 @@ import path from "node:path";
 import { logger } from "../logger";
 import { createElectronShell } from "../shell/electron-adapter";
 import { startHost } from "./start";
-import type { HostSteps } from "./steps";
-import { noSteps } from "./steps";
+import { desktopSteps } from "./host-steps";
 
 // The build puts this file under dist/host: dist holds the host's code, and the
 // interface folder `out` sits beside it.
 const hostCodeDir = path.resolve(__dirname, "..");
 
-// WIRING POINT: the store, sign-in broker, push, tray and updater steps.
-const steps: HostSteps = {
-  ...noSteps,
-};
-
 const host = startHost({
   shell: createElectronShell(),
-  steps,
+  steps: desktopSteps,
   log: logger,
   env: process.env,
   interfaceDir: path.join(hostCodeDir, "..", "out"),
