@@ -102,6 +102,20 @@ describe("creating persons", () => {
     expect(mueller?.people.map((p) => p.id).sort()).toEqual([first.id, again.id].sort());
   });
 
+  it("links by companyId when one is sent (a queued create mapped to the server's id)", async () => {
+    const first = await create({ firstName: "A", companyName: "Delta" });
+    const byId = await create({
+      firstName: "B",
+      companyId: first.companyId,
+      companyName: "ignored",
+    });
+    expect(byId).toMatchObject({ companyId: first.companyId, company: { name: "Delta" } });
+    const byName = await create({ firstName: "C", companyId: null, companyName: "Delta" });
+    expect(byName.companyId).toBe(first.companyId);
+    const none = await create({ firstName: "D", companyId: null });
+    expect(none).toMatchObject({ companyId: null, company: null });
+  });
+
   it("is idempotent on clientId: a create sent again answers the first record", async () => {
     const first = await server.call("POST", "/api/persons", { firstName: "Eva", clientId: "c-1" });
     server.tick();

@@ -236,14 +236,13 @@ function applyInput(
 ): Person {
   const { companyName, ...fields } = input;
   const next: Person = { ...person, ...fields };
-  if (fields.companyId !== undefined && fields.companyId !== null) {
+  // A known company id wins; else the typed name; a null id alone clears the company.
+  if (typeof fields.companyId === "string") {
     const company = ctx.db.getCompany(fields.companyId);
     if (!company || company.deletedAt) {
       throw new HttpError(400, `No company with id ${fields.companyId}`);
     }
     next.company = { name: company.name };
-  } else if (fields.companyId === null) {
-    next.company = null;
   } else if (companyName !== undefined) {
     if (companyName === null || companyName.trim() === "") {
       next.companyId = null;
@@ -253,6 +252,8 @@ function applyInput(
       next.companyId = company.id;
       next.company = { name: company.name };
     }
+  } else if (fields.companyId === null) {
+    next.company = null;
   }
   if (next.recordClass === "internal_user" && person.recordClass !== "internal_user") {
     if (!ctx.directoryConnected) {
