@@ -1,3 +1,4 @@
+import type { OfflineStore } from "./store";
 import type { OutboxOp } from "./types";
 import { makeEngine } from "./testing/engine-kit";
 import type { EngineHarness } from "./testing/engine-kit";
@@ -392,6 +393,38 @@ describe("after a pass", () => {
     for (const key of keys) await h.engine.record(key, {});
     await h.engine.sync();
     expect(await h.store.listCacheKeys()).toEqual(["/api/lists"]);
+  });
+
+  it("never sends again what a pass cut short had already delivered", async () => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1", name: "A", lockVersion: 7 });
+    await h.engine.mutate("POST", "/api/persons/p1/notes", '{"body":"once"}');
+    await h.engine.mutate("PUT", "/api/persons/p1", '{"name":"B","lockVersion":7}');
+    await h.engine.mutate("PUT", "/api/persons/p1", '{"name":"C","lockVersion":7}');
+    await h.engine.mutate("PATCH", "/api/tags/t9", '{"x":1}');
+    h.server.script((r) => (r.body as { name?: string })?.name === "C", 503);
+    // The page goes away before the pass could take its finished changes out.
+    let failRemoval = true;
+    const store = new Proxy(h.store, {
+      get: (target, key: keyof OfflineStore) =>
+        key === "removeOutbox" && failRemoval
+          ? () => ((failRemoval = false), Promise.reject(new Error("page closed")))
+          : target[key].bind(target),
+    });
+    const first = makeEngine({ store, fetchWithTimeout: h.server.fetchWithTimeout }).engine;
+    await expect(first.sync()).rejects.toThrow("page closed");
+    const next = makeEngine({ store: h.store, fetchWithTimeout: h.server.fetchWithTimeout });
+    await next.engine.sync();
+    expect(writes(h).map((r) => [r.method, r.path, (r.body as { name?: string })?.name])).toEqual([
+      ["POST", "/api/persons/p1/notes", undefined],
+      ["PUT", "/api/persons/p1", "B"],
+      ["PUT", "/api/persons/p1", "C"],
+      ["PUT", "/api/persons/p1", "C"],
+      ["PATCH", "/api/tags/t9", undefined],
+    ]);
+    expect(next.callbacks.onConflict).not.toHaveBeenCalled();
+    expect(h.server.records("persons")[0]).toMatchObject({ name: "C", notes: [{ body: "once" }] });
+    expect(await pending(h)).toBe(0);
   });
 
   it("sends nothing more once a reset happened during the pass", async () => {

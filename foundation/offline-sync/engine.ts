@@ -2,6 +2,7 @@ import { readChangeFeedPage } from "./change-feed";
 import { OfflineEngineCore } from "./engine-core";
 import { FlushError } from "./flush-error";
 import type { OfflineLayerOptions } from "./options";
+import { forgetSent, markSent, sentMark } from "./sent-marks";
 import { PassVersions, forgetRebased, rebasedVersion } from "./version-rebase";
 import type {
   ApplyOutcome,
@@ -287,30 +288,42 @@ export class OfflineSyncEngine extends OfflineEngineCore {
     const done: OutboxOp[] = [];
     const versions = new PassVersions(this.store, (id) => this.resolveId(id));
     let conflictEntity: string | undefined;
-    for (const op of batch) {
+    for (const [index, op] of batch.entries()) {
       if (generation !== this.generation) return 0;
-      let outcome: ApplyOutcome;
-      try {
-        outcome = await this.applyOne(op, generation);
-      } catch (error) {
-        if (error instanceof ResetDuringWork) return 0;
-        outcome = { result: "retry" };
-      }
-      // A reset while the change was out: the store now belongs to someone else.
-      if (generation !== this.generation) return 0;
-      if (outcome.result === "retry") break;
-      done.push(op);
-      if (outcome.result === "conflict") conflictEntity ??= op.entity;
-      if (outcome.result === "gone" && outcome.status !== 404) {
-        this.options.onRejected?.(op, outcome.status ?? 0);
-      }
       const def = this.entityByName(op.entity);
+      const mark = await sentMark(this.store, op);
+      let outcome: ApplyOutcome;
+      if (mark) {
+        // Finished by a pass that was cut short: the server has it already.
+        const answer =
+          def && mark.version !== undefined
+            ? { [def.itemKey]: { lockVersion: mark.version } }
+            : undefined;
+        outcome = { result: "ok", answer };
+      } else {
+        try {
+          outcome = await this.applyOne(op, generation);
+        } catch (error) {
+          if (error instanceof ResetDuringWork) return 0;
+          outcome = { result: "retry" };
+        }
+        // A reset while the change was out: the store now belongs to someone else.
+        if (generation !== this.generation) return 0;
+        if (outcome.result === "retry") break;
+        await markSent(this.store, op, versionOf(def, outcome.answer));
+        if (outcome.result === "conflict") conflictEntity ??= op.entity;
+        if (outcome.result === "gone" && outcome.status !== 404) {
+          this.options.onRejected?.(op, outcome.status ?? 0);
+        }
+      }
+      done.push(op);
       if (outcome.result === "ok" && op.action === "update" && def) {
-        await versions.delivered(def, op, outcome.answer, batch.slice(batch.indexOf(op) + 1));
+        await versions.delivered(def, op, outcome.answer, batch.slice(index + 1));
       }
     }
     await this.store.removeOutbox(done.map((op) => op.opId));
     await forgetRebased(this.store, done);
+    await forgetSent(this.store, done);
     if (done.length) await versions.sweep(await this.store.listOutbox());
     await this.afterPass(done);
     if (conflictEntity !== undefined) this.options.onConflict?.(conflictEntity);
@@ -371,6 +384,11 @@ export class OfflineSyncEngine extends OfflineEngineCore {
       }
     }
   }
+}
+
+function versionOf(def: EntityDef | undefined, answer: unknown): unknown {
+  const item = def && isRecord(answer) ? answer[def.itemKey] : undefined;
+  return isRecord(item) ? item.lockVersion : undefined;
 }
 
 async function parseBody(res: Response): Promise<unknown> {

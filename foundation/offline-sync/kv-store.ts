@@ -66,6 +66,10 @@ export class KvOfflineStore implements OfflineStore {
     await this.storage.set(META, key, value);
   }
 
+  async deleteMeta(key: string): Promise<void> {
+    await this.storage.delete(META, key);
+  }
+
   async getReplica(entity: string, id: string): Promise<unknown> {
     return parseOrNothing(await this.storage.get(replicaNs(entity), id));
   }

@@ -160,6 +160,10 @@ export class NativeSqliteStore implements OfflineStore {
     await this.run("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)", [key, value]);
   }
 
+  async deleteMeta(key: string): Promise<void> {
+    await this.run("DELETE FROM meta WHERE key = ?", [key]);
+  }
+
   async getReplica(entity: string, id: string): Promise<unknown> {
     const [row] = await this.rows("SELECT value FROM replica WHERE key = ?", [`${entity}:${id}`]);
     return row ? JSON.parse(String(row.value)) : undefined;

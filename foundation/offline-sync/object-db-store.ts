@@ -170,6 +170,10 @@ export class ObjectDbOfflineStore implements OfflineStore {
     await (await this.open()).put("meta", { key, value });
   }
 
+  async deleteMeta(key: string): Promise<void> {
+    await (await this.open()).delete("meta", key);
+  }
+
   async getReplica(entity: string, id: string): Promise<unknown> {
     return (await (await this.open()).get("replica", `${entity}:${id}`))?.value;
   }

@@ -19,6 +19,8 @@ export interface OfflineStore {
   removeOutbox(opIds: string[]): Promise<void>;
   getMeta(key: string): Promise<string | undefined>;
   setMeta(key: string, value: string): Promise<void>;
+  /** Removes a meta value; the engine's per-change notes would otherwise pile up. */
+  deleteMeta(key: string): Promise<void>;
   getReplica(entity: string, id: string): Promise<unknown>;
   putReplica(entity: string, id: string, record: unknown): Promise<void>;
   deleteReplica(entity: string, id: string): Promise<void>;

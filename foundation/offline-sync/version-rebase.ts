@@ -20,10 +20,7 @@ export async function rebasedVersion(store: OfflineStore, op: OutboxOp): Promise
 /** Forgets the versions kept for changes that have left the outbox. */
 export async function forgetRebased(store: OfflineStore, ops: OutboxOp[]): Promise<void> {
   for (const op of ops) {
-    if (op.action !== "update") continue;
-    if ((await store.getMeta(rebaseKey(op.opId))) !== undefined) {
-      await store.setMeta(rebaseKey(op.opId), "");
-    }
+    if (op.action === "update") await store.deleteMeta(rebaseKey(op.opId));
   }
 }
 

@@ -86,12 +86,16 @@ export function describeOfflineStoreContract(backend: BackendUnderTest): void {
       ]);
     });
 
-    it("reads and writes meta texts", async () => {
+    it("reads, writes and deletes meta texts", async () => {
       expect(await h.store.getMeta("cursor:persons")).toBeUndefined();
       await h.store.setMeta("cursor:persons", "000000000042");
       await h.store.setMeta("authoritative:persons", "1");
       await h.store.setMeta("authoritative:persons", "0");
       expect(await h.store.getMeta("cursor:persons")).toBe("000000000042");
+      expect(await h.store.getMeta("authoritative:persons")).toBe("0");
+      await h.store.deleteMeta("cursor:persons");
+      await h.store.deleteMeta("never-set");
+      expect(await h.store.getMeta("cursor:persons")).toBeUndefined();
       expect(await h.store.getMeta("authoritative:persons")).toBe("0");
     });
 
