@@ -41,6 +41,19 @@ describe("pulling change feeds", () => {
     expect(await h.engine.pullEntity(persons)).toBe(false);
   });
 
+  it("runs two pulls of one type one after the other", async () => {
+    const h = makeEngine();
+    h.server.pageSize = 1;
+    for (const id of ["a", "b", "c"]) h.server.seed("persons", { id });
+    await Promise.all([h.engine.pullEntity(persons), h.engine.pullEntity(persons)]);
+    expect(feedReads(h)).toEqual([
+      "/api/persons/changes",
+      "/api/persons/changes?cursor=000000000001",
+      "/api/persons/changes?cursor=000000000002",
+      "/api/persons/changes?cursor=000000000003",
+    ]);
+  });
+
   it("does not move the cursor backwards", async () => {
     const h = makeEngine();
     await h.store.setMeta("authoritative:persons", "1");

@@ -43,6 +43,7 @@ const isRecord = (value: unknown): value is JsonRecord =>
  */
 export class OfflineSyncEngine extends OfflineEngineCore {
   private readonly timeoutMs: number;
+  private readonly pulls = new Map<string, Promise<boolean>>();
 
   constructor(options: OfflineLayerOptions) {
     super(options);
@@ -148,7 +149,22 @@ export class OfflineSyncEngine extends OfflineEngineCore {
     await this.store.setMeta("replicaRevision", revision);
   }
 
-  async pullEntity(def: EntityDef): Promise<boolean> {
+  /**
+   * Pulls of one type run one after another: two at once could each store
+   * the other's cursor or prune a record the other had just written.
+   */
+  pullEntity(def: EntityDef): Promise<boolean> {
+    const previous = this.pulls.get(def.name) ?? Promise.resolve(false);
+    const next = previous.catch(() => false).then(() => this.pullEntityNow(def));
+    this.pulls.set(def.name, next);
+    const forget = () => {
+      if (this.pulls.get(def.name) === next) this.pulls.delete(def.name);
+    };
+    next.then(forget, forget);
+    return next;
+  }
+
+  private async pullEntityNow(def: EntityDef): Promise<boolean> {
     if (!def.changesPath) return false;
     const generation = this.generation;
     const guard = () => {
