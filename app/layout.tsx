@@ -1,13 +1,52 @@
+import type { Metadata, Viewport } from "next";
 import type { ReactNode } from "react";
+import { preload } from "react-dom";
+import { themeBootScript } from "../foundation/appearance";
+import {
+  ICON_PATH,
+  MANIFEST_PATH,
+  PAGE_DESCRIPTION,
+  PAGE_TITLE,
+  PwaRegister,
+  RUNTIME_CONFIG_PATH,
+  runtimeConfigBootScript,
+} from "../foundation/boot";
+import { UbboDefs } from "../foundation/mascot";
+import { ToastHost } from "../foundation/toast";
+import "../foundation/appearance/themes.css";
+import "../foundation/mascot/mascot.css";
+import "../foundation/toast/toast.css";
+import "./globals.css";
 
-export const metadata = {
-  title: "VIDUdidudure+",
+export const metadata: Metadata = {
+  title: PAGE_TITLE,
+  description: PAGE_DESCRIPTION,
+  manifest: MANIFEST_PATH,
+  icons: { icon: [{ url: ICON_PATH, type: "image/svg+xml", sizes: "any" }] },
+};
+
+export const viewport: Viewport = {
+  width: "device-width",
+  initialScale: 1,
+  viewportFit: "cover",
 };
 
 export default function RootLayout({ children }: { children: ReactNode }) {
+  // Early-fetch hint, so the queued configuration script is already on its way.
+  preload(RUNTIME_CONFIG_PATH, { as: "script" });
   return (
-    <html lang="en">
-      <body>{children}</body>
+    // The boot script sets the theme attributes before React takes over.
+    <html lang="en" suppressHydrationWarning>
+      <head>
+        <script dangerouslySetInnerHTML={{ __html: runtimeConfigBootScript() }} />
+        <script dangerouslySetInnerHTML={{ __html: themeBootScript() }} />
+      </head>
+      <body>
+        <UbboDefs />
+        {children}
+        <ToastHost />
+        <PwaRegister />
+      </body>
     </html>
   );
 }

@@ -1,5 +1,5 @@
 import { RootPage } from "../../address-book/shell/RootPage";
 
 export default function Page() {
-  return <RootPage route="contacts" />;
+  return <RootPage />;
 }

@@ -1,0 +1,112 @@
+"use client";
+
+import type { RefObject } from "react";
+import type { TranslateFn } from "../../foundation/i18n";
+import type { AppearanceMode } from "../../foundation/appearance";
+import type { TokenIdentity } from "../../foundation/session";
+import { AboutButton } from "../../foundation/about";
+import { ViewerAvatar } from "../../people/people";
+import { AppearanceMenu } from "./AppearanceMenu";
+import { ShortcutHelp } from "./ShortcutHelp";
+import { NAV_ITEMS, ROUTE_KEYS, routeAddress, type RouteKey } from "./routes";
+import { renderScreen } from "./screens";
+import type { OpenRequests } from "./open-requests";
+import { wordmarkParts } from "./wordmark";
+
+export interface AppShellProps {
+  t: TranslateFn;
+  routeKey: RouteKey;
+  push(address: string): void;
+  visited: readonly RouteKey[];
+  directoryConnected: boolean;
+  requests: OpenRequests;
+  user: TokenIdentity | null;
+  theme: string;
+  mode: AppearanceMode;
+  onAppearance(theme: string, mode: AppearanceMode): void;
+  helpOpen: boolean;
+  setHelpOpen(open: boolean): void;
+  mainRef: RefObject<HTMLElement | null>;
+}
+
+export function UserChip({ name }: { name: string }) {
+  return (
+    <span className="user-chip" title={name}>
+      <ViewerAvatar name={name} size={32} />
+    </span>
+  );
+}
+
+export function AppShell(props: AppShellProps) {
+  const { t, routeKey, push, visited, directoryConnected, requests, user } = props;
+  const { theme, mode, onAppearance, helpOpen, setHelpOpen, mainRef } = props;
+  const wordmark = wordmarkParts();
+  const navItems = NAV_ITEMS.filter((item) => item.id !== "org" || directoryConnected);
+  // The main area holds every visited screen, in route order; only the current one shows.
+  const mounted = ROUTE_KEYS.filter(
+    (key) => visited.includes(key) && (key !== "org" || directoryConnected),
+  );
+
+  return (
+    <div className="app-shell">
+      <nav className="sidebar" aria-label={t("pc.nav")}>
+        <a
+          className="wordmark"
+          href="/"
+          title="VIDUdidudure"
+          aria-label="VIDUdidudure"
+          onClick={(event) => {
+            event.preventDefault();
+            push("/");
+          }}
+        >
+          {wordmark.plain}
+          <span className="brand-gradient">{wordmark.accent}</span>
+        </a>
+        <ul className="nav-list">
+          {navItems.map((item) => (
+            <li key={item.id}>
+              <button
+                type="button"
+                className={item.id === routeKey ? "nav-item active" : "nav-item"}
+                aria-current={item.id === routeKey ? "page" : undefined}
+                onClick={() => push(routeAddress(item.id))}
+              >
+                {item.label}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </nav>
+      <div className="main-column">
+        <header className="topbar">
+          <AppearanceMenu t={t} theme={theme} mode={mode} onChange={onAppearance} />
+          <button
+            type="button"
+            className="topbar-button"
+            title={t("pc.shortcuts")}
+            aria-label={t("pc.shortcuts")}
+            onClick={() => setHelpOpen(true)}
+          >
+            ⌨
+          </button>
+          <AboutButton t={t} />
+          {user && <UserChip name={user.name} />}
+        </header>
+        <main className="main-area" ref={mainRef}>
+          {mounted.map((key) => (
+            <div
+              key={key}
+              className={key === routeKey ? "view-container active" : "view-container"}
+              hidden={key !== routeKey}
+              data-route={key}
+            >
+              {renderScreen(key, { directoryConnected, requests })}
+            </div>
+          ))}
+        </main>
+      </div>
+      {helpOpen && <ShortcutHelp t={t} onClose={() => setHelpOpen(false)} />}
+    </div>
+  );
+}

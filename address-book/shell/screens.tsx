@@ -1,0 +1,31 @@
+"use client";
+
+import type { ReactNode } from "react";
+import type { RouteKey } from "./routes";
+import type { OpenRequests } from "./open-requests";
+import { ScreenPlaceholder } from "./ScreenPlaceholder";
+
+export interface ScreenContext {
+  directoryConnected: boolean;
+  requests: OpenRequests;
+}
+
+const TITLES: Record<RouteKey, string> = {
+  org: "Organisation",
+  contacts: "Contacts",
+  companies: "Companies",
+  lists: "Lists",
+  tags: "Tags",
+  emergency: "Emergency contacts",
+  duplicates: "Duplicates",
+  fields: "Custom fields",
+  smartlists: "Smart lists",
+  history: "History",
+  trash: "Trash",
+  settings: "Settings",
+};
+
+/** The screen of each route key; screens not built yet hold their title only. */
+export function renderScreen(key: RouteKey, _context: ScreenContext): ReactNode {
+  return <ScreenPlaceholder title={TITLES[key]} />;
+}

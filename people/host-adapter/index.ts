@@ -1,0 +1,1 @@
+export { PeopleHostProvider, type PeopleHostProviderProps } from "./PeopleHostProvider";

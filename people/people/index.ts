@@ -1,0 +1,2 @@
+export { PersonAvatar, ViewerAvatar, type PersonAvatarProps } from "./Avatar";
+export { initialsOf } from "./initials";
