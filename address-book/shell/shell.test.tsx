@@ -57,7 +57,7 @@ describe("keyboard shortcuts", () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const press = (key: string, target: EventTarget = window, init: KeyboardEventInit = {}) =>
+  const press = (key: string, target: Element | Window = window, init: KeyboardEventInit = {}) =>
     fireEvent.keyDown(target, { key, ...init });
 
   it("goes to a screen with g and its letter", () => {
