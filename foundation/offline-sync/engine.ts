@@ -185,16 +185,19 @@ export class OfflineSyncEngine extends OfflineEngineCore {
       for (const record of page.changes) {
         if (record?.id === undefined || record.id === null) continue;
         const id = String(record.id);
+        guard();
         await this.store.putReplica(def.name, id, record);
         seen.add(id);
       }
       for (const gone of page.deleted) {
         if (gone?.id !== undefined && gone.id !== null) {
+          guard();
           await this.store.deleteReplica(def.name, String(gone.id));
         }
       }
       if (page.changes.length || page.deleted.length) changed = true;
       if (page.newCursor && (cursor === undefined || page.newCursor > cursor)) {
+        guard();
         cursor = page.newCursor;
         await this.store.setMeta(`cursor:${def.name}`, cursor);
       }
@@ -209,11 +212,13 @@ export class OfflineSyncEngine extends OfflineEngineCore {
       for (const record of (await this.store.listReplica(def.name)) as JsonRecord[]) {
         const id = record?.id === undefined || record.id === null ? "" : String(record.id);
         if (id && !seen.has(id)) {
+          guard();
           await this.store.deleteReplica(def.name, id);
           changed = true;
         }
       }
     }
+    guard();
     await this.store.setMeta(`authoritative:${def.name}`, "1");
     return changed;
   }
