@@ -114,7 +114,7 @@ export function AppPage() {
   }, [openRecord]);
 
   useEffect(() => {
-    mainRef.current?.scrollTo({ top: 0, behavior: "instant" });
+    if (mainRef.current) mainRef.current.scrollTop = 0;
   }, [routeKey]);
 
   // Sign-in: a delivered token, the return from the provider, or the session.
