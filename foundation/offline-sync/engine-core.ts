@@ -134,7 +134,13 @@ export abstract class OfflineEngineCore {
       if (cached !== undefined) return this.overlayDetail(def, cached);
       const record = await this.store.getReplica(def.name, id);
       if (record !== undefined) return this.overlayDetail(def, { [def.itemKey]: record });
-      return pendingDetail(def, id, await this.changesOf(def.name));
+      const pending = pendingDetail(def, id, await this.changesOf(def.name));
+      if (pending !== undefined) return pending;
+      // A record created here and since sent: a screen may still hold its client id.
+      const mapped = await this.resolveId(id);
+      if (mapped === id) return undefined;
+      const sent = await this.store.getReplica(def.name, mapped);
+      return sent === undefined ? undefined : this.overlayDetail(def, { [def.itemKey]: sent });
     }
     const sub = this.matchSub(path);
     const cached = await this.store.getCache(path);

@@ -374,6 +374,17 @@ describe("after a pass", () => {
     });
   });
 
+  it("answers the detail of a sent create under its client id from the replica", async () => {
+    const h = makeEngine();
+    await h.engine.pullChanges();
+    const made = (await h.engine.mutate("POST", "/api/persons", '{"name":"Eve"}')) as {
+      person: { id: string };
+    };
+    await h.engine.sync();
+    const [eve] = h.server.records("persons");
+    expect(await h.engine.read(`/api/persons/${made.person.id}`)).toEqual({ person: eve });
+  });
+
   it("drops the stale answers of finished changes, children included", async () => {
     const h = makeEngine();
     h.server.seed("persons", { id: "p1" });
