@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import type * as SessionModuleType from "../../foundation/session";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+type SessionModule = typeof SessionModuleType;
 
 const session = vi.hoisted(() => ({
   token: null as string | null,
@@ -7,7 +10,7 @@ const session = vi.hoisted(() => ({
 }));
 
 vi.mock("../../foundation/session", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../foundation/session")>();
+  const real = await importOriginal<SessionModule>();
   return {
     ...real,
     getValidAccessToken: async () => session.token,
