@@ -1,3 +1,5 @@
+import { openDB } from "idb";
+import { ObjectDbOfflineStore } from "./object-db-store";
 import { KvOfflineStore } from "./kv-store";
 import { claimStoreForUser, storeKeepsWrites } from "./store-checks";
 import type { OfflineStore } from "./store";
@@ -13,6 +15,15 @@ describe("storeKeepsWrites", () => {
     },
   ])("answers $keeps for $host", async ({ storage, keeps }) => {
     expect(await storeKeepsWrites(new KvOfflineStore(storage()))).toBe(keeps);
+  });
+
+  it("answers false for an indexed database that cannot open", async () => {
+    const newer = await openDB("probe-newer", 9);
+    newer.close();
+    expect(await storeKeepsWrites(new ObjectDbOfflineStore("probe-newer", { version: 3 }))).toBe(
+      false,
+    );
+    expect(await storeKeepsWrites(new ObjectDbOfflineStore("probe-fine"))).toBe(true);
   });
 
   it("answers false when the store fails", async () => {
