@@ -11,6 +11,12 @@ const SHELL_PATHS = ["/", "/index.html"];
 
 const isSuccess = (response) => response.status >= 200 && response.status < 300;
 
+// A file opened in its own tab (an image, the manifest) must not become the shell.
+function isPage(response) {
+  const type = response.headers.get("content-type");
+  return !type || /^text\/html\b/i.test(type);
+}
+
 /** "shell", "static" or null (not handled: the browser goes to the network itself). */
 function routeOf(request) {
   if (request.method !== "GET") return null;
@@ -42,7 +48,7 @@ async function shellFirstFromNetwork(event) {
   try {
     const response = await fetch(event.request);
     // Every route's page is the same shell, so it is stored under "/".
-    if (isSuccess(response)) store(event, "/", response.clone());
+    if (isSuccess(response) && isPage(response)) store(event, "/", response.clone());
     return response;
   } catch (failure) {
     const cache = await caches.open(SHELL_CACHE).catch(() => null);

@@ -11,6 +11,7 @@ const SHELL = "daredivavuvu-dore-shell-v1";
 interface FakeResponse {
   status: number;
   body: string;
+  headers: Headers;
   clone(): FakeResponse;
 }
 interface FakeRequest {
@@ -19,11 +20,16 @@ interface FakeRequest {
   mode: string;
 }
 
-const response = (status: number, body: string): FakeResponse => ({
+const response = (status: number, body: string, type = typeFor(body)): FakeResponse => ({
   status,
   body,
-  clone: () => response(status, body),
+  headers: new Headers(type ? { "content-type": type } : {}),
+  clone: () => response(status, body, type),
 });
+
+function typeFor(body: string) {
+  return body.startsWith("<html") ? "text/html; charset=utf-8" : "text/plain";
+}
 
 const keyOf = (what: string | FakeRequest) =>
   new URL(typeof what === "string" ? what : what.url, ORIGIN).href;
@@ -97,8 +103,8 @@ function startWorker(existingCaches: string[] = []) {
   return {
     self,
     fetchLog,
-    serve: (path: string, status: number, body: string) =>
-      network.set(keyOf(path), response(status, body)),
+    serve: (path: string, status: number, body: string, type?: string) =>
+      network.set(keyOf(path), response(status, body, type)),
     goOffline: () => {
       online = false;
     },
@@ -214,6 +220,28 @@ describe("navigations", () => {
   it("offline without a stored shell, fail like any offline navigation", async () => {
     sw.goOffline();
     await expect(sw.fetchEvent(request("/", { mode: "navigate" }))).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ["an image opened in its own tab", "/icon.svg", "<svg/>", "image/svg+xml"],
+    [
+      "the manifest opened in its own tab",
+      "/manifest.webmanifest",
+      "{}",
+      "application/manifest+json",
+    ],
+  ])("do not keep %s as the shell", async (_case, path, body, type) => {
+    sw.serve("/contacts", 200, "<html>good</html>");
+    await sw.fetchEvent(request("/contacts", { mode: "navigate" }));
+    sw.serve(path, 200, body, type);
+    expect((await sw.fetchEvent(request(path, { mode: "navigate" })))?.body).toBe(body);
+    expect(sw.shellCache().get(`${ORIGIN}/`)?.body).toBe("<html>good</html>");
+  });
+
+  it("keep a page served without a content type", async () => {
+    sw.serve("/contacts", 200, "<html>untyped</html>", "");
+    await sw.fetchEvent(request("/contacts", { mode: "navigate" }));
+    expect(sw.shellCache().get(`${ORIGIN}/`)?.body).toBe("<html>untyped</html>");
   });
 
   it("do not keep an error page as the shell", async () => {
