@@ -7,7 +7,16 @@ import { startStack } from "../peers/stack";
 
 const root = path.resolve(__dirname, "..");
 const outIndex = path.join(root, "out", "index.html");
-const SOURCES = ["app", "foundation", "address-book", "people", "contracts", "public", "next.config.ts", "package.json"];
+const SOURCES = [
+  "app",
+  "foundation",
+  "address-book",
+  "people",
+  "contracts",
+  "public",
+  "next.config.ts",
+  "package.json",
+];
 
 // The interface's built-in default server address points here.
 const DEFAULT_PORTS = { web: 4300, contacts: 4310, directory: 4320, identity: 4330, push: 4340 };
@@ -17,7 +26,8 @@ function newestChange(entry: string): number {
   const info = statSync(entry);
   if (!info.isDirectory()) return info.mtimeMs;
   let newest = info.mtimeMs;
-  for (const name of readdirSync(entry)) newest = Math.max(newest, newestChange(path.join(entry, name)));
+  for (const name of readdirSync(entry))
+    newest = Math.max(newest, newestChange(path.join(entry, name)));
   return newest;
 }
 
