@@ -167,7 +167,17 @@ export abstract class OfflineEngineCore {
     return undefined;
   }
 
-  async record(path: string, answer: unknown): Promise<void> {
+  /** Changes at every reset; see `record`. */
+  dataEpoch(): number {
+    return this.generation;
+  }
+
+  /**
+   * Stores a server answer. Given the epoch taken when the request was sent,
+   * an answer that arrives after a reset (another user's, maybe) is dropped.
+   */
+  async record(path: string, answer: unknown, epoch?: number): Promise<void> {
+    if (epoch !== undefined && epoch !== this.generation) return;
     await this.store.setCache(path, answer);
   }
 

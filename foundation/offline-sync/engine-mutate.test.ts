@@ -269,6 +269,15 @@ describe("status and ids", () => {
     expect(await h.engine.resolveId("unknown")).toBe("unknown");
   });
 
+  it("drops an answer that arrives after a reset", async () => {
+    const h = makeEngine();
+    const before = h.engine.dataEpoch();
+    await h.engine.reset();
+    await h.engine.record("/api/persons?page=1", { persons: [{ id: "theirs" }] }, before);
+    await h.engine.record("/api/tags", { tags: [] }, h.engine.dataEpoch());
+    expect(await h.store.listCacheKeys()).toEqual(["/api/tags"]);
+  });
+
   it("forgets the user and the data on reset, and keeps the online flag", async () => {
     let token = "token-1";
     const h = makeEngine({ getToken: async () => token, decodeUserId: (t) => t });
