@@ -1,0 +1,260 @@
+import { describe, it, expect } from "vitest";
+import { EVENT_CHANNELS } from "../../contracts/bridge";
+import type { FakeWindow } from "../shell/fake-shell";
+import { FakeShell } from "../shell/fake-shell";
+import type { PendingAuth } from "./broker";
+import { createSignInBroker } from "./broker";
+import type { FormPostAnswer, PostForm } from "./http-post";
+import { KnownIssuers } from "./known-issuers";
+import { challengeOf } from "./pkce";
+import { recordingLogger } from "./test-logger";
+import { createTokenRelay } from "./token-relay";
+
+const ISSUER = "https://id.example.com/realms/zorv";
+const TOKEN_URL = `${ISSUER}/protocol/openid-connect/token`;
+
+interface Setup {
+  answer?: FormPostAnswer | Error;
+  withWindow?: boolean;
+  packaged?: boolean;
+}
+
+function setup({
+  answer = { status: 200, text: "{}" },
+  withWindow = true,
+  packaged = true,
+}: Setup = {}) {
+  const shell = new FakeShell({ isPackaged: packaged });
+  const window: FakeWindow | null = withWindow
+    ? (shell.windows.create({ width: 1, height: 1, preloadPath: "" }) as FakeWindow)
+    : null;
+  const posts: Array<{ url: string; body: string }> = [];
+  const post: PostForm = async (url, body) => {
+    posts.push({ url: url.href, body });
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+  const log = recordingLogger();
+  const issuers = new KnownIssuers();
+  const pendingAuth = new Map<string, PendingAuth>();
+  const broker = createSignInBroker({
+    shell,
+    log,
+    getWindow: () => window,
+    pendingAuth,
+    issuers,
+    relay: createTokenRelay({ issuers, post, log }),
+    issuerRules: { allowLoopbackHttp: !packaged },
+  });
+  const opened = () => shell.openedExternal.map((address) => new URL(address));
+  const results = () =>
+    (window?.sent ?? [])
+      .filter((s) => s.channel === EVENT_CHANNELS.oidcToken)
+      .map((s) => s.payload);
+  return { shell, window, broker, posts, log, pendingAuth, opened, results };
+}
+
+/** Starts a sign-in and answers its state and challenge as the browser was given them. */
+function started(s: ReturnType<typeof setup>) {
+  expect(s.broker.startLogin(ISSUER, "vidu")).toEqual({ ok: true });
+  const first = s.opened()[0];
+  return {
+    state: first.searchParams.get("state") ?? "",
+    challenge: first.searchParams.get("code_challenge") ?? "",
+  };
+}
+
+describe("starting a sign-in", () => {
+  it("opens the provider's page with the prompt none and records the attempt", () => {
+    const s = setup();
+    const { state, challenge } = started(s);
+    const [address] = s.opened();
+    expect(address.origin + address.pathname).toBe(`${ISSUER}/protocol/openid-connect/auth`);
+    expect(address.searchParams.get("prompt")).toBe("none");
+    const attempt = s.pendingAuth.get(state);
+    expect(attempt).toEqual({
+      verifier: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      redirectUri: "daredivavuvudore://callback",
+      issuer: ISSUER,
+      clientId: "vidu",
+    });
+    expect(challengeOf(attempt?.verifier ?? "")).toBe(challenge);
+  });
+
+  it.each([
+    ["an empty issuer", "", "vidu"],
+    ["an empty client id", ISSUER, ""],
+    ["a missing issuer", undefined, "vidu"],
+    ["a file issuer", "file:///etc", "vidu"],
+    ["a plain http issuer", "http://id.example.com/realms/zorv", "vidu"],
+    ["a custom-scheme issuer", "calc:", "vidu"],
+  ])("answers false and opens nothing for %s", (_name, issuer, clientId) => {
+    const s = setup();
+    expect(s.broker.startLogin(issuer, clientId)).toEqual({ ok: false });
+    expect(s.shell.openedExternal).toEqual([]);
+    expect(s.pendingAuth.size).toBe(0);
+  });
+
+  it("allows a provider on this machine over plain http in a development run only", () => {
+    expect(
+      setup({ packaged: false }).broker.startLogin("http://127.0.0.1:9000/realms/z", "v"),
+    ).toEqual({
+      ok: true,
+    });
+    expect(
+      setup({ packaged: true }).broker.startLogin("http://127.0.0.1:9000/realms/z", "v"),
+    ).toEqual({
+      ok: false,
+    });
+  });
+
+  it("lets the page relay to the issuer's token endpoint only after a sign-in started with it", async () => {
+    const s = setup({ answer: { status: 200, text: '{"access_token":"a"}' } });
+    expect((await s.broker.postToken(TOKEN_URL, "grant_type=refresh_token")).status).toBe(400);
+    started(s);
+    expect(await s.broker.postToken(TOKEN_URL, "grant_type=refresh_token")).toEqual({
+      status: 200,
+      data: { access_token: "a" },
+    });
+    expect(s.posts).toHaveLength(1);
+  });
+});
+
+describe("the sign-in return", () => {
+  const TOKENS = { access_token: "acc", refresh_token: "ref", id_token: "idt", expires_in: 300 };
+
+  it.each([
+    [
+      "a code answered with 200 and a token",
+      { status: 200, text: JSON.stringify(TOKENS) },
+      [{ ok: true, data: TOKENS }],
+    ],
+    ["a code answered with 200 without a token", { status: 200, text: "{}" }, [{ ok: false }]],
+    [
+      "a code answered with a token that is not a text",
+      { status: 200, text: '{"access_token":5}' },
+      [{ ok: false }],
+    ],
+    [
+      "a code answered with 400",
+      { status: 400, text: '{"error":"invalid_grant"}' },
+      [{ ok: false }],
+    ],
+    ["a code with no answer", new Error("socket hang up"), [{ ok: false }]],
+  ])("%s", async (_name, answer, expected) => {
+    const s = setup({ answer });
+    const { state } = started(s);
+    await s.broker.handleOidcCallback(`daredivavuvudore://callback?code=c0de&state=${state}`);
+    expect(s.results()).toEqual(expected);
+    expect(s.pendingAuth.size).toBe(0);
+    const verifier = new URLSearchParams(s.posts[0]?.body).get("code_verifier");
+    expect(s.posts).toEqual([
+      {
+        url: TOKEN_URL,
+        body: `grant_type=authorization_code&code=c0de&code_verifier=${verifier}&client_id=vidu&redirect_uri=daredivavuvudore%3A%2F%2Fcallback`,
+      },
+    ]);
+    expect(challengeOf(verifier ?? "")).toBe(s.opened()[0].searchParams.get("code_challenge"));
+  });
+
+  it.each(["login_required", "interaction_required", "consent_required"])(
+    "%s opens the provider again with the login prompt under the same state and verifier",
+    async (error) => {
+      const s = setup({ answer: { status: 200, text: JSON.stringify(TOKENS) } });
+      const { state, challenge } = started(s);
+      await s.broker.handleOidcCallback(
+        `daredivavuvudore://callback?error=${error}&state=${state}`,
+      );
+      expect(s.results()).toEqual([]);
+      expect(s.posts).toEqual([]);
+      const [first, second] = s.opened();
+      expect(second.searchParams.get("prompt")).toBe("login");
+      expect(second.searchParams.get("state")).toBe(state);
+      expect(second.searchParams.get("code_challenge")).toBe(challenge);
+      expect([...second.searchParams.keys()]).toEqual([...first.searchParams.keys()]);
+
+      await s.broker.handleOidcCallback(`daredivavuvudore://callback?code=c&state=${state}`);
+      expect(s.results()).toEqual([{ ok: true, data: TOKENS }]);
+    },
+  );
+
+  it.each([
+    ["an error the provider does not retry", "error=access_denied"],
+    ["neither code nor error", ""],
+  ])("%s sends ok false without a request", async (_name, query) => {
+    const s = setup();
+    const { state } = started(s);
+    await s.broker.handleOidcCallback(`daredivavuvudore://callback?${query}&state=${state}`);
+    expect(s.results()).toEqual([{ ok: false }]);
+    expect(s.posts).toEqual([]);
+    expect(s.pendingAuth.size).toBe(0);
+  });
+
+  it.each([
+    ["an unknown state", "daredivavuvudore://callback?code=c&state=never-started"],
+    ["no state", "daredivavuvudore://callback?code=c"],
+    ["another scheme", "https://callback/?code=c&state=STATE"],
+    ["another host of the scheme", "daredivavuvudore://elsewhere?code=c&state=STATE"],
+    ["an address that does not parse", "daredivavuvudore://[callback"],
+  ])("ignores %s", async (_name, address) => {
+    const s = setup();
+    const { state } = started(s);
+    await s.broker.handleOidcCallback(address.replace("STATE", state));
+    expect(s.results()).toEqual([]);
+    expect(s.posts).toEqual([]);
+    expect(s.pendingAuth.has(state)).toBe(true);
+  });
+
+  it("ignores the same state a second time", async () => {
+    const s = setup({ answer: { status: 200, text: JSON.stringify(TOKENS) } });
+    const { state } = started(s);
+    await s.broker.handleOidcCallback(`daredivavuvudore://callback?code=c&state=${state}`);
+    await s.broker.handleOidcCallback(`daredivavuvudore://callback?code=c&state=${state}`);
+    expect(s.results()).toEqual([{ ok: true, data: TOKENS }]);
+    expect(s.posts).toHaveLength(1);
+  });
+
+  it("loses the result when no window exists", async () => {
+    const s = setup({ withWindow: false, answer: { status: 200, text: JSON.stringify(TOKENS) } });
+    const { state } = started(s);
+    await expect(
+      s.broker.handleOidcCallback(`daredivavuvudore://callback?code=c&state=${state}`),
+    ).resolves.toBeUndefined();
+    expect(s.pendingAuth.size).toBe(0);
+  });
+
+  it("reloads the window on the provider's sign-out return", async () => {
+    const s = setup();
+    await s.broker.handleOidcCallback("daredivavuvudore://logout");
+    expect(s.shell.names()).toContain("window.reload");
+    await expect(
+      setup({ withWindow: false }).broker.handleOidcCallback("daredivavuvudore://logout"),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe("provider sign-out", () => {
+  it.each([
+    ["with an id token", "idt", "idt"],
+    ["without an id token", "", null],
+    ["with an id token that is not a text", 7, null],
+  ])("opens the sign-out page %s", (_name, idToken, hint) => {
+    const s = setup();
+    expect(s.broker.logout(`${ISSUER}/`, "vidu", idToken)).toEqual({ ok: true });
+    const [address] = s.opened();
+    expect(address.origin + address.pathname).toBe(`${ISSUER}/protocol/openid-connect/logout`);
+    expect(address.searchParams.get("post_logout_redirect_uri")).toBe("daredivavuvudore://logout");
+    expect(address.searchParams.get("client_id")).toBe("vidu");
+    expect(address.searchParams.get("id_token_hint")).toBe(hint);
+  });
+
+  it.each([
+    ["an empty issuer", "", "vidu"],
+    ["an empty client id", ISSUER, ""],
+    ["a file issuer", "file:///tmp/x", "vidu"],
+  ])("answers false and opens nothing for %s", (_name, issuer, clientId) => {
+    const s = setup();
+    expect(s.broker.logout(issuer, clientId, "idt")).toEqual({ ok: false });
+    expect(s.shell.openedExternal).toEqual([]);
+  });
+});

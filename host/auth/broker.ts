@@ -1,0 +1,162 @@
+import type { OidcTokenResult, OkResult, TokenPostResult } from "../../contracts/bridge";
+import { EVENT_CHANNELS } from "../../contracts/bridge";
+import type { HostLogger } from "../logger";
+import { REDIRECT_URI, SCHEME, isSafeExternalUrl } from "../main/public";
+import type { DesktopShell, ShellWindow } from "../shell/port";
+import type { Prompt } from "./addresses";
+import { buildAuthorizeUrl, buildLogoutUrl } from "./addresses";
+import { RETRY_WITH_LOGIN_ERRORS, SIGN_IN_LOG_TAG, TOKEN_PATH } from "./constants";
+import type { IssuerRules } from "./issuer";
+import { issuerEndpoint, parseIssuer } from "./issuer";
+import type { KnownIssuers } from "./known-issuers";
+import type { RandomBytes } from "./pkce";
+import { challengeOf, createState, createVerifier } from "./pkce";
+import type { TokenRelay } from "./token-relay";
+
+/** One sign-in attempt in flight, kept under its state value. */
+export interface PendingAuth {
+  verifier: string;
+  redirectUri: string;
+  issuer: string;
+  clientId: string;
+}
+
+export interface SignInBrokerOptions {
+  shell: DesktopShell;
+  log: HostLogger;
+  getWindow(): ShellWindow | null;
+  pendingAuth: Map<string, PendingAuth>;
+  issuers: KnownIssuers;
+  relay: TokenRelay;
+  issuerRules: IssuerRules;
+  random?: RandomBytes;
+}
+
+export interface SignInBroker {
+  startLogin(issuer: unknown, clientId: unknown): OkResult;
+  logout(issuer: unknown, clientId: unknown, idToken: unknown): OkResult;
+  postToken(url: unknown, body: unknown): Promise<TokenPostResult>;
+  handleOidcCallback(address: string): Promise<void>;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+export function createSignInBroker(options: SignInBrokerOptions): SignInBroker {
+  const { shell, log, pendingAuth, issuers, relay } = options;
+
+  // Every address handed to the system browser passes the same rule.
+  const openInBrowser = (address: string): boolean => {
+    if (!isSafeExternalUrl(address)) {
+      log.error(SIGN_IN_LOG_TAG, "refused to open an address that is not a web address");
+      return false;
+    }
+    shell.shell.openExternal(address).catch((error: unknown) => {
+      log.error(SIGN_IN_LOG_TAG, "could not open the system browser:", error);
+    });
+    return true;
+  };
+
+  const sendResult = (result: OidcTokenResult): void => {
+    options.getWindow()?.send(EVENT_CHANNELS.oidcToken, result);
+  };
+
+  const startOidcLogin = (
+    issuer: string,
+    clientId: string,
+    prompt: Prompt,
+    earlier?: { state: string; verifier: string },
+  ): boolean => {
+    const verifier = earlier?.verifier ?? createVerifier(options.random);
+    const state = earlier?.state ?? createState(options.random);
+    const address = buildAuthorizeUrl(issuer, clientId, state, challengeOf(verifier), prompt);
+    pendingAuth.set(state, { verifier, redirectUri: REDIRECT_URI, issuer, clientId });
+    issuers.add(issuer);
+    return openInBrowser(address);
+  };
+
+  const exchangeCode = async (attempt: PendingAuth, code: string): Promise<void> => {
+    const form = new URLSearchParams();
+    form.append("grant_type", "authorization_code");
+    form.append("code", code);
+    form.append("code_verifier", attempt.verifier);
+    form.append("client_id", attempt.clientId);
+    form.append("redirect_uri", attempt.redirectUri);
+    const answer = await relay(issuerEndpoint(attempt.issuer, TOKEN_PATH).href, form.toString());
+    const data = answer.data;
+    if (answer.status === 200 && data && typeof data.access_token === "string") {
+      try {
+        issuers.keep(attempt.issuer);
+      } catch (error) {
+        log.error(SIGN_IN_LOG_TAG, "could not remember the provider:", error);
+      }
+      sendResult({ ok: true, data: { ...data, access_token: data.access_token } });
+    } else {
+      sendResult({ ok: false });
+    }
+  };
+
+  return {
+    startLogin(issuer, clientId) {
+      const id = text(clientId);
+      if (text(issuer) === "" || id === "") return { ok: false };
+      const canonical = parseIssuer(issuer, options.issuerRules);
+      if (!canonical) {
+        log.error(SIGN_IN_LOG_TAG, "refused a sign-in with an issuer that is not https");
+        return { ok: false };
+      }
+      return { ok: startOidcLogin(canonical, id, "none") };
+    },
+
+    logout(issuer, clientId, idToken) {
+      const id = text(clientId);
+      if (text(issuer) === "" || id === "") return { ok: false };
+      const canonical = parseIssuer(issuer, options.issuerRules);
+      if (!canonical) {
+        log.error(SIGN_IN_LOG_TAG, "refused a sign-out with an issuer that is not https");
+        return { ok: false };
+      }
+      return { ok: openInBrowser(buildLogoutUrl(canonical, id, text(idToken))) };
+    },
+
+    postToken(url, body) {
+      return relay(text(url), text(body));
+    },
+
+    async handleOidcCallback(address) {
+      let url: URL;
+      try {
+        url = new URL(address);
+      } catch {
+        return;
+      }
+      if (url.protocol !== `${SCHEME}:`) return;
+      if (url.host === "logout") {
+        options.getWindow()?.reload();
+        return;
+      }
+      if (url.host !== "callback") return;
+
+      const code = url.searchParams.get("code");
+      const state = url.searchParams.get("state") ?? "";
+      const error = url.searchParams.get("error");
+      const attempt = pendingAuth.get(state);
+      if (!attempt) return;
+
+      if (!code && error !== null && RETRY_WITH_LOGIN_ERRORS.includes(error)) {
+        startOidcLogin(attempt.issuer, attempt.clientId, "login", {
+          state,
+          verifier: attempt.verifier,
+        });
+        return;
+      }
+      pendingAuth.delete(state);
+      if (!code) {
+        sendResult({ ok: false });
+        return;
+      }
+      await exchangeCode(attempt, code);
+    },
+  };
+}

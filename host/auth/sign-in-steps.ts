@@ -1,0 +1,77 @@
+import path from "node:path";
+import { REQUEST_CHANNELS } from "../../contracts/bridge";
+import type { HostContext, HostSteps } from "../main/public";
+import type { PendingAuth, SignInBroker } from "./broker";
+import { createSignInBroker } from "./broker";
+import type { PostForm } from "./http-post";
+import { createHttpPost } from "./http-post";
+import type { IssuerMemory } from "./known-issuers";
+import { KnownIssuers, issuerFile } from "./known-issuers";
+import type { RandomBytes } from "./pkce";
+import { createTokenRelay } from "./token-relay";
+
+export interface SignInStepsOptions {
+  post?: PostForm;
+  /** Null keeps issuers for this run only; absent keeps them in the user's data folder. */
+  issuerMemory?: IssuerMemory | null;
+  /** Issuers allowed from the start, in canonical form. */
+  configuredIssuers?: readonly string[];
+  random?: RandomBytes;
+}
+
+export const KNOWN_ISSUERS_FILE = "known-issuers.json";
+
+function record(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === "object" ? (value as Record<string, unknown>) : {};
+}
+
+/** The sign-in broker's two start-up steps, sharing one broker per host. */
+export function createSignInSteps(
+  options: SignInStepsOptions = {},
+): Pick<HostSteps, "registerSignInChannels" | "handleOidcCallback"> {
+  const brokers = new WeakMap<HostContext, SignInBroker>();
+
+  const brokerFor = (context: HostContext): SignInBroker => {
+    let broker = brokers.get(context);
+    if (broker) return broker;
+    const { shell, log } = context;
+    const memory =
+      options.issuerMemory !== undefined
+        ? options.issuerMemory
+        : issuerFile(path.join(shell.app.getPath("userData"), KNOWN_ISSUERS_FILE));
+    const issuers = new KnownIssuers(options.configuredIssuers ?? [], memory);
+    broker = createSignInBroker({
+      shell,
+      log,
+      getWindow: context.getWindow,
+      pendingAuth: context.state.pendingAuth as Map<string, PendingAuth>,
+      issuers,
+      relay: createTokenRelay({ issuers, post: options.post ?? createHttpPost(), log }),
+      issuerRules: { allowLoopbackHttp: !shell.app.isPackaged },
+      random: options.random,
+    });
+    brokers.set(context, broker);
+    return broker;
+  };
+
+  return {
+    registerSignInChannels(context) {
+      const broker = brokerFor(context);
+      context.register(REQUEST_CHANNELS.postToken, (_sender, request) => {
+        const { url, body } = record(request);
+        return broker.postToken(url, body);
+      });
+      context.register(REQUEST_CHANNELS.startLogin, (_sender, request) => {
+        const { issuer, clientId } = record(request);
+        return broker.startLogin(issuer, clientId);
+      });
+      context.register(REQUEST_CHANNELS.logout, (_sender, request) => {
+        const { issuer, clientId, idToken } = record(request);
+        return broker.logout(issuer, clientId, idToken);
+      });
+    },
+    handleOidcCallback(context, address) {
+      return brokerFor(context).handleOidcCallback(address);
+    },
+  };
+}
