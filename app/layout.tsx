@@ -11,6 +11,12 @@ import {
   RUNTIME_CONFIG_PATH,
   runtimeConfigBootScript,
 } from "../foundation/boot";
+import {
+  AppearanceSync,
+  EmbedThemeSync,
+  LocaleSync,
+  OfflineStatusBanner,
+} from "../foundation/layout";
 import { UbboDefs } from "../foundation/mascot";
 import { ToastHost } from "../foundation/toast";
 import "../foundation/appearance/themes.css";
@@ -43,9 +49,13 @@ export default function RootLayout({ children }: { children: ReactNode }) {
       </head>
       <body>
         <UbboDefs />
+        <OfflineStatusBanner />
         {children}
         <ToastHost />
         <PwaRegister />
+        <LocaleSync />
+        <AppearanceSync />
+        <EmbedThemeSync />
       </body>
     </html>
   );

@@ -1,0 +1,8 @@
+export { OfflineStatusBanner, conflictLabel, statusText } from "./OfflineStatusBanner";
+export { AppearanceSync, EmbedThemeSync, LocaleSync } from "./syncs";
+export {
+  fetchAppearancePreference,
+  fetchLanguagePreference,
+  fetchUserPreferences,
+  type UserPreferences,
+} from "./preferences";
