@@ -42,12 +42,39 @@ describe("the host with its real steps", () => {
     );
   });
 
-  it("refuses storage requests from anything but the app's own page", async () => {
+  it("starts a sign-in in the system browser for the app's own page", async () => {
     const { shell, window } = await bootWithRealSteps();
-    window.navigate("https://evil.example/");
-    const remote = window.topFrame("https://evil.example/");
-    await expect(shell.invoke(REQUEST_CHANNELS.storageList, remote, "replica")).rejects.toThrow(
-      `No handler registered for '${REQUEST_CHANNELS.storageList}'`,
+    const page = window.topFrame("zezavur://app/index.html");
+    const answer = await shell.invoke(REQUEST_CHANNELS.startLogin, page, {
+      issuer: "https://id.example.org/realms/zorv",
+      clientId: "vidu",
+    });
+    expect(answer).toEqual({ ok: true });
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(shell.openedExternal).toHaveLength(1);
+    expect(shell.openedExternal[0]).toMatch(
+      /^https:\/\/id\.example\.org\/realms\/zorv\/protocol\/openid-connect\/auth\?/,
     );
+  });
+
+  it.each([
+    [REQUEST_CHANNELS.storageList, ["replica"]],
+    [REQUEST_CHANNELS.storageClearAll, []],
+    [
+      REQUEST_CHANNELS.startLogin,
+      [{ issuer: "https://id.example.org/realms/zorv", clientId: "x" }],
+    ],
+    [REQUEST_CHANNELS.postToken, [{ url: "https://id.example.org/t", body: "" }]],
+    [
+      REQUEST_CHANNELS.logout,
+      [{ issuer: "https://id.example.org/realms/zorv", clientId: "x", idToken: "" }],
+    ],
+  ])("refuses %s from anything but the app's own page", async (channel, args) => {
+    const { shell, window } = await bootWithRealSteps();
+    const remote = window.topFrame("https://evil.example/");
+    await expect(shell.invoke(channel, remote, ...args)).rejects.toThrow(
+      `No handler registered for '${channel}'`,
+    );
+    expect(shell.openedExternal).toEqual([]);
   });
 });
