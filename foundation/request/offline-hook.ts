@@ -10,7 +10,10 @@ export interface OfflineLayerLike {
   isOffline(): boolean;
   /** The optimistic answer when the change was queued, else undefined/null. */
   mutate(method: string, path: string, body?: string | null): Promise<unknown>;
-  record(path: string, answer: unknown): Promise<void>;
+  /** Stores an answer; given the epoch taken before the request, a reset since then drops it. */
+  record(path: string, answer: unknown, epoch?: number): Promise<void>;
+  /** Changes at every reset of the stored data. */
+  dataEpoch?(): number;
   invalidate(path: string, method: string): Promise<void>;
   sync(): Promise<unknown>;
   refresh(): Promise<unknown>;

@@ -48,6 +48,7 @@ function setup(options: {
     sent: net.sent,
     factory,
     layer: layer.layer,
+    resetLayer: layer.reset,
   };
 }
 
@@ -81,6 +82,22 @@ describe("apiRequest", () => {
     expect(t.layerCalls).toEqual(["record /api/bell"]);
     await expect(t.pipeline.apiRequest("/api/bell")).resolves.toEqual({ n: 5 });
     expect(t.sent).toHaveLength(1);
+  });
+
+  it("an answer that arrives after the stored data was reset is not stored", async () => {
+    let t: ReturnType<typeof setup> | undefined = undefined;
+    t = setup({
+      layer: {},
+      route: () => {
+        // A sign-out wipes the layer while the request is on its way.
+        t!.resetLayer();
+        return json({ persons: ["previous user's"] });
+      },
+    });
+    await expect(t.pipeline.apiRequest("/api/persons")).resolves.toEqual({
+      persons: ["previous user's"],
+    });
+    await expect(t.layer.read("/api/persons")).resolves.toBeUndefined();
   });
 
   it("a write the layer does not queue goes to the server and invalidates its path", async () => {

@@ -115,6 +115,8 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
       throw new HttpError(401, SESSION_EXPIRED_MESSAGE);
     }
 
+    // An answer that arrives after a reset (a sign-out, another user) is not stored.
+    const epoch = layer?.dataEpoch?.();
     let answer: T;
     try {
       answer = await send<T>(path, init, token, timeoutMs);
@@ -140,7 +142,7 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
     }
 
     if (layer) {
-      if (method === "GET") await layer.record(path, answer);
+      if (method === "GET") await layer.record(path, answer, epoch);
       else await layer.invalidate(path, method);
     }
     return answer;

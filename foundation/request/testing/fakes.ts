@@ -14,6 +14,7 @@ export function fakeLayer(options: FakeLayerOptions = {}) {
   const calls: string[] = [];
   let offline = options.offline ?? false;
   const stored = new Map(Object.entries(options.stored ?? {}));
+  let epoch = 0;
   const layer: OfflineLayerLike = {
     read: async (path) => {
       calls.push(`read ${path}`);
@@ -28,10 +29,12 @@ export function fakeLayer(options: FakeLayerOptions = {}) {
       calls.push(`mutate ${method} ${path} ${body ?? ""}`.trim());
       return options.queueAnswer;
     },
-    record: async (path, answer) => {
+    record: async (path, answer, sentAt) => {
       calls.push(`record ${path}`);
+      if (sentAt !== undefined && sentAt !== epoch) return;
       stored.set(path, answer);
     },
+    dataEpoch: () => epoch,
     invalidate: async (path, method) => {
       calls.push(`invalidate ${path} ${method}`);
     },
@@ -42,7 +45,12 @@ export function fakeLayer(options: FakeLayerOptions = {}) {
       offline = !online;
     },
   };
-  return { layer, calls };
+  /** What a reset of the stored data does to the epoch. */
+  const reset = () => {
+    epoch += 1;
+    stored.clear();
+  };
+  return { layer, calls, reset };
 }
 
 export function fakeSession(options: {
