@@ -1,6 +1,13 @@
 "use client";
 
-import { useLayoutEffect, useRef, type ChangeEvent, type TextareaHTMLAttributes } from "react";
+import {
+  useLayoutEffect,
+  useRef,
+  type ChangeEvent,
+  type ReactNode,
+  type TextareaHTMLAttributes,
+} from "react";
+import { useTranslation } from "../../foundation/i18n";
 
 export interface RowCheckboxProps {
   checked: boolean;
@@ -103,5 +110,41 @@ export function AutoGrowTextarea(props: TextareaHTMLAttributes<HTMLTextAreaEleme
   });
   return (
     <textarea {...props} ref={ref} style={{ overflow: "hidden", resize: "none", ...props.style }} />
+  );
+}
+
+export interface FilterBarProps {
+  children?: ReactNode;
+  /** Whether any filter is set; only then is there something to clear. */
+  active: boolean;
+  onClear(): void;
+}
+
+export function FilterBar({ children, active, onClear }: FilterBarProps) {
+  const t = useTranslation();
+  return (
+    <div className="filter-bar" role="group" aria-label="Filters">
+      {children}
+      {active && (
+        <button type="button" className="small" onClick={onClear}>
+          {t("tb.clearFilters")}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function AiBadge({ summary }: { summary: string }) {
+  const t = useTranslation();
+  return (
+    <span
+      className="chip ai-badge"
+      title={summary}
+      aria-label={t("enr.badge")}
+      role="img"
+      style={{ cursor: "help" }}
+    >
+      ✦ AI
+    </span>
   );
 }

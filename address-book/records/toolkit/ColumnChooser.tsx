@@ -1,0 +1,134 @@
+"use client";
+
+import { useEffect, useRef, useState } from "react";
+import { apiRequest } from "../../../foundation/request";
+import { isColumnVisible, type ColumnChoice, type ColumnDef } from "../../shell/columns";
+
+export type ViewObject = "person" | "company";
+export type ViewScope = "contacts" | "companies";
+
+export interface ViewPreference {
+  object: ViewObject;
+  scope: ViewScope;
+  columns: ColumnChoice[];
+}
+
+export interface ColumnChooserProps {
+  object: ViewObject;
+  scope: ViewScope;
+  registry: readonly ColumnDef[];
+  value: readonly ColumnChoice[];
+  onChange(choice: ColumnChoice[]): void;
+  label?: string;
+}
+
+export const VIEW_PREF_SAVE_DELAY_MS = 600;
+
+export const viewPrefPath = (object: ViewObject, scope: ViewScope) =>
+  `/api/me/view-pref?object=${encodeURIComponent(object)}&scope=${encodeURIComponent(scope)}`;
+
+/** The full choice after one box is clicked: every registry column, the clicked one inverted. */
+export function toggledChoice(
+  registry: readonly ColumnDef[],
+  value: readonly ColumnChoice[],
+  key: string,
+): ColumnChoice[] {
+  return registry.map((column) => {
+    const visible = isColumnVisible(column, value);
+    return { key: column.key, visible: column.key === key ? !visible : visible };
+  });
+}
+
+interface StoredAnswer {
+  data?: { columns?: unknown };
+}
+
+export function ColumnChooser({
+  object,
+  scope,
+  registry,
+  value,
+  onChange,
+  label = "Columns",
+}: ColumnChooserProps) {
+  const [open, setOpen] = useState(false);
+  // The object and scope whose stored choice has been read; saving waits for it.
+  const [readFor, setReadFor] = useState<string | null>(null);
+  const viewKey = `${object}\n${scope}`;
+  const loaded = readFor === viewKey;
+  // The choice the read left in place; saving it back would change nothing.
+  const baseline = useRef<readonly ColumnChoice[] | null>(null);
+  const latest = useRef({ value, onChange });
+  const root = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    latest.current = { value, onChange };
+  });
+
+  useEffect(() => {
+    let live = true;
+    const finish = (choice: readonly ColumnChoice[]) => {
+      if (!live) return;
+      baseline.current = choice;
+      setReadFor(`${object}\n${scope}`);
+    };
+    apiRequest<StoredAnswer>(viewPrefPath(object, scope)).then(
+      (answer) => {
+        if (!live) return;
+        const columns = answer?.data?.columns;
+        if (Array.isArray(columns) && columns.length > 0) {
+          const choice = columns as ColumnChoice[];
+          latest.current.onChange(choice);
+          finish(choice);
+        } else {
+          finish(latest.current.value);
+        }
+      },
+      () => finish(latest.current.value),
+    );
+    return () => {
+      live = false;
+    };
+  }, [object, scope]);
+
+  useEffect(() => {
+    if (!loaded || value === baseline.current) return;
+    const timer = setTimeout(() => {
+      const body: ViewPreference = { object, scope, columns: [...value] };
+      apiRequest("/api/me/view-pref", { method: "PUT", body: JSON.stringify(body) }).catch(
+        () => undefined,
+      );
+    }, VIEW_PREF_SAVE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [value, loaded, object, scope]);
+
+  useEffect(() => {
+    if (!open) return;
+    const onPress = (event: MouseEvent) => {
+      if (root.current && !root.current.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener("mousedown", onPress);
+    return () => document.removeEventListener("mousedown", onPress);
+  }, [open]);
+
+  return (
+    <span className="column-chooser" ref={root}>
+      <button type="button" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+        {label} ▾
+      </button>
+      {open && (
+        <div className="column-chooser-menu" role="group" aria-label={label}>
+          {registry.map((column) => (
+            <label key={column.key} className="column-chooser-entry">
+              <input
+                type="checkbox"
+                checked={isColumnVisible(column, value)}
+                onChange={() => onChange(toggledChoice(registry, value, column.key))}
+              />
+              {column.label}
+            </label>
+          ))}
+        </div>
+      )}
+    </span>
+  );
+}

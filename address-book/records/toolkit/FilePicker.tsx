@@ -1,0 +1,32 @@
+"use client";
+
+import { useId } from "react";
+import { useTranslation } from "../../../foundation/i18n";
+
+export interface FilePickerProps {
+  /** The file dialog's type filter. */
+  accept: string;
+  file: File | null;
+  onChange(file: File | null): void;
+  label?: string;
+}
+
+export function FilePicker({ accept, file, onChange, label }: FilePickerProps) {
+  const t = useTranslation();
+  const id = useId();
+  return (
+    <span className="file-picker">
+      <label htmlFor={id} className="button file-picker-button">
+        {label ?? t("cc.chooseFile")}
+      </label>
+      <input
+        id={id}
+        type="file"
+        accept={accept}
+        className="visually-hidden"
+        onChange={(event) => onChange(event.target.files?.[0] ?? null)}
+      />
+      <span className="file-picker-name">{file ? file.name : t("cc.noFileChosen")}</span>
+    </span>
+  );
+}

@@ -1,0 +1,17 @@
+export { ChipList } from "./ChipList";
+export {
+  ColumnChooser,
+  toggledChoice,
+  viewPrefPath,
+  VIEW_PREF_SAVE_DELAY_MS,
+} from "./ColumnChooser";
+export type { ColumnChooserProps, ViewObject, ViewPreference, ViewScope } from "./ColumnChooser";
+export { downloadExport, EXPORT_FAILED_MESSAGE, EXPORT_OFFLINE_MESSAGE } from "./downloadExport";
+export { FilePicker, type FilePickerProps } from "./FilePicker";
+export { Pager, pageCount, type PagerProps } from "./Pager";
+export { SelectionBar, type SelectionBarProps } from "./SelectionBar";
+export { SortHeader, sortMarker, type SortHeaderProps } from "./SortHeader";
+export { TypeaheadPicker, typeaheadMatches } from "./TypeaheadPicker";
+export type { PickItem, TypeaheadPickerProps } from "./TypeaheadPicker";
+export { UNSAVED_QUESTION, useUnsavedGuard } from "./useUnsavedGuard";
+export type { UnsavedGuard, UnsavedGuardOptions } from "./useUnsavedGuard";
