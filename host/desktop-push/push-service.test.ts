@@ -225,16 +225,16 @@ describe("suspend and resume", () => {
   it("closes on suspend and opens afresh for the same person on resume", async () => {
     const s = setup();
     await s.push.connect("p1");
-    await (async () => {
-      for (let i = 0; i < 3; i++) {
-        s.sockets[s.sockets.length - 1].drop();
-        await vi.advanceTimersByTimeAsync(30_000);
-      }
-    })();
+    // Let the back-off grow so the fresh start after resume shows.
+    for (let i = 0; i < 3; i++) {
+      s.sockets[s.sockets.length - 1].drop();
+      await vi.advanceTimersByTimeAsync(30_000);
+    }
     s.shell.fire.suspend();
     expect(s.live()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(120_000);
     const before = s.sockets.length;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(s.sockets.length).toBe(before);
     s.shell.fire.resume();
     await flush();
     expect(s.sockets.length).toBe(before + 1);
