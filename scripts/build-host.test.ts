@@ -23,4 +23,18 @@ describe("the host build", () => {
     expect(bundle.match(/\brequire\(/g)?.length).toBe(required.length);
     expect(bundle).toContain('"zorv"');
   });
+
+  it("bundles the main process with the runtime and the native store engine left outside", () => {
+    const mainOut = mkdtempSync(path.join(tmpdir(), "host-build-main-"));
+    try {
+      execFileSync(process.execPath, [script, "--only", "main", "--outdir", mainOut]);
+      const bundle = readFileSync(path.join(mainOut, "main.js"), "utf8");
+      expect(bundle).toContain('require("electron")');
+      // The runtime's own launcher and the engine's native binding stay in node_modules.
+      expect(bundle).not.toContain("Electron failed to install correctly");
+      expect(bundle).not.toMatch(/better_sqlite3\.node/);
+    } finally {
+      rmSync(mainOut, { recursive: true, force: true });
+    }
+  });
 });

@@ -57,7 +57,26 @@ describe("the host with its real steps", () => {
     );
   });
 
+  it("keeps the bearer the page hands over, for push", async () => {
+    const { shell, host, window } = await bootWithRealSteps();
+    const page = window.topFrame("zezavur://app/index.html");
+    await expect(shell.invoke(REQUEST_CHANNELS.setBearer, page, "token-1")).resolves.toBe(true);
+    expect(host.state.currentBearer).toBe("token-1");
+  });
+
+  it("leaves the update requests unanswered", async () => {
+    const { shell, window } = await bootWithRealSteps();
+    const page = window.topFrame("zezavur://app/index.html");
+    await expect(shell.invoke(REQUEST_CHANNELS.getAppVersion, page)).rejects.toThrow(
+      "No handler registered",
+    );
+  });
+
   it.each([
+    [REQUEST_CHANNELS.setBearer, ["stolen"]],
+    [REQUEST_CHANNELS.ntfyConnect, [{ personId: "p1" }]],
+    [REQUEST_CHANNELS.showNotification, ["t", { body: "b" }]],
+    [REQUEST_CHANNELS.setUnread, [3]],
     [REQUEST_CHANNELS.storageList, ["replica"]],
     [REQUEST_CHANNELS.storageClearAll, []],
     [

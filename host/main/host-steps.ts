@@ -1,13 +1,14 @@
-// The real start-up steps of the other host modules.
+// The real start-up steps of the other host modules. Updates stay a step that
+// does nothing: the update channels go unanswered, as in an unpackaged run.
 import { createSignInSteps } from "../auth";
+import { createPushSteps } from "../desktop-push";
 import { openStoreStep } from "../store";
 import type { HostSteps } from "./steps";
 import { noSteps } from "./steps";
 
-// WIRING POINT: the bearer hand-over, push and tray join here; updates stay a
-// step that does nothing.
 export const desktopSteps: HostSteps = {
   ...noSteps,
   ...createSignInSteps(),
+  ...createPushSteps(),
   openStore: openStoreStep,
 };
