@@ -108,6 +108,29 @@ describe("connect and close requests", () => {
   });
 });
 
+describe("a socket that cannot be made", () => {
+  it("answers false, keeps no connection and tries no reconnect", async () => {
+    const shell = new FakeShell();
+    let attempts = 0;
+    const push = setupNtfyPush({
+      baseUrl: "push.example.com",
+      getAuthHeader: () => "tok",
+      getWindow: () => null,
+      shell,
+      register: (channel, handler) => shell.ipc.handle(channel, handler),
+      socketFactory: () => {
+        attempts++;
+        throw new SyntaxError("Invalid URL");
+      },
+      log: silent,
+    });
+    await expect(push.connect("p1")).resolves.toBe(false);
+    expect(push.connection).toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(attempts).toBe(1);
+  });
+});
+
 describe("a bearer still being read", () => {
   function slowBearer() {
     const pending: Array<(token: string) => void> = [];
