@@ -1,5 +1,5 @@
 import type { HostLogger } from "../logger";
-import type { MenuItem } from "../shell/port";
+import type { DesktopShell, MenuItem } from "../shell/port";
 import type { HostState } from "./host-state";
 
 /** The standard menus and a Help menu whose update entries wait for the updater. */
@@ -28,4 +28,13 @@ export function applicationMenu(platform: string, state: HostState, log: HostLog
       ],
     },
   ];
+}
+
+/** Sets the application menu. */
+export function installApplicationMenu(
+  shell: DesktopShell,
+  state: HostState,
+  log: HostLogger,
+): void {
+  shell.menu.setApplicationMenu(applicationMenu(shell.app.platform, state, log));
 }

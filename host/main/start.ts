@@ -11,7 +11,7 @@ import type { HostState } from "./host-state";
 import { createHostState, liveWindow } from "./host-state";
 import type { IconPaths } from "./icons";
 import { dockIcon, trayIcon } from "./icons";
-import { applicationMenu } from "./menu";
+import { installApplicationMenu } from "./menu";
 import type { HostContext, HostSteps } from "./steps";
 import { trustedRegistrar, trustedSenderGuard } from "./trusted-sender";
 import { createMainWindow, focusMainWindow } from "./window";
@@ -165,7 +165,7 @@ export function startHost(config: HostConfig): RunningHost {
       if (address !== undefined) handOver(address);
     }
     state.updatePrompt = runStep("updater", () => steps.setupUpdater(context)) ?? null;
-    shell.menu.setApplicationMenu(applicationMenu(shell.app.platform, state, log));
+    installApplicationMenu(shell, state, log);
     shell.power.onSuspend(() => getWindow()?.send(EVENT_CHANNELS.suspend));
     shell.power.onResume(() => getWindow()?.send(EVENT_CHANNELS.resume));
   };
