@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import type { RouteKey } from "./routes";
 import type { OpenRequests } from "./open-requests";
 import { ScreenPlaceholder } from "./ScreenPlaceholder";
+import { ContactsView } from "../contacts";
 
 export interface ScreenContext {
   directoryConnected: boolean;
@@ -26,6 +27,15 @@ const TITLES: Record<RouteKey, string> = {
 };
 
 /** The screen of each route key; screens not built yet hold their title only. */
-export function renderScreen(key: RouteKey, _context: ScreenContext): ReactNode {
+export function renderScreen(key: RouteKey, context: ScreenContext): ReactNode {
+  if (key === "contacts") {
+    return (
+      <ContactsView
+        directoryConnected={context.directoryConnected}
+        initialPersonId={context.requests.person}
+        initialEdit={context.requests.edit}
+      />
+    );
+  }
   return <ScreenPlaceholder title={TITLES[key]} />;
 }

@@ -1,0 +1,322 @@
+"use client";
+
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useTranslation } from "../../foundation/i18n";
+import { apiRequest } from "../../foundation/request";
+import { personPath, type Person } from "../records/person";
+import { ColumnChooser, downloadExport, Pager } from "../records/toolkit";
+import { useSortState } from "../shell/hooks";
+import {
+  CONTACT_COLUMNS,
+  DEFAULT_CONTACT_COLUMNS,
+  visibleColumns,
+  type ColumnChoice,
+} from "../shell/columns";
+import type { OpenRequest } from "../shell/open-requests";
+import { BulkActions } from "./BulkActions";
+import {
+  bulkAddTag,
+  bulkAddToList,
+  bulkDelete,
+  bulkPatch,
+  enrichEach,
+  enrichmentAlert,
+} from "./bulk";
+import { nameMap } from "./catalogues";
+import { displayNameOf } from "./cells";
+import { ContactsFilters } from "./ContactsFilters";
+import { ContactsTable } from "./ContactsTable";
+import { PLACEHOLDER_DRAWERS, type ContactDrawers } from "./drawer-seams";
+import {
+  bookCsvExport,
+  bookVcardExport,
+  CONTACTS_PAGE_SIZE,
+  contactsListPath,
+  selectionCsvExport,
+  selectionVcardExport,
+  withFilter,
+  type ContactFilters,
+  type ExportTarget,
+  type FilterParam,
+} from "./query";
+import { selectAllState, toggleId, toggleSelectAll } from "./selection";
+import { useContactsLoad } from "./useContactsLoad";
+import { useOpenRequest } from "./useOpenRequest";
+
+export const SEARCH_DEBOUNCE_MS = 250;
+
+export interface ContactsViewProps {
+  directoryConnected?: boolean;
+  /** Each new request (a new `seq`) opens its person, also the same id again. */
+  initialPersonId?: OpenRequest | null;
+  initialEdit?: boolean;
+  /** The editor, import and detail drawers; stand-ins until they are built. */
+  drawers?: ContactDrawers;
+}
+
+type EditorState = { mode: "closed" } | { mode: "new" } | { mode: "edit"; person: Person };
+
+const exportTo = (target: ExportTarget) => void downloadExport(target.address, target.fileName);
+
+export function ContactsView({
+  directoryConnected = false,
+  initialPersonId = null,
+  initialEdit = false,
+  drawers = PLACEHOLDER_DRAWERS,
+}: ContactsViewProps) {
+  const t = useTranslation();
+  const [search, setSearch] = useState("");
+  const [query, setQuery] = useState("");
+  const [filters, setFilters] = useState<ContactFilters>({});
+  const sort = useSortState();
+  const [page, setPage] = useState(1);
+  const [columns, setColumns] = useState<ColumnChoice[]>(DEFAULT_CONTACT_COLUMNS);
+  const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
+  const [enriching, setEnriching] = useState(false);
+  const [shown, setShown] = useState<Person | null>(null);
+  const [editor, setEditor] = useState<EditorState>({ mode: "closed" });
+  const [importing, setImporting] = useState(false);
+
+  const listPath = contactsListPath({
+    query,
+    filters,
+    sort: { key: sort.key, order: sort.order },
+    page,
+  });
+  const { data, load, setFavorite } = useContactsLoad(listPath);
+  const { persons, total, catalogues } = data;
+
+  // Search: the typed text is committed 250 ms after the last keystroke.
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(searchTimer.current), []);
+  const onSearch = (text: string) => {
+    setSearch(text);
+    clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      setQuery(text);
+      setPage(1);
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const onFilter = (param: FilterParam, value: string) => {
+    setFilters((f) => withFilter(f, param, value));
+    setPage(1);
+  };
+
+  const pageIds = useMemo(() => persons.map((p) => p.id), [persons]);
+  const selectAll = selectAllState(selection, pageIds);
+  const cells = useMemo(
+    () => ({ tagNames: nameMap(catalogues.tags), listNames: nameMap(catalogues.lists) }),
+    [catalogues],
+  );
+
+  const favorite = async (id: string, value: boolean) => {
+    try {
+      await apiRequest(personPath(id), {
+        method: "PATCH",
+        body: JSON.stringify({ isFavorite: value }),
+      });
+    } catch {
+      return;
+    }
+    setFavorite(id, value);
+    setShown((p) => (p && p.id === id ? { ...p, isFavorite: value } : p));
+  };
+
+  const openRow = (person: Person) => {
+    setShown(person);
+    apiRequest<{ person?: Person | null }>(personPath(person.id)).then(
+      (answer) => {
+        const fresh = answer?.person;
+        if (fresh) setShown((p) => (p && p.id === person.id ? { ...p, ...fresh } : p));
+      },
+      () => undefined,
+    );
+  };
+
+  useOpenRequest(
+    initialPersonId,
+    useCallback(
+      (person: Person) => {
+        setShown(person);
+        if (initialEdit) setEditor({ mode: "edit", person });
+      },
+      [initialEdit],
+    ),
+  );
+
+  /** A bulk write: on success the selection empties and the page reloads; a failure changes nothing. */
+  const bulk = async (work: Promise<unknown>) => {
+    try {
+      await work;
+    } catch {
+      return;
+    }
+    setSelection(new Set());
+    void load();
+  };
+
+  const deleteSelected = () => {
+    if (!window.confirm(`Delete ${selection.size} contact(s)?`)) return;
+    void bulk(bulkDelete(selection));
+  };
+
+  const enrichSelectedContacts = async () => {
+    if (selection.size === 0 || enriching) return;
+    setEnriching(true);
+    const outcome = await enrichEach([...selection]);
+    setEnriching(false);
+    setSelection(new Set());
+    void load();
+    window.alert(enrichmentAlert(outcome));
+  };
+
+  const deleteShown = async (person: Person) => {
+    if (!window.confirm(`Delete "${displayNameOf(person)}"?`)) return;
+    try {
+      await apiRequest(personPath(person.id), { method: "DELETE" });
+    } catch {
+      return;
+    }
+    setShown(null);
+    void load();
+  };
+
+  const { Editor, Import, Detail } = drawers;
+  const editorOpen = editor.mode !== "closed";
+  const columnsShown = visibleColumns(CONTACT_COLUMNS, columns);
+
+  return (
+    <section className="screen contacts-screen" aria-labelledby="contacts-title">
+      <h1 id="contacts-title">People</h1>
+      <p className="eyebrow">address book · party_person</p>
+
+      <div className="toolbar">
+        <input
+          type="search"
+          className="search"
+          placeholder={t("cc.search")}
+          aria-label={t("cc.search")}
+          style={{ maxWidth: 320 }}
+          value={search}
+          onChange={(event) => onSearch(event.target.value)}
+        />
+        <ColumnChooser
+          object="person"
+          scope="contacts"
+          registry={CONTACT_COLUMNS}
+          value={columns}
+          onChange={setColumns}
+        />
+        <button type="button" onClick={() => setImporting(true)}>
+          {t("cc.import")}
+        </button>
+        <button type="button" onClick={() => exportTo(bookCsvExport(query, filters))}>
+          {t("cc.exportCsv")}
+        </button>
+        <button type="button" onClick={() => exportTo(bookVcardExport(query, filters))}>
+          {t("cc.exportVcard")}
+        </button>
+        <button type="button" className="primary" onClick={() => setEditor({ mode: "new" })}>
+          + New contact
+        </button>
+      </div>
+
+      <ContactsFilters
+        filters={filters}
+        onFilter={onFilter}
+        onClear={() => {
+          setFilters({});
+          setPage(1);
+        }}
+        catalogues={catalogues}
+        directoryConnected={directoryConnected}
+      />
+
+      {data.error !== null ? (
+        <div className="empty-state" role="alert">
+          {data.error}
+        </div>
+      ) : data.loading ? (
+        <div className="loading-rows" aria-busy="true" aria-label="Loading contacts">
+          {[0, 1, 2, 3, 4].map((i) => (
+            <div key={i} className="placeholder-row" style={{ height: 44 }} />
+          ))}
+        </div>
+      ) : (
+        <>
+          <p className="count-line" aria-live="polite">
+            <strong>{total}</strong> contact{total === 1 ? "" : "s"}
+            {query !== "" && ` matching “${query}”`}
+          </p>
+          <BulkActions
+            count={selection.size}
+            lists={catalogues.lists}
+            tags={catalogues.tags}
+            enriching={enriching}
+            onExportVcard={() => exportTo(selectionVcardExport(selection))}
+            onExportCsv={() => exportTo(selectionCsvExport())}
+            onDelete={deleteSelected}
+            onSetClass={(recordClass) => void bulk(bulkPatch(selection, { recordClass }))}
+            onSetFavorite={(value) => void bulk(bulkPatch(selection, { isFavorite: value }))}
+            onFlagEmergency={() => void bulk(bulkPatch(selection, { isEmergency: true }))}
+            onSetCrm={(value) => void bulk(bulkPatch(selection, { resideInZorvcrm: value }))}
+            onAddToList={(listId) => void bulk(bulkAddToList(selection, listId))}
+            onAddTag={(tagId) => void bulk(bulkAddTag(selection, tagId))}
+            onEnrich={() => void enrichSelectedContacts()}
+          />
+          <ContactsTable
+            persons={persons}
+            columns={columnsShown}
+            sort={sort}
+            onSort={sort.toggle}
+            selection={selection}
+            selectAll={selectAll}
+            onSelectAll={() => setSelection((s) => toggleSelectAll(s, pageIds))}
+            onToggleRow={(id) => setSelection((s) => toggleId(s, id))}
+            onOpen={openRow}
+            onFavorite={(p) => void favorite(p.id, !p.isFavorite)}
+            onEdit={(p) => setEditor({ mode: "edit", person: p })}
+            cells={cells}
+            hasQuery={query !== ""}
+          />
+          <Pager page={page} pageSize={CONTACTS_PAGE_SIZE} total={total} onPage={setPage} />
+        </>
+      )}
+
+      {editorOpen && (
+        <Editor
+          companies={catalogues.companies}
+          directoryConnected={directoryConnected}
+          person={editor.mode === "edit" ? editor.person : null}
+          onClose={() => setEditor({ mode: "closed" })}
+          onSaved={() => {
+            setEditor({ mode: "closed" });
+            void load(true);
+          }}
+        />
+      )}
+      {importing && (
+        <Import
+          onClose={() => setImporting(false)}
+          onDone={() => {
+            setImporting(false);
+            void load();
+          }}
+        />
+      )}
+      {shown && !editorOpen && (
+        <Detail
+          person={shown}
+          onClose={() => setShown(null)}
+          onEdit={() => {
+            setEditor({ mode: "edit", person: shown });
+            setShown(null);
+          }}
+          onDelete={() => void deleteShown(shown)}
+          onFavorite={(id, value) => void favorite(id, value)}
+        />
+      )}
+    </section>
+  );
+}

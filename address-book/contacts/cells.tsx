@@ -1,0 +1,77 @@
+"use client";
+
+import type { ReactNode } from "react";
+import { PersonAvatar } from "../../people/people";
+import { primaryEmail, recordClassLabel, type Person } from "../records/person";
+import { ChipList } from "../records/toolkit";
+import { AiBadge } from "../shell/atoms";
+import { aiSummaryText } from "../shell/format";
+import { namesOf } from "./catalogues";
+
+export interface CellContext {
+  tagNames: ReadonlyMap<string, string>;
+  listNames: ReadonlyMap<string, string>;
+}
+
+const DASH = "–";
+
+const oneLine = (text: string | null | undefined): ReactNode => (
+  <span className="one-line">{text ? text : DASH}</span>
+);
+
+export const displayNameOf = (p: Person) => p.displayName || "";
+
+export function renderContactCell(key: string, person: Person, context: CellContext): ReactNode {
+  switch (key) {
+    case "name": {
+      const summary = aiSummaryText(person.enrichment);
+      const name = displayNameOf(person);
+      return (
+        <span className="contact-name-cell">
+          <PersonAvatar name={name} pictureUrl={person.avatarUrl} size={24} />
+          <span className="one-line">{name}</span>
+          {summary && <AiBadge summary={summary} />}
+        </span>
+      );
+    }
+    case "company":
+      return oneLine(person.company?.name);
+    case "jobTitle":
+      return oneLine(person.jobTitle);
+    case "email":
+      return oneLine(primaryEmail(person));
+    case "phone":
+      return oneLine(person.phones?.[0]?.number);
+    case "status":
+      return person.status ? <span className="chip">{person.status}</span> : DASH;
+    case "rating":
+      // 0 is a rating too.
+      return typeof person.rating === "number" ? String(person.rating) : DASH;
+    case "recordClass":
+      return person.recordClass ? (
+        <span className="chip">{recordClassLabel(person.recordClass)}</span>
+      ) : (
+        DASH
+      );
+    case "tags":
+      return <ChipList items={namesOf(person.tagIds, context.tagNames)} />;
+    case "lists":
+      return <ChipList items={namesOf(person.listIds, context.listNames)} />;
+    default:
+      return DASH;
+  }
+}
+
+/** Header keys and widths of the table's registry columns. */
+export const CONTACT_HEADERS: Record<string, { key: string; width: number }> = {
+  name: { key: "cc.colName", width: 170 },
+  company: { key: "cc.colCompany", width: 150 },
+  jobTitle: { key: "cc.colJobTitle", width: 150 },
+  email: { key: "cc.colEmail", width: 160 },
+  phone: { key: "cc.colPhone", width: 130 },
+  status: { key: "cc.colStatus", width: 110 },
+  rating: { key: "cc.colRating", width: 120 },
+  recordClass: { key: "cc.colClass", width: 120 },
+  tags: { key: "cc.colTags", width: 130 },
+  lists: { key: "cc.colLists", width: 130 },
+};

@@ -1,0 +1,95 @@
+"use client";
+
+// The three drawers the screen opens are built elsewhere and handed in; until
+// then these stand-ins show the record's name and the ways out.
+import type { ComponentType, ReactNode } from "react";
+import type { Person } from "../records/person";
+import type { CatalogueItem } from "./catalogues";
+
+export interface ContactEditorSeamProps {
+  companies: readonly CatalogueItem[];
+  directoryConnected: boolean;
+  /** None for a new person. */
+  person: Person | null;
+  onClose(): void;
+  onSaved(): void;
+}
+
+export interface ContactImportSeamProps {
+  onClose(): void;
+  onDone(): void;
+}
+
+export interface ContactDetailSeamProps {
+  person: Person;
+  onClose(): void;
+  onEdit(): void;
+  onDelete(): void;
+  onFavorite(id: string, value: boolean): void;
+}
+
+export interface ContactDrawers {
+  Editor: ComponentType<ContactEditorSeamProps>;
+  Import: ComponentType<ContactImportSeamProps>;
+  Detail: ComponentType<ContactDetailSeamProps>;
+}
+
+function Frame({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <aside className="drawer" role="dialog" aria-label={title}>
+      <h2>{title}</h2>
+      {children}
+    </aside>
+  );
+}
+
+function PlaceholderEditor({ person, onClose }: ContactEditorSeamProps) {
+  return (
+    <Frame title={person ? `Edit ${person.displayName ?? ""}`.trim() : "New contact"}>
+      <button type="button" onClick={onClose}>
+        Close
+      </button>
+    </Frame>
+  );
+}
+
+function PlaceholderImport({ onClose }: ContactImportSeamProps) {
+  return (
+    <Frame title="Import contacts">
+      <button type="button" onClick={onClose}>
+        Close
+      </button>
+    </Frame>
+  );
+}
+
+function PlaceholderDetail({
+  person,
+  onClose,
+  onEdit,
+  onDelete,
+  onFavorite,
+}: ContactDetailSeamProps) {
+  return (
+    <Frame title={person.displayName ?? person.id}>
+      <button type="button" onClick={() => onFavorite(person.id, !person.isFavorite)}>
+        {person.isFavorite ? "★" : "☆"}
+      </button>
+      <button type="button" onClick={onEdit}>
+        Edit
+      </button>
+      <button type="button" className="danger" onClick={onDelete}>
+        Delete
+      </button>
+      <button type="button" onClick={onClose}>
+        Close
+      </button>
+    </Frame>
+  );
+}
+
+export const PLACEHOLDER_DRAWERS: ContactDrawers = {
+  Editor: PlaceholderEditor,
+  Import: PlaceholderImport,
+  Detail: PlaceholderDetail,
+};

@@ -1,0 +1,52 @@
+"use client";
+
+// Opens the person of each open request the root page hands over, also one
+// that names the person of the request before. An unknown id is tried in the
+// organisation directory; an answer overtaken by a newer request is dropped.
+import { useEffect, useRef } from "react";
+import { apiRequest } from "../../foundation/request";
+import type { OpenRequest } from "../shell/open-requests";
+import { personPath, type Person } from "../records/person";
+
+export const orgPersonPath = (id: string) => `/api/org/persons/${encodeURIComponent(id)}`;
+
+async function personAt(path: string): Promise<Person | null> {
+  const answer = await apiRequest<{ person?: Person | null }>(path);
+  return answer?.person ?? null;
+}
+
+export async function findPerson(id: string): Promise<Person | null> {
+  try {
+    const person = await personAt(personPath(id));
+    if (person) return person;
+  } catch {
+    // Not in the book: the directory may know it.
+  }
+  try {
+    return await personAt(orgPersonPath(id));
+  } catch {
+    return null;
+  }
+}
+
+export function useOpenRequest(
+  request: OpenRequest | null | undefined,
+  onFound: (person: Person) => void,
+): void {
+  const latest = useRef(onFound);
+  useEffect(() => {
+    latest.current = onFound;
+  });
+  const id = request?.id;
+  const seq = request?.seq;
+  useEffect(() => {
+    if (id === undefined) return;
+    let live = true;
+    void findPerson(id).then((person) => {
+      if (live && person) latest.current(person);
+    });
+    return () => {
+      live = false;
+    };
+  }, [id, seq]);
+}
