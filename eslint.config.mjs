@@ -22,7 +22,7 @@ export default tseslint.config(
     settings: {
       "import/resolver": {
         typescript: {
-          project: ["tsconfig.json", "tsconfig.host.json"],
+          project: ["tsconfig.json", "tsconfig.host.json", "tsconfig.tools.json"],
           noWarnOnMultipleProjects: true,
         },
         node: true,
