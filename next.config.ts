@@ -8,6 +8,8 @@ const config: NextConfig = {
   images: { unoptimized: true },
   reactStrictMode: true,
   poweredByHeader: false,
+  // `npm run typecheck` checks every project; the build does not repeat it.
+  typescript: { ignoreBuildErrors: true },
 };
 
 export default config;

@@ -22,6 +22,10 @@ import { ToastHost } from "../foundation/toast";
 import "../foundation/appearance/themes.css";
 import "../foundation/mascot/mascot.css";
 import "../foundation/toast/toast.css";
+import "../foundation/sign-in/sign-in.css";
+import "../foundation/about/about.css";
+import "../foundation/layout/banner.css";
+import "../address-book/shell/shell.css";
 import "./globals.css";
 
 export const metadata: Metadata = {
