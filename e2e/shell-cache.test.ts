@@ -1,0 +1,102 @@
+// The application-shell cache in a real browser: after one online visit a
+// reload without a network opens the signed-in shell on its route, while
+// server answers and the deployment configuration always go to the network.
+import type { Browser, BrowserContext, Page, Response } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Stack } from "../peers/stack";
+import { SHELL_CACHE, newAppContext, signInScreen, signInThroughProvider } from "./app-page";
+import { launchBrowser, startTestStack } from "./harness";
+
+let stack: Stack;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startTestStack();
+  browser = await launchBrowser();
+  context = await newAppContext(browser, stack);
+  page = await context.newPage();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** Fetches an address of the page's own origin from the page: its status, or "failed". */
+function fetchFromPage(path: string): Promise<number | "failed"> {
+  return page.evaluate(
+    (address) =>
+      fetch(address, { cache: "no-store" }).then(
+        (res) => res.status,
+        () => "failed" as const,
+      ),
+    `${stack.webOrigin}${path}`,
+  );
+}
+
+function cachedPaths(): Promise<string[]> {
+  return page.evaluate(
+    `caches.open(${JSON.stringify(SHELL_CACHE)})
+      .then((cache) => cache.keys())
+      .then((keys) => keys.map((request) => new URL(request.url).pathname))`,
+  ) as Promise<string[]>;
+}
+
+const NEVER_CACHED = ["/runtime-config.js", "/api/persons?pageSize=5", "/api/health"];
+
+describe("application-shell cache", () => {
+  it("takes control of the page on the first online visit", async () => {
+    await page.goto(`${stack.webUrl}contacts`);
+    await page.waitForSelector(signInScreen("ready"));
+    await signInThroughProvider(page, stack);
+    await page.waitForFunction("navigator.serviceWorker.controller !== null");
+    // The page's own-origin addresses under /api/ and the configuration, asked while controlled.
+    for (const path of NEVER_CACHED) expect(await fetchFromPage(path)).not.toBe("failed");
+    const paths = await cachedPaths();
+    expect(paths).toContain("/");
+  });
+
+  it("reloads /contacts without a network into the stored shell on the contacts screen", async () => {
+    const answers: Response[] = [];
+    const failed: string[] = [];
+    page.on("response", (response) => answers.push(response));
+    page.on("requestfailed", (request) => failed.push(new URL(request.url()).pathname));
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await page.waitForSelector(".app-shell");
+      await expect
+        .poll(() => page.locator('.view-container.active[data-route="contacts"]').count())
+        .toBe(1);
+      expect(new URL(page.url()).pathname).toBe("/contacts");
+      const navigation = answers.find((r) => new URL(r.url()).pathname === "/contacts");
+      expect(navigation?.fromServiceWorker()).toBe(true);
+      // The configuration is never answered from the cache: without a network it fails.
+      expect(failed).toContain("/runtime-config.js");
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  it("never answers /api/ or /runtime-config.js from the cache", async () => {
+    await context.setOffline(true);
+    try {
+      for (const path of NEVER_CACHED) expect(await fetchFromPage(path)).toBe("failed");
+    } finally {
+      await context.setOffline(false);
+    }
+    const paths = await cachedPaths();
+    expect(paths.filter((p) => p.startsWith("/api/") || p === "/runtime-config.js")).toEqual([]);
+
+    // Online, the configuration comes from the web server, not from the background script.
+    const [config] = await Promise.all([
+      page.waitForResponse((r) => new URL(r.url()).pathname === "/runtime-config.js"),
+      page.reload(),
+    ]);
+    expect(config.fromServiceWorker()).toBe(false);
+    expect(config.status()).toBe(200);
+    expect(await config.text()).toContain(stack.issuer);
+  });
+});
