@@ -19,6 +19,7 @@ import {
   type AppearanceMode,
 } from "../../foundation/appearance";
 import { SignedOutScreen } from "../../foundation/sign-in";
+import { registerNativePush } from "../../foundation/push";
 import { PeopleHostProvider } from "../../people/host-adapter";
 import { AppShell } from "./AppShell";
 import { useDrawerWidth } from "./drawer-width";
@@ -123,6 +124,7 @@ export function AppPage() {
     const admit = (accessToken: string) => {
       startTokenRefreshTimer();
       if (live) setToken(accessToken);
+      void registerNativePush();
     };
     onExternalLoginToken(admit);
     void (async () => {
