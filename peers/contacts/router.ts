@@ -17,6 +17,8 @@ export interface RouteRequest {
 export interface Reply {
   status?: number;
   body: unknown;
+  /** A file answered as it is instead of JSON. */
+  file?: { contentType: string; text: string; fileName: string };
 }
 
 export type RouteHandler = (request: RouteRequest) => Reply;

@@ -7,6 +7,7 @@ import { aboutInfo, type AboutOptions } from "./about";
 import { DEFAULT_FEED_PAGE_SIZE } from "./changes";
 import type { RecordContext } from "./context";
 import { recordRoutes } from "./record-routes";
+import { bookRoutes, sendFile } from "./book-routes";
 import { matchRoute, pathPattern, type Route, type RouteRequest } from "./router";
 import type { Actor } from "./types";
 
@@ -95,7 +96,11 @@ export function createRouter(ctx: RecordContext, options: RouterOptions): Handle
   if (!Number.isInteger(feedPageSize) || feedPageSize < 1) {
     throw new Error("feedPageSize must be a whole number from 1");
   }
-  const routes = [...baseRoutes(ctx, options), ...recordRoutes(ctx, feedPageSize)];
+  const routes = [
+    ...baseRoutes(ctx, options),
+    ...bookRoutes(ctx),
+    ...recordRoutes(ctx, feedPageSize),
+  ];
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? "GET";
@@ -123,7 +128,8 @@ export function createRouter(ctx: RecordContext, options: RouterOptions): Handle
       actor: actorOf(claims),
     };
     const reply = handler(request);
-    sendJson(res, reply.status ?? 200, reply.body);
+    if (reply.file) sendFile(res, reply.status ?? 200, reply.file);
+    else sendJson(res, reply.status ?? 200, reply.body);
   }
 
   return async (req, res) => {
