@@ -2,6 +2,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
+import "./contacts.css";
 import { apiRequest } from "../../foundation/request";
 import { personPath, type Person } from "../records/person";
 import { ColumnChooser, downloadExport, Pager } from "../records/toolkit";
@@ -188,7 +189,9 @@ export function ContactsView({
 
   return (
     <section className="screen contacts-screen" aria-labelledby="contacts-title">
-      <h1 id="contacts-title">People</h1>
+      <h1 id="contacts-title" className="screen-title">
+        People
+      </h1>
       <p className="eyebrow">address book · party_person</p>
 
       <div className="toolbar">

@@ -1,5 +1,6 @@
 "use client";
 
+import "./toolkit.css";
 import { useEffect, useRef, useState } from "react";
 import { apiRequest } from "../../../foundation/request";
 import { isColumnVisible, type ColumnChoice, type ColumnDef } from "../../shell/columns";

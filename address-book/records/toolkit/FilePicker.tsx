@@ -1,5 +1,6 @@
 "use client";
 
+import "./toolkit.css";
 import { useId } from "react";
 import { useTranslation } from "../../../foundation/i18n";
 

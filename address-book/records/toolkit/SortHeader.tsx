@@ -2,6 +2,7 @@
 
 import type { CSSProperties } from "react";
 import { useTranslation } from "../../../foundation/i18n";
+import "./toolkit.css";
 
 export interface SortHeaderProps {
   label: string;

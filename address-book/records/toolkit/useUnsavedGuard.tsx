@@ -2,6 +2,7 @@
 
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "../../../foundation/i18n";
+import "./toolkit.css";
 
 export interface UnsavedGuardOptions {
   dirty: boolean;
