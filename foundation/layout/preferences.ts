@@ -1,7 +1,7 @@
 // The user's language and appearance as the directory service keeps them.
 import { getDirectoryUrl, stripTrailingSlashes } from "../config";
 import { normalizeLanguage, type LanguageCode } from "../i18n";
-import { getAccessToken } from "../session";
+import { getAccessToken, hydrateTokenStore } from "../session";
 
 export interface UserPreferences {
   effective?: string;
@@ -18,9 +18,12 @@ function directoryBase(): string {
 /** The preferences answer, or null on any failure. */
 export async function fetchUserPreferences(): Promise<UserPreferences | null> {
   const base = directoryBase();
-  const token = getAccessToken();
-  if (!base || !token) return null;
+  if (!base) return null;
   try {
+    // The syncs start with the page, before the stored tokens have finished loading.
+    await hydrateTokenStore();
+    const token = getAccessToken();
+    if (!token) return null;
     const res = await fetch(`${base}/api/me/preferences`, {
       headers: { Authorization: `Bearer ${token}` },
       cache: "no-store",

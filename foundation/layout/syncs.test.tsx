@@ -1,8 +1,14 @@
 import { render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../session", () => ({ getAccessToken: () => token }));
+vi.mock("../session", () => ({
+  getAccessToken: () => token,
+  hydrateTokenStore: async () => {
+    if (tokenAfterLoading !== undefined) token = tokenAfterLoading;
+  },
+}));
 let token: string | null = "token-1";
+let tokenAfterLoading: string | undefined;
 
 import { getLanguage, setLanguage } from "../i18n";
 import { applyAppearance, readStoredMode, readStoredTheme, saveAppearance } from "../appearance";
@@ -17,6 +23,7 @@ const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => {
 
 beforeEach(() => {
   token = "token-1";
+  tokenAfterLoading = undefined;
   globalThis.__PRODUCT_CONFIG__ = { directoryUrl: "https://directory.example.org/" };
   vi.stubGlobal("fetch", fetchMock);
   fetchMock.mockClear();
@@ -48,6 +55,16 @@ describe("preference reads", () => {
     token = tokenValue;
     answer = reply;
     await expect(fetchLanguagePreference()).resolves.toBe(expected);
+  });
+
+  it("reads the token once the stored tokens have loaded", async () => {
+    token = null;
+    tokenAfterLoading = "token-stored";
+    answer = { status: 200, body: { effective: "de" } };
+    await expect(fetchLanguagePreference()).resolves.toBe("de");
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({
+      headers: { Authorization: "Bearer token-stored" },
+    });
   });
 
   it("asks nothing without a directory address", async () => {
