@@ -1,0 +1,100 @@
+// The interface language in a real browser. The user chooses a language in
+// the suite's account settings (the directory service keeps it); the open page
+// takes it over as soon as the directory answers and redraws its texts, and
+// remembers it for the next start, where even the sign-in screen shows it.
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Stack } from "../peers/stack";
+import { messageTables } from "../foundation/i18n/catalogue";
+import {
+  ACCESS_TOKEN_KEY,
+  newAppContext,
+  readStored,
+  signInScreen,
+  signInThroughProvider,
+} from "./app-page";
+import { launchBrowser, startTestStack } from "./harness";
+
+const { en, de } = messageTables;
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startTestStack({ persons: 0 });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function chooseLanguageInAccount(token: string, language: string): Promise<void> {
+  const res = await fetch(`${stack.directoryUrl}/api/me/preferences`, {
+    method: "PATCH",
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+    body: JSON.stringify({ language }),
+  });
+  expect(res.status).toBe(200);
+}
+
+/** Holds the page's preference reads until released, so the first drawing can be seen. */
+async function holdPreferences(context: BrowserContext): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(`${stack.directoryUrl}/api/me/preferences`, async (route: Route) => {
+    if (route.request().method() === "GET") await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Texts of the shell that come from the catalogue, and the document's language. */
+const shellTexts = async (page: Page) => ({
+  nav: await page.locator("nav.sidebar").getAttribute("aria-label"),
+  appearance: await page.locator(".topbar button[aria-expanded]").getAttribute("aria-label"),
+  lang: await page.evaluate("document.documentElement.lang"),
+});
+
+const textsOf = (table: typeof en, lang: string) => ({
+  nav: table["pc.nav"],
+  appearance: table["topbar.appearance"],
+  lang,
+});
+
+describe("interface language", () => {
+  it("redraws the open shell in the language chosen in the account", async () => {
+    const context = await newAppContext(browser, stack);
+    const page = await context.newPage();
+    await page.goto(stack.webUrl);
+    await page.waitForSelector(signInScreen("ready"));
+    await signInThroughProvider(page, stack);
+    await chooseLanguageInAccount((await readStored(page, ACCESS_TOKEN_KEY))!, "de");
+
+    const release = await holdPreferences(context);
+    await page.reload();
+    await page.waitForSelector(".app-shell");
+    expect(await shellTexts(page)).toEqual(textsOf(en, "en"));
+
+    release();
+    await expect.poll(() => shellTexts(page)).toEqual(textsOf(de, "de"));
+    expect(await readStored(page, "zorv.lang")).toBe("de");
+    await context.close();
+  });
+
+  it.each(["de", "fr", "it", "es"] as const)(
+    "shows the sign-in screen in the remembered language %s",
+    async (code) => {
+      const context = await newAppContext(browser, stack, { storage: { "zorv.lang": code } });
+      const page = await context.newPage();
+      await page.goto(stack.webUrl);
+      await page.waitForSelector(signInScreen("ready"));
+      const table = messageTables[code];
+      await expect.poll(() => page.locator(".signin-cta").textContent()).toBe(table["signin.cta"]);
+      expect(await page.locator(".signin-tagline").textContent()).toBe(table["signin.tagline"]);
+      expect(await page.locator(".signin-hint").textContent()).toBe(table["signin.hint.ready"]);
+      await context.close();
+    },
+  );
+});
