@@ -1,16 +1,16 @@
 // The floor: the same list query over a plain array in memory, with no store,
 // no copying out of a database and no pending changes.
+import { queryPersons } from "../../foundation/offline-layer/person-query";
 import type { JsonRecord } from "../../foundation/offline-sync";
 import { measure, type Figure } from "./measure";
-import { personsQuery } from "./persons-entity";
 import { LIST_READS } from "./queries";
 
 export async function runFloor(persons: JsonRecord[], runs: number): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const { label, path } of LIST_READS) {
     const query = new URLSearchParams(path.slice(path.indexOf("?") + 1));
-    const read = await measure(label, runs, async () => personsQuery(persons, query));
-    figures.push({ ...read.figure, total: read.result.total as number });
+    const read = await measure(label, runs, async () => queryPersons(persons, query));
+    figures.push({ ...read.figure, total: read.result.total });
   }
   return figures;
 }

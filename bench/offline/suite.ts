@@ -4,7 +4,9 @@
 import { OfflineSyncEngine } from "../../foundation/offline-sync";
 import type { OfflineStore, SendWithTimeout } from "../../foundation/offline-sync";
 import { measure, median, type Figure } from "./measure";
-import { PERSONS } from "./persons-entity";
+// The table itself, not the layer's index: that one also brings the page's
+// request wiring, which would send the bench's requests elsewhere.
+import { PERSONS } from "../../foundation/offline-layer/entities";
 import { LIST_READS } from "./queries";
 import type { BenchSizes } from "./sizes";
 
@@ -66,7 +68,12 @@ export async function runStoreSuite(input: SuiteInput): Promise<Figure[]> {
   });
   // A pull that failed or stopped short would make every later figure meaningless.
   if ((await store.getMeta("authoritative:persons")) !== "1") {
-    throw new BenchDataError("the full pull did not complete");
+    // The engine swallows a type's failure; pull once more to learn why.
+    const why = await engine.pullEntity(PERSONS).then(
+      () => "it stopped short",
+      (error: unknown) => String(error),
+    );
+    throw new BenchDataError(`the full pull did not complete: ${why}`);
   }
 
   for (const { label, path } of LIST_READS) {
