@@ -162,10 +162,14 @@ export function ContactsView({
     void bulk(bulkDelete(selection));
   };
 
+  // A ref as well as state: a second click before the redraw must not start another run.
+  const enrichRunning = useRef(false);
   const enrichSelectedContacts = async () => {
-    if (selection.size === 0 || enriching) return;
+    if (selection.size === 0 || enrichRunning.current) return;
+    enrichRunning.current = true;
     setEnriching(true);
     const outcome = await enrichEach([...selection]);
+    enrichRunning.current = false;
     setEnriching(false);
     setSelection(new Set());
     void load();

@@ -67,12 +67,14 @@ describe("ColumnChooser", () => {
     expect(shown()).toBe("name,company,jobTitle,email,phone,status,rating");
   });
 
-  it("ignores keys unknown to the registry in a stored choice", async () => {
+  it("ignores keys unknown to the registry and malformed entries in a stored choice", async () => {
     api.read.mockResolvedValue({
       data: {
         columns: [
           { key: "shoeSize", visible: true },
           { key: "name", visible: false },
+          { key: "company", visible: "no" },
+          null,
         ],
       },
     });

@@ -40,6 +40,12 @@ export function toggledChoice(
   });
 }
 
+const isChoice = (entry: unknown): entry is ColumnChoice =>
+  typeof entry === "object" &&
+  entry !== null &&
+  typeof (entry as ColumnChoice).key === "string" &&
+  typeof (entry as ColumnChoice).visible === "boolean";
+
 interface StoredAnswer {
   data?: { columns?: unknown };
 }
@@ -76,8 +82,9 @@ export function ColumnChooser({
       (answer) => {
         if (!live) return;
         const columns = answer?.data?.columns;
-        if (Array.isArray(columns) && columns.length > 0) {
-          const choice = columns as ColumnChoice[];
+        // Malformed entries count as no entry: their columns show by default.
+        const choice = Array.isArray(columns) ? columns.filter(isChoice) : [];
+        if (choice.length > 0) {
           latest.current.onChange(choice);
           finish(choice);
         } else {

@@ -25,7 +25,11 @@ export function FilePicker({ accept, file, onChange, label }: FilePickerProps) {
         type="file"
         accept={accept}
         className="visually-hidden"
-        onChange={(event) => onChange(event.target.files?.[0] ?? null)}
+        onChange={(event) => {
+          onChange(event.target.files?.[0] ?? null);
+          // So that choosing the same file again is noticed too.
+          event.target.value = "";
+        }}
       />
       <span className="file-picker-name">{file ? file.name : t("cc.noFileChosen")}</span>
     </span>
