@@ -613,3 +613,20 @@ describe("opening persons", () => {
     expect(personReads().at(-1)?.cache).toBeUndefined();
   });
 });
+
+describe("the stand-in drawers", () => {
+  it("open from a row, close by Escape, and offer the detail's actions", async () => {
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    render(<ContactsView />);
+    await settle();
+    fireEvent.click(rowOf("Person 2"));
+    await settle();
+    const drawer = screen.getByRole("dialog", { name: "Person 2" });
+    fireEvent.click(within(drawer).getByRole("button", { name: "Delete" }));
+    expect(confirm).toHaveBeenCalledWith('Delete "Person 2"?');
+    fireEvent.click(within(drawer).getByRole("button", { name: "Edit" }));
+    expect(screen.getByRole("dialog", { name: "Edit Person 2" })).toBeTruthy();
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});

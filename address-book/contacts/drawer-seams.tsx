@@ -4,6 +4,7 @@
 // then these stand-ins show the record's name and the ways out.
 import type { ComponentType, ReactNode } from "react";
 import type { Person } from "../records/person";
+import { useEscapeKey } from "../shell/hooks";
 import type { CatalogueItem } from "./catalogues";
 
 export interface ContactEditorSeamProps {
@@ -34,7 +35,16 @@ export interface ContactDrawers {
   Detail: ComponentType<ContactDetailSeamProps>;
 }
 
-function Frame({ title, children }: { title: string; children: ReactNode }) {
+function Frame({
+  title,
+  onClose,
+  children,
+}: {
+  title: string;
+  onClose(): void;
+  children: ReactNode;
+}) {
+  useEscapeKey(onClose);
   return (
     <aside className="drawer" role="dialog" aria-label={title}>
       <h2>{title}</h2>
@@ -45,7 +55,10 @@ function Frame({ title, children }: { title: string; children: ReactNode }) {
 
 function PlaceholderEditor({ person, onClose }: ContactEditorSeamProps) {
   return (
-    <Frame title={person ? `Edit ${person.displayName ?? ""}`.trim() : "New contact"}>
+    <Frame
+      title={person ? `Edit ${person.displayName ?? ""}`.trim() : "New contact"}
+      onClose={onClose}
+    >
       <button type="button" onClick={onClose}>
         Close
       </button>
@@ -55,7 +68,7 @@ function PlaceholderEditor({ person, onClose }: ContactEditorSeamProps) {
 
 function PlaceholderImport({ onClose }: ContactImportSeamProps) {
   return (
-    <Frame title="Import contacts">
+    <Frame title="Import contacts" onClose={onClose}>
       <button type="button" onClick={onClose}>
         Close
       </button>
@@ -71,7 +84,7 @@ function PlaceholderDetail({
   onFavorite,
 }: ContactDetailSeamProps) {
   return (
-    <Frame title={person.displayName ?? person.id}>
+    <Frame title={person.displayName ?? person.id} onClose={onClose}>
       <button type="button" onClick={() => onFavorite(person.id, !person.isFavorite)}>
         {person.isFavorite ? "★" : "☆"}
       </button>
