@@ -36,11 +36,19 @@ async function tokenUserId(getToken: () => Promise<string>): Promise<string> {
   }
 }
 
+export interface CreateLayerDeps {
+  /** The build's store, when none is given. */
+  buildStore?(): Promise<OfflineStore>;
+  /** Settles once the stored data belongs to the signed-in user. */
+  ready?(): Promise<void>;
+}
+
 export async function createOfflineLayer(
   options: GetOfflineLayerOptions,
   platform: OfflinePlatform,
-  buildStore: () => Promise<OfflineStore> = () => storeForBuild(platform),
+  deps: CreateLayerDeps = {},
 ): Promise<OfflineLayer> {
+  const buildStore = deps.buildStore ?? (() => storeForBuild(platform));
   const storage = options.store ? undefined : desktopStorage(platform);
   if (storage) await migrateLegacyOutbox(storage);
   const store = options.store ?? (await buildStore());
@@ -54,6 +62,7 @@ export async function createOfflineLayer(
     fetchWithTimeout: platform.fetchWithTimeout,
     ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
     exclusive: browserLock(OUTBOX_LOCK),
+    ...(deps.ready ? { ready: deps.ready } : {}),
     ...eventCallbacks(platform.events),
   });
   await layer.claimForUser(await tokenUserId(options.getToken));

@@ -10,15 +10,49 @@ export const REPLICA_REVISION = "1";
 export type OfflineLayerSettings = Omit<
   OfflineLayerOptions,
   "entities" | "subResources" | "replicaRevision"
->;
+> & {
+  /**
+   * Settles once the stored data belongs to the signed-in user. Reads, writes
+   * and passes wait for it, so none of them sees or sends another user's data.
+   */
+  ready?(): Promise<void>;
+};
 
 export class OfflineLayer extends OfflineSyncEngine {
-  constructor(settings: OfflineLayerSettings) {
+  private readonly ready: () => Promise<void>;
+
+  constructor({ ready, ...settings }: OfflineLayerSettings) {
     super({
       ...settings,
       entities: ENTITIES,
       subResources: SUB_RESOURCES,
       replicaRevision: REPLICA_REVISION,
     });
+    this.ready = ready ?? (() => Promise.resolve());
+  }
+
+  override async read(path: string): Promise<unknown> {
+    await this.ready();
+    return super.read(path);
+  }
+
+  override async mutate(method: string, path: string, body?: string | null): Promise<unknown> {
+    await this.ready();
+    return super.mutate(method, path, body);
+  }
+
+  override async record(path: string, answer: unknown): Promise<void> {
+    await this.ready();
+    return super.record(path, answer);
+  }
+
+  override async sync(force = false): Promise<void> {
+    await this.ready();
+    return super.sync(force);
+  }
+
+  override async refresh(): Promise<boolean> {
+    await this.ready();
+    return super.refresh();
   }
 }

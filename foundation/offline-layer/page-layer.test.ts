@@ -55,8 +55,10 @@ async function desktopWithDataOf(owner: string): Promise<FakePlatform> {
   const platform = fakePlatform("desktop");
   const store = new KvOfflineStore(platform.storage);
   await store.setMeta("ownerId", owner);
+  // Written by this build, so the first refresh keeps the stored answers.
+  await store.setMeta("replicaRevision", "1");
   await store.addOutbox(change("left-over"));
-  await store.setCache("/api/tags", { tags: [{ id: "t1" }] });
+  await store.setCache("/api/dedupe/persons", { pairs: [{ id: "d1" }] });
   return platform;
 }
 
@@ -91,11 +93,11 @@ describe("getOfflineLayer", () => {
 
   it.each([
     ["wipes another user's data before the first read", "bob", 0, undefined],
-    ["keeps the same user's data", "ann", 1, { tags: [{ id: "t1" }] }],
+    ["keeps the same user's data", "ann", 1, { pairs: [{ id: "d1" }] }],
   ])("%s", async (_name, owner, pending, cached) => {
     const layer = await layerFor(await desktopWithDataOf(owner));
     expect((await layer.getStatus()).pending).toBe(pending);
-    expect(await layer.read("/api/tags")).toEqual(cached);
+    expect(await layer.read("/api/dedupe/persons")).toEqual(cached);
   });
 
   it("moves a desktop's legacy outbox into one key per change first", async () => {
@@ -192,6 +194,23 @@ describe("handing the stored data to the session's user", () => {
     expect((await layer.getStatus()).pending).toBe(pending);
   });
 
+  it("reads, writes and passes begun during a sign-in of another user wait for the wipe", async () => {
+    const platform = await desktopWithDataOf("ann");
+    // Ann's change fails once and waits in the outbox.
+    platform.server.script((r) => r.method === "DELETE", 503);
+    const layer = await layerFor(platform);
+    await settle();
+    expect(platform.server.requests("DELETE")).toHaveLength(1);
+    expect(await layer.read("/api/dedupe/persons")).toEqual({ pairs: [{ id: "d1" }] });
+    platform.token = BOB;
+    const handOver = resetOfflineDataForSession(platform);
+    const read = layer.read("/api/dedupe/persons");
+    const pass = layer.sync(true);
+    expect(await read).toBeUndefined();
+    await Promise.all([handOver, pass]);
+    expect(platform.server.requests("DELETE")).toHaveLength(1);
+  });
+
   it("a layer created while a sign-in's wipe runs waits for it", async () => {
     const platform = await desktopWithDataOf("ann");
     platform.token = BOB;
@@ -251,7 +270,7 @@ describe("installOfflineLayer", () => {
     expect(hasOfflineLayer()).toBe(true);
     platform.token = null;
     await provider?.resetOfflineLayer();
-    expect(await layer?.read("/api/tags")).toBeUndefined();
+    expect(await layer?.read("/api/dedupe/persons")).toBeUndefined();
   });
 });
 

@@ -36,7 +36,10 @@ export function getOfflineLayer(
 ): Promise<OfflineLayer> {
   const created = rememberOfflineLayer(async () => {
     await claims;
-    const layer = await createOfflineLayer(options, platform, () => pageStore(platform));
+    const layer = await createOfflineLayer(options, platform, {
+      buildStore: () => pageStore(platform),
+      ready: () => claims,
+    });
     wireOfflineLayer(layer, platform, options.syncAll);
     return layer;
   });
@@ -50,24 +53,26 @@ export function getOfflineLayer(
  * sign-out, with no token left, everything is wiped. Neither waits for a
  * layer: the data outlives the page that wrote it.
  */
-export async function resetOfflineDataForSession(
+export function resetOfflineDataForSession(
   platform: OfflinePlatform = pagePlatform(),
 ): Promise<void> {
   const userId = decodeJwtUserId(platform.accessToken() ?? "");
-  if (hasOfflineLayer()) {
-    const layer = await existingOfflineLayer();
-    // A layer that could not be made has no store worth wiping.
-    if (!layer) return;
-    await (userId ? layer.claimForUser(userId) : layer.reset());
-    return;
-  }
+  // Decided now: a layer being made waits only for hand-overs begun before it.
+  const withLayer = hasOfflineLayer();
   const claim = claims.then(async () => {
+    if (withLayer) {
+      const layer = await existingOfflineLayer();
+      // A layer that could not be made has no store worth wiping.
+      if (layer) await (userId ? layer.claimForUser(userId) : layer.reset());
+      return;
+    }
     const store = await pageStore(platform);
     if (userId) await claimStoreForUser(store, userId);
     else await store.reset();
   });
+  // The layer's reads, writes and passes wait for this before they start.
   claims = claim.catch(() => undefined);
-  await claim;
+  return claim;
 }
 
 /** Follows the phone's connectivity; elsewhere it does nothing. */
