@@ -1,8 +1,8 @@
 // The browser build's session in a real browser: sign-in by redirect to the
-// stand-in provider and back to the route it started from, a refresh once the
-// short-lived access token has expired, and a session the provider no longer
-// honours going back to the sign-in screen.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+// stand-in provider and back to the route it started from, persons read with
+// the token, a refresh once the short-lived access token has expired, and a
+// session the provider no longer honours going back to the sign-in screen.
+import type { Browser, BrowserContext, Page, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Stack } from "../peers/stack";
 import {
@@ -29,6 +29,24 @@ let page: Page;
 let grants: string[];
 const tokenStatuses: number[] = [];
 
+interface PersonsRead {
+  query: URLSearchParams;
+  status: number;
+  token: string;
+}
+const personsReads: PersonsRead[] = [];
+
+function notePersonsRead(response: Response): void {
+  const url = new URL(response.url());
+  if (url.origin !== stack.contactsUrl || url.pathname !== "/api/persons") return;
+  const bearer = response.request().headers().authorization ?? "";
+  personsReads.push({
+    query: url.searchParams,
+    status: response.status(),
+    token: bearer.replace(/^Bearer /, ""),
+  });
+}
+
 beforeAll(async () => {
   stack = await startTestStack({ accessTokenTtlSec: ACCESS_TOKEN_TTL_SEC });
   browser = await launchBrowser();
@@ -38,6 +56,7 @@ beforeAll(async () => {
   page.on("response", (response) => {
     if (response.url() === tokenEndpoint(stack)) tokenStatuses.push(response.status());
   });
+  page.on("response", notePersonsRead);
 });
 
 afterAll(async () => {
@@ -53,12 +72,15 @@ async function storedAccessToken(): Promise<string> {
   return token!;
 }
 
-async function contactsStatusWith(token: string): Promise<number> {
-  const res = await fetch(`${stack.contactsUrl}/api/persons?pageSize=1`, {
+async function personsWith(token: string, query = "pageSize=50") {
+  const res = await fetch(`${stack.contactsUrl}/api/persons?${query}`, {
     headers: { authorization: `Bearer ${token}` },
   });
-  return res.status;
+  const body = res.ok ? ((await res.json()) as { persons: { displayName?: string }[] }) : null;
+  return { status: res.status, persons: body?.persons ?? [] };
 }
+
+const contactRows = () => page.locator('[data-route="contacts"] table tbody tr');
 
 describe("browser sign-in", () => {
   it("redirects to the provider with PKCE and returns to the starting route signed in", async () => {
@@ -96,13 +118,47 @@ describe("browser sign-in", () => {
     expect(await readStored(page, REFRESH_TOKEN_KEY)).toBeTruthy();
   });
 
-  it("refreshes an expired access token and stays signed in", async () => {
+  it("reads the persons with the token and shows them on the contacts screen", async () => {
+    await expect.poll(() => personsReads.filter((r) => r.status === 200).length).toBeGreaterThan(0);
+    const read = personsReads.find((r) => r.status === 200)!;
+    expect(tokenPayload(read.token).preferred_username).toBe(stack.users[0].username);
+
+    await page.click('.nav-item:text-is("Contacts")');
+    await page.waitForURL((url) => url.pathname === "/");
+    const { persons } = await personsWith(await storedAccessToken());
+    expect(persons.length).toBeGreaterThan(0);
+    await expect.poll(() => contactRows().count()).toBe(persons.length);
+  });
+
+  it("refreshes an expired access token for the next read of the page", async () => {
+    const expired = await storedAccessToken();
+    const exp = tokenPayload(expired).exp as number;
+    // Real time: the provider's clock decides when the token is spent.
+    await page.waitForFunction((at) => Date.now() > at * 1000 + 250, exp, { polling: 250 });
+    expect((await personsWith(expired)).status).toBe(401);
+    const grantsBefore = grants.length;
+    const readsBefore = personsReads.length;
+
+    const name = stack.users[0].name;
+    await page.fill('[data-route="contacts"] input.search', name);
+    await expect
+      .poll(() => personsReads.slice(readsBefore).find((r) => r.query.get("q") === name)?.status)
+      .toBe(200);
+    const searched = personsReads.slice(readsBefore).find((r) => r.query.get("q") === name)!;
+    expect(searched.token).not.toBe(expired);
+    expect(tokenPayload(searched.token).exp as number).toBeGreaterThan(exp);
+    expect(grants.slice(grantsBefore)).toContain("refresh_token");
+    expect(personsReads.slice(readsBefore).every((r) => r.status === 200)).toBe(true);
+    await expect.poll(() => contactRows().first().textContent()).toContain(name);
+  });
+
+  it("refreshes an expired access token at a reload and stays signed in", async () => {
     const expired = await storedAccessToken();
     const exp = tokenPayload(expired).exp as number;
     // Real time: the provider's clock decides when the token is spent.
     await page.waitForFunction((at) => Date.now() > at * 1000 + 250, exp, { polling: 250 });
     // The contacts server refuses it now, so the page must refresh to get in.
-    expect(await contactsStatusWith(expired)).toBe(401);
+    expect((await personsWith(expired)).status).toBe(401);
     const before = grants.length;
 
     await page.reload();
@@ -114,7 +170,7 @@ describe("browser sign-in", () => {
     expect(fresh).not.toBe(expired);
     expect(tokenPayload(fresh).exp as number).toBeGreaterThan(exp);
     expect(await page.locator(signInScreen()).count()).toBe(0);
-    expect(await contactsStatusWith(fresh)).toBe(200);
+    expect((await personsWith(fresh)).status).toBe(200);
   });
 
   it("goes back to the sign-in screen and drops the tokens when the refresh is refused", async () => {
