@@ -20,6 +20,7 @@ import {
 } from "../../foundation/appearance";
 import { SignedOutScreen } from "../../foundation/sign-in";
 import { registerNativePush } from "../../foundation/push";
+import { installOfflineLayer } from "../../foundation/offline-layer";
 import { PeopleHostProvider } from "../../people/host-adapter";
 import { AppShell } from "./AppShell";
 import { useDrawerWidth } from "./drawer-width";
@@ -34,6 +35,10 @@ import {
 import { recordAddressFor, routeKeyOf, type RouteKey } from "./routes";
 import { useShellRouter } from "./router";
 import { useKeyboardShortcuts } from "./shortcuts";
+
+// The page's first request creates the offline layer; this only tells the
+// pipeline where it comes from.
+installOfflineLayer();
 
 const initialRequests = (): OpenRequests =>
   typeof window === "undefined"
