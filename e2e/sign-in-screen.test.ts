@@ -2,17 +2,16 @@
 // chosen contacts server can be reached, the button that starts the browser
 // sign-in, the About box with what the server reports, and screenshots of
 // both in light and dark mode for a person to look at.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startContactsServer, type ContactsServer } from "../peers/contacts";
 import type { Stack } from "../peers/stack";
 import { en } from "../foundation/i18n/catalogue/en";
-import { artifactPath, newAppContext, signInScreen } from "./app-page";
+import { artifactPath, newAppContext, signInScreen, type AppContextOptions } from "./app-page";
 import { launchBrowser, startTestStack } from "./harness";
 
 let stack: Stack;
 let browser: Browser;
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   stack = await startTestStack({ persons: 0 });
@@ -24,9 +23,9 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-async function openSignIn(options: Parameters<typeof newAppContext>[2] = {}): Promise<Page> {
+// Each case gets a context of its own; closing the browser closes them all.
+async function openSignIn(options: AppContextOptions = {}): Promise<Page> {
   const context = await newAppContext(browser, stack, options);
-  contexts.push(context);
   return context.newPage();
 }
 

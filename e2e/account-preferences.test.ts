@@ -1,7 +1,8 @@
-// The interface language in a real browser. The user chooses a language in
-// the suite's account settings (the directory service keeps it); the open page
-// takes it over as soon as the directory answers and redraws its texts, and
-// remembers it for the next start, where even the sign-in screen shows it.
+// The account's language and appearance in a real browser. The user chooses
+// them in the suite's account settings (the directory service keeps them); a
+// signed-in page takes them over as soon as the directory answers, redraws its
+// texts and remembers both for the next start, where even the sign-in screen
+// shows the language.
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Stack } from "../peers/stack";
@@ -30,13 +31,24 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-async function chooseLanguageInAccount(token: string, language: string): Promise<void> {
+async function chooseInAccount(token: string, patch: Record<string, string>): Promise<void> {
   const res = await fetch(`${stack.directoryUrl}/api/me/preferences`, {
     method: "PATCH",
     headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    body: JSON.stringify({ language }),
+    body: JSON.stringify(patch),
   });
   expect(res.status).toBe(200);
+}
+
+async function signedInPage(): Promise<{ context: BrowserContext; page: Page; token: string }> {
+  const context = await newAppContext(browser, stack);
+  const page = await context.newPage();
+  await page.goto(stack.webUrl);
+  await page.waitForSelector(signInScreen("ready"));
+  await signInThroughProvider(page, stack);
+  const token = await readStored(page, ACCESS_TOKEN_KEY);
+  expect(token).toBeTruthy();
+  return { context, page, token: token! };
 }
 
 /** Holds the page's preference reads until released, so the first drawing can be seen. */
@@ -63,14 +75,10 @@ const textsOf = (table: typeof en, lang: string) => ({
   lang,
 });
 
-describe("interface language", () => {
+describe("preferences from the account", () => {
   it("redraws the open shell in the language chosen in the account", async () => {
-    const context = await newAppContext(browser, stack);
-    const page = await context.newPage();
-    await page.goto(stack.webUrl);
-    await page.waitForSelector(signInScreen("ready"));
-    await signInThroughProvider(page, stack);
-    await chooseLanguageInAccount((await readStored(page, ACCESS_TOKEN_KEY))!, "de");
+    const { context, page, token } = await signedInPage();
+    await chooseInAccount(token, { language: "de" });
 
     const release = await holdPreferences(context);
     await page.reload();
@@ -80,6 +88,20 @@ describe("interface language", () => {
     release();
     await expect.poll(() => shellTexts(page)).toEqual(textsOf(de, "de"));
     expect(await readStored(page, "zorv.lang")).toBe("de");
+    await context.close();
+  });
+
+  it("applies and remembers the theme and mode chosen in the account", async () => {
+    const { context, page, token } = await signedInPage();
+    await chooseInAccount(token, { theme: "civic", mode: "dark" });
+    await page.reload();
+    await page.waitForSelector(".app-shell");
+    const attributes = () =>
+      page.evaluate(`[document.documentElement.getAttribute("data-theme"),
+        document.documentElement.getAttribute("data-mode")]`);
+    await expect.poll(attributes).toEqual(["civic", "dark"]);
+    expect(await readStored(page, "zorv.theme")).toBe("civic");
+    expect(await readStored(page, "zorv.mode")).toBe("dark");
     await context.close();
   });
 
