@@ -36,101 +36,103 @@ export function ContactsTable(props: ContactsTableProps) {
     }
   };
   return (
-    <table className="data-table contacts-table">
-      <thead>
-        <tr>
-          <th scope="col" style={{ width: 40 }}>
-            <RowCheckbox
-              checked={props.selectAll.checked}
-              indeterminate={props.selectAll.indeterminate}
-              onChange={() => props.onSelectAll()}
-            />
-          </th>
-          {columns.map((column) => {
-            const header = CONTACT_HEADERS[column.key];
-            const label = header ? t(header.key) : column.label;
-            const style = { width: header?.width };
-            return column.sortable ? (
-              <SortHeader
-                key={column.key}
-                label={label}
-                column={column.key}
-                sort={sort}
-                onSort={props.onSort}
-                style={style}
-              />
-            ) : (
-              <th key={column.key} scope="col" style={style}>
-                {label}
-              </th>
-            );
-          })}
-          <th scope="col" style={{ width: 56 }}>
-            ★
-          </th>
-          <th scope="col" style={{ width: 72 }} aria-label="Actions" />
-        </tr>
-      </thead>
-      <tbody>
-        {persons.length === 0 ? (
+    <div className="table-scroll">
+      <table className="data-table contacts-table">
+        <thead>
           <tr>
-            <td colSpan={columns.length + 3} className="empty-row">
-              {props.hasQuery
-                ? "No contacts match your search."
-                : "No contacts yet - add one to start."}
-            </td>
+            <th scope="col" style={{ width: 40 }}>
+              <RowCheckbox
+                checked={props.selectAll.checked}
+                indeterminate={props.selectAll.indeterminate}
+                onChange={() => props.onSelectAll()}
+              />
+            </th>
+            {columns.map((column) => {
+              const header = CONTACT_HEADERS[column.key];
+              const label = header ? t(header.key) : column.label;
+              const style = { width: header?.width };
+              return column.sortable ? (
+                <SortHeader
+                  key={column.key}
+                  label={label}
+                  column={column.key}
+                  sort={sort}
+                  onSort={props.onSort}
+                  style={style}
+                />
+              ) : (
+                <th key={column.key} scope="col" style={style}>
+                  {label}
+                </th>
+              );
+            })}
+            <th scope="col" style={{ width: 56 }}>
+              ★
+            </th>
+            <th scope="col" style={{ width: 72 }} aria-label="Actions" />
           </tr>
-        ) : (
-          persons.map((person) => {
-            const selected = selection.has(person.id);
-            return (
-              <tr
-                key={person.id}
-                tabIndex={0}
-                aria-selected={selected}
-                style={selected ? { opacity: 0.75 } : undefined}
-                onClick={() => props.onOpen(person)}
-                onKeyDown={(event) => onRowKey(event, person)}
-              >
-                <td>
-                  <RowCheckbox checked={selected} onChange={() => props.onToggleRow(person.id)} />
-                </td>
-                {columns.map((column) => (
-                  <td key={column.key}>{renderContactCell(column.key, person, cells)}</td>
-                ))}
-                <td>
-                  <button
-                    type="button"
-                    className="star"
-                    title={person.isFavorite ? "Unfavorite" : "Favorite"}
-                    aria-label={person.isFavorite ? "Unfavorite" : "Favorite"}
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      props.onFavorite(person);
-                    }}
-                    onKeyDown={(event) => event.stopPropagation()}
-                  >
-                    {person.isFavorite ? "★" : "☆"}
-                  </button>
-                </td>
-                <td>
-                  <button
-                    type="button"
-                    className="small"
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      props.onEdit(person);
-                    }}
-                    onKeyDown={(event) => event.stopPropagation()}
-                  >
-                    {t("cc.edit")}
-                  </button>
-                </td>
-              </tr>
-            );
-          })
-        )}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {persons.length === 0 ? (
+            <tr>
+              <td colSpan={columns.length + 3} className="empty-row">
+                {props.hasQuery
+                  ? "No contacts match your search."
+                  : "No contacts yet - add one to start."}
+              </td>
+            </tr>
+          ) : (
+            persons.map((person) => {
+              const selected = selection.has(person.id);
+              return (
+                <tr
+                  key={person.id}
+                  tabIndex={0}
+                  aria-selected={selected}
+                  style={selected ? { opacity: 0.75 } : undefined}
+                  onClick={() => props.onOpen(person)}
+                  onKeyDown={(event) => onRowKey(event, person)}
+                >
+                  <td>
+                    <RowCheckbox checked={selected} onChange={() => props.onToggleRow(person.id)} />
+                  </td>
+                  {columns.map((column) => (
+                    <td key={column.key}>{renderContactCell(column.key, person, cells)}</td>
+                  ))}
+                  <td>
+                    <button
+                      type="button"
+                      className="star"
+                      title={person.isFavorite ? "Unfavorite" : "Favorite"}
+                      aria-label={person.isFavorite ? "Unfavorite" : "Favorite"}
+                      onClick={(event) => {
+                        event.stopPropagation();
+                        props.onFavorite(person);
+                      }}
+                      onKeyDown={(event) => event.stopPropagation()}
+                    >
+                      {person.isFavorite ? "★" : "☆"}
+                    </button>
+                  </td>
+                  <td>
+                    <button
+                      type="button"
+                      className="small"
+                      onClick={(event) => {
+                        event.stopPropagation();
+                        props.onEdit(person);
+                      }}
+                      onKeyDown={(event) => event.stopPropagation()}
+                    >
+                      {t("cc.edit")}
+                    </button>
+                  </td>
+                </tr>
+              );
+            })
+          )}
+        </tbody>
+      </table>
+    </div>
   );
 }
