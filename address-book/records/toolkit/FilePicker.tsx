@@ -17,9 +17,6 @@ export function FilePicker({ accept, file, onChange, label }: FilePickerProps) {
   const id = useId();
   return (
     <span className="file-picker">
-      <label htmlFor={id} className="button file-picker-button">
-        {label ?? t("cc.chooseFile")}
-      </label>
       <input
         id={id}
         type="file"
@@ -31,6 +28,9 @@ export function FilePicker({ accept, file, onChange, label }: FilePickerProps) {
           event.target.value = "";
         }}
       />
+      <label htmlFor={id} className="button file-picker-button">
+        {label ?? t("cc.chooseFile")}
+      </label>
       <span className="file-picker-name">{file ? file.name : t("cc.noFileChosen")}</span>
     </span>
   );
