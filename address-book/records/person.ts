@@ -1,6 +1,7 @@
 // The contacts server's person record and the shapes every screen, drawer
 // and the people card read and write it in.
 import type { ConsentRecord, Enrichment } from "./person-sections";
+import { contactRowsInput } from "./contact-rows";
 
 export type EmailType = "work" | "home" | "mobile" | "other";
 export type PhoneType = "work" | "home" | "mobile" | "other";
@@ -260,21 +261,7 @@ export function buildPersonInput(form: PersonForm, rows: PersonFormRows): Person
     recordClass: form.recordClass,
     rating: form.rating === 0 ? null : form.rating,
     resideInZorvcrm: form.resideInZorvcrm,
-    emails: rows.emails
-      .filter((r) => r.email.trim() !== "")
-      .map((r) => ({ type: r.type, email: r.email.trim(), isPrimary: r.isPrimary })),
-    phones: rows.phones
-      .filter((r) => r.number.trim() !== "")
-      .map((r) => ({ type: r.type, number: r.number.trim() })),
-    addresses: rows.addresses
-      .filter((r) => [r.street, r.city, r.postalCode, r.countryCode].some((part) => part !== ""))
-      .map((r) => ({
-        type: r.type,
-        street: r.street === "" ? null : r.street,
-        city: r.city === "" ? null : r.city,
-        postalCode: r.postalCode === "" ? null : r.postalCode,
-        countryCode: r.countryCode === "" ? null : r.countryCode,
-      })),
+    ...contactRowsInput(rows),
   };
   // A flag the record never had stays missing.
   if (form.isEmergency !== undefined) input.isEmergency = form.isEmergency;
