@@ -455,6 +455,7 @@ describe("selection and bulk actions", () => {
     expect(alert).toHaveBeenCalledWith(
       "Enriched 2 contacts · 1 failed (rate limit or AI unavailable).",
     );
+    expect(personReads().at(-1)?.cache).toBe("no-store");
     expect(screen.queryByRole("toolbar")).toBeNull();
   });
 });
@@ -602,7 +603,7 @@ describe("opening persons", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("an import that created persons closes and reloads", async () => {
+  it("an import that created persons closes and reloads past the stored answers", async () => {
     await mount();
     fireEvent.click(screen.getByRole("button", { name: "Import" }));
     const reads = personReads().length;
@@ -610,7 +611,7 @@ describe("opening persons", () => {
     await settle();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(personReads()).toHaveLength(reads + 1);
-    expect(personReads().at(-1)?.cache).toBeUndefined();
+    expect(personReads().at(-1)?.cache).toBe("no-store");
   });
 });
 

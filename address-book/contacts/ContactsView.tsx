@@ -172,7 +172,8 @@ export function ContactsView({
     enrichRunning.current = false;
     setEnriching(false);
     setSelection(new Set());
-    void load();
+    // Enrichment goes straight to the server, so the stored answer cannot show it.
+    void load(true);
     window.alert(enrichmentAlert(outcome));
   };
 
@@ -308,7 +309,8 @@ export function ContactsView({
           onClose={() => setImporting(false)}
           onDone={() => {
             setImporting(false);
-            void load();
+            // The import is never queued; only the server knows its persons yet.
+            void load(true);
           }}
         />
       )}
