@@ -39,7 +39,10 @@ export function useContactsLoad(listPath: string) {
     error: null,
   });
   const path = useRef(listPath);
-  path.current = listPath;
+  // Before the load below, so that it reads the new address.
+  useEffect(() => {
+    path.current = listPath;
+  }, [listPath]);
   const generation = useRef(0);
   const mounted = useRef(true);
 
