@@ -560,6 +560,18 @@ describe("opening persons", () => {
     expect(screen.getByTestId("detail-name").textContent).toBe("Person 2");
   });
 
+  it("later open requests open the detail drawer only, though the edit flag stays set", async () => {
+    const { rerender } = await mount({ initialPersonId: { id: "p2", seq: 1 }, initialEdit: true });
+    fireEvent.click(screen.getByText("close editor"));
+    editorFor.mockReset();
+    rerender(
+      <ContactsView drawers={TestDrawers} initialPersonId={{ id: "p3", seq: 2 }} initialEdit />,
+    );
+    await settle();
+    expect(editorFor).not.toHaveBeenCalled();
+    expect(screen.getByTestId("detail-name").textContent).toBe("Person 3");
+  });
+
   it("a save in the editor reloads past the stored answers while online", async () => {
     await mount();
     fireEvent.click(within(rowOf("Person 1")).getByRole("button", { name: "Edit" }));

@@ -135,14 +135,17 @@ export function ContactsView({
     );
   };
 
+  // The edit flag belongs to the start address, so only the request the screen
+  // starts with opens the editor; later ones open the detail drawer alone.
+  const [editSeq] = useState(() => (initialEdit ? initialPersonId?.seq : undefined));
   useOpenRequest(
     initialPersonId,
     useCallback(
-      (person: Person) => {
+      (person: Person, request: OpenRequest) => {
         setShown(person);
-        if (initialEdit) setEditor({ mode: "edit", person });
+        if (editSeq !== undefined && request.seq === editSeq) setEditor({ mode: "edit", person });
       },
-      [initialEdit],
+      [editSeq],
     ),
   );
 

@@ -31,7 +31,7 @@ export async function findPerson(id: string): Promise<Person | null> {
 
 export function useOpenRequest(
   request: OpenRequest | null | undefined,
-  onFound: (person: Person) => void,
+  onFound: (person: Person, request: OpenRequest) => void,
 ): void {
   const latest = useRef(onFound);
   useEffect(() => {
@@ -42,8 +42,9 @@ export function useOpenRequest(
   useEffect(() => {
     if (id === undefined) return;
     let live = true;
+    const request = { id, seq: seq ?? 0 };
     void findPerson(id).then((person) => {
-      if (live && person) latest.current(person);
+      if (live && person) latest.current(person, request);
     });
     return () => {
       live = false;
