@@ -29,19 +29,20 @@ let page: Page;
 let grants: string[];
 const tokenStatuses: number[] = [];
 
-interface PersonsRead {
-  query: URLSearchParams;
+interface ServerRead {
+  path: string;
   status: number;
   token: string;
 }
-const personsReads: PersonsRead[] = [];
+// Every answer of the contacts server to a request of the page that carried a token.
+const serverReads: ServerRead[] = [];
 
-function notePersonsRead(response: Response): void {
+function noteServerRead(response: Response): void {
   const url = new URL(response.url());
-  if (url.origin !== stack.contactsUrl || url.pathname !== "/api/persons") return;
-  const bearer = response.request().headers().authorization ?? "";
-  personsReads.push({
-    query: url.searchParams,
+  const bearer = response.request().headers().authorization;
+  if (url.origin !== stack.contactsUrl || !url.pathname.startsWith("/api/") || !bearer) return;
+  serverReads.push({
+    path: url.pathname,
     status: response.status(),
     token: bearer.replace(/^Bearer /, ""),
   });
@@ -56,7 +57,7 @@ beforeAll(async () => {
   page.on("response", (response) => {
     if (response.url() === tokenEndpoint(stack)) tokenStatuses.push(response.status());
   });
-  page.on("response", notePersonsRead);
+  page.on("response", noteServerRead);
 });
 
 afterAll(async () => {
@@ -72,12 +73,20 @@ async function storedAccessToken(): Promise<string> {
   return token!;
 }
 
-async function personsWith(token: string, query = "pageSize=50") {
-  const res = await fetch(`${stack.contactsUrl}/api/persons?${query}`, {
+/** The contacts server's first page of persons for the token, asked directly. */
+async function personsWith(token: string) {
+  const res = await fetch(`${stack.contactsUrl}/api/persons?pageSize=50`, {
     headers: { authorization: `Bearer ${token}` },
   });
-  const body = res.ok ? ((await res.json()) as { persons: { displayName?: string }[] }) : null;
+  const body = res.ok ? ((await res.json()) as { persons: unknown[] }) : null;
   return { status: res.status, persons: body?.persons ?? [] };
+}
+
+/** Real time: the provider's clock decides when the token is spent. Gives its expiry. */
+async function waitUntilExpired(token: string): Promise<number> {
+  const exp = tokenPayload(token).exp as number;
+  await page.waitForFunction((at) => Date.now() > at * 1000 + 250, exp, { polling: 250 });
+  return exp;
 }
 
 const contactRows = () => page.locator('[data-route="contacts"] table tbody tr');
@@ -119,8 +128,9 @@ describe("browser sign-in", () => {
   });
 
   it("reads the persons with the token and shows them on the contacts screen", async () => {
-    await expect.poll(() => personsReads.filter((r) => r.status === 200).length).toBeGreaterThan(0);
-    const read = personsReads.find((r) => r.status === 200)!;
+    const personsRead = () => serverReads.find((r) => r.path === "/api/persons");
+    await expect.poll(() => personsRead()?.status).toBe(200);
+    const read = personsRead()!;
     expect(tokenPayload(read.token).preferred_username).toBe(stack.users[0].username);
 
     await page.click('.nav-item:text-is("Contacts")');
@@ -130,33 +140,29 @@ describe("browser sign-in", () => {
     await expect.poll(() => contactRows().count()).toBe(persons.length);
   });
 
-  it("refreshes an expired access token for the next read of the page", async () => {
+  it("refreshes an expired access token when the page next talks to the server", async () => {
     const expired = await storedAccessToken();
-    const exp = tokenPayload(expired).exp as number;
-    // Real time: the provider's clock decides when the token is spent.
-    await page.waitForFunction((at) => Date.now() > at * 1000 + 250, exp, { polling: 250 });
+    const exp = await waitUntilExpired(expired);
     expect((await personsWith(expired)).status).toBe(401);
     const grantsBefore = grants.length;
-    const readsBefore = personsReads.length;
+    const readsBefore = serverReads.length;
 
-    const name = stack.users[0].name;
-    await page.fill('[data-route="contacts"] input.search', name);
-    await expect
-      .poll(() => personsReads.slice(readsBefore).find((r) => r.query.get("q") === name)?.status)
-      .toBe(200);
-    const searched = personsReads.slice(readsBefore).find((r) => r.query.get("q") === name)!;
-    expect(searched.token).not.toBe(expired);
-    expect(tokenPayload(searched.token).exp as number).toBeGreaterThan(exp);
+    // Back online, the page brings its stored records up to date with the server.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => serverReads.length).toBeGreaterThan(readsBefore);
+
+    const after = serverReads.slice(readsBefore);
+    expect(after.map((r) => r.status).filter((status) => status !== 200)).toEqual([]);
+    expect(after.every((r) => r.token !== expired)).toBe(true);
+    expect(Math.min(...after.map((r) => tokenPayload(r.token).exp as number))).toBeGreaterThan(exp);
     expect(grants.slice(grantsBefore)).toContain("refresh_token");
-    expect(personsReads.slice(readsBefore).every((r) => r.status === 200)).toBe(true);
-    await expect.poll(() => contactRows().first().textContent()).toContain(name);
+    expect(await page.locator(".app-shell").count()).toBe(1);
   });
 
   it("refreshes an expired access token at a reload and stays signed in", async () => {
     const expired = await storedAccessToken();
-    const exp = tokenPayload(expired).exp as number;
-    // Real time: the provider's clock decides when the token is spent.
-    await page.waitForFunction((at) => Date.now() > at * 1000 + 250, exp, { polling: 250 });
+    const exp = await waitUntilExpired(expired);
     // The contacts server refuses it now, so the page must refresh to get in.
     expect((await personsWith(expired)).status).toBe(401);
     const before = grants.length;
