@@ -56,6 +56,18 @@ describe("lists and tags", () => {
     expect(second.total).toBe(2);
   });
 
+  it("counts again after every person write", async () => {
+    const ann = await create({ displayName: "Ann" });
+    const count = async () =>
+      ((await server.call("GET", "/api/tags")).body as { tags: { _count: { links: number } }[] })
+        .tags[0]._count.links;
+    expect(await count()).toBe(0);
+    await server.call("POST", "/api/tags/t1/links", { targetType: "person", targetId: ann.id });
+    expect(await count()).toBe(1);
+    await server.call("DELETE", `/api/persons/${ann.id}`);
+    expect(await count()).toBe(0);
+  });
+
   it("adds members and links once however often asked, and removes them again", async () => {
     const ann = await create({ displayName: "Ann" });
     for (let i = 0; i < 2; i++) {

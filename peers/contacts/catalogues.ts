@@ -68,8 +68,22 @@ export function addTag(
     .run(tag.id, tag.name, tag.color ?? null);
 }
 
+// Counting walks every person, so a count is kept until the next person write.
+const usageCache = new WeakMap<object, Map<string, { seq: number; counts: Map<string, number> }>>();
+
 /** How many live persons carry each id of one of their id lists. */
 function usage(ctx: RecordContext, column: "list_ids" | "tag_ids"): Map<string, number> {
+  const seq = ctx.db.lastSeq("persons");
+  let byColumn = usageCache.get(ctx.db);
+  if (!byColumn) usageCache.set(ctx.db, (byColumn = new Map()));
+  const kept = byColumn.get(column);
+  if (kept && kept.seq === seq) return kept.counts;
+  const counts = countUsage(ctx, column);
+  byColumn.set(column, { seq, counts });
+  return counts;
+}
+
+function countUsage(ctx: RecordContext, column: "list_ids" | "tag_ids"): Map<string, number> {
   const rows = ctx.db
     .statement(
       `SELECT j.value AS id, COUNT(*) AS n FROM persons, json_each(persons.${column}) AS j ` +
