@@ -1,6 +1,6 @@
 "use client";
 
-import { useState } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { chooseServer, getDefaultServerUrl, getProductConfig, getServerUrl } from "../config";
 import { useTranslation } from "../i18n";
 import { beginSignIn } from "../session";
@@ -19,18 +19,35 @@ export function configuredAppName(): string {
 
 export const BUILD_SHA_SHORT = (process.env.NEXT_PUBLIC_BUILD_SHA ?? "").slice(0, 8);
 
+const noSubscription = () => () => undefined;
+
+/**
+ * A value the page reads from its storage or deployment record: pre-rendered
+ * pages know neither, so hydration starts from the build's value and then
+ * takes the page's own.
+ */
+function usePageValue<T>(read: () => T, prerendered: () => T): T {
+  return useSyncExternalStore(noSubscription, read, prerendered);
+}
+
 export function SignedOutScreen({ signInFailed = false }: SignedOutScreenProps) {
   const t = useTranslation();
-  const [server, setServer] = useState<string | null>(() => getServerUrl() || null);
+  const stored = usePageValue(
+    () => getServerUrl() || null,
+    () => getDefaultServerUrl() || null,
+  );
+  const appName = usePageValue(configuredAppName, () => "VIDUdidudure");
+  const [chosen, setChosen] = useState<string | null>(null);
+  const server = chosen ?? stored;
   const [aboutOpen, setAboutOpen] = useState(false);
   return (
     <>
       <SignInScreen
-        appName={configuredAppName()}
+        appName={appName}
         defaultServer={getDefaultServerUrl()}
         serverUrl={server}
         onServerChange={(address) => {
-          setServer(address);
+          setChosen(address);
           void chooseServer(address);
         }}
         onSignIn={() => void beginSignIn()}
