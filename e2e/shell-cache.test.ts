@@ -60,9 +60,14 @@ describe("application-shell cache", () => {
 
   it("reloads /contacts without a network into the stored shell on the contacts screen", async () => {
     const answers: Response[] = [];
-    const failed: string[] = [];
+    const failed: { path: string; error: string }[] = [];
     page.on("response", (response) => answers.push(response));
-    page.on("requestfailed", (request) => failed.push(new URL(request.url()).pathname));
+    page.on("requestfailed", (request) =>
+      failed.push({
+        path: new URL(request.url()).pathname,
+        error: request.failure()?.errorText ?? "",
+      }),
+    );
     await context.setOffline(true);
     try {
       await page.reload();
@@ -71,10 +76,14 @@ describe("application-shell cache", () => {
         .poll(() => page.locator('.view-container.active[data-route="contacts"]').count())
         .toBe(1);
       expect(new URL(page.url()).pathname).toBe("/contacts");
-      const navigation = answers.find((r) => new URL(r.url()).pathname === "/contacts");
-      expect(navigation?.fromServiceWorker()).toBe(true);
+      const answered = (path: string) => answers.filter((r) => new URL(r.url()).pathname === path);
+      expect(answered("/contacts").map((r) => r.fromServiceWorker())).toEqual([true]);
       // The configuration is never answered from the cache: without a network it fails.
-      expect(failed).toContain("/runtime-config.js");
+      expect(answered("/runtime-config.js").map((r) => r.status())).toEqual([]);
+      expect(failed).toContainEqual({
+        path: "/runtime-config.js",
+        error: "net::ERR_INTERNET_DISCONNECTED",
+      });
     } finally {
       await context.setOffline(false);
     }
