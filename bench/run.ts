@@ -3,6 +3,7 @@
 //   npm run bench              full run (50,000 persons)
 //   npm run bench -- --quick   small counts, a smoke run
 //   add --no-browser to leave out the Chromium column
+// The contacts screen's first render has its own script (bench/contacts-screen.ts).
 import { runInChromium } from "./offline/browser";
 import { ipcRoundTripMs } from "./offline/ipc-round-trip";
 import { machine } from "./offline/machine";
@@ -23,13 +24,12 @@ async function main(): Promise<void> {
     `data: ${sizes.persons} persons; figures are medians of the runs shown; ` +
       `cache entries of ~${Math.round(sizes.cacheEntryBytes / 1000)} KB`,
   );
-  const progress = (name: string) => console.log(`  measuring ${name} ...`);
+  const progress = (text: string) => console.log(`  ${text}`);
   const node = await runNodeParts(sizes, progress);
-  console.log(`  stand-in seeded in ${(node.seedMs / 1000).toFixed(1)} s`);
   const columns = node.columns;
   try {
     if (!process.argv.includes("--no-browser")) {
-      progress("IndexedDB in headless Chromium");
+      progress("measuring IndexedDB in headless Chromium");
       try {
         const chromium = await runInChromium(node.standInUrl, sizes, node.cacheValue);
         columns.push({ name: `Chromium ${chromium.version} IndexedDB`, figures: chromium.figures });

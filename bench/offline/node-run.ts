@@ -13,7 +13,6 @@ export interface NodeRun {
   standInUrl: string;
   persons: JsonRecord[];
   cacheValue: JsonRecord;
-  seedMs: number;
   close(): Promise<void>;
 }
 
@@ -24,16 +23,17 @@ export async function runNodeParts(
   const seedStart = performance.now();
   const server = await startSeededStandIn(sizes.persons);
   const seedMs = performance.now() - seedStart;
+  progress(`stand-in seeded with ${sizes.persons} persons in ${(seedMs / 1000).toFixed(1)} s`);
   try {
     const persons = await readAllPersons(server.url);
     const cacheValue = answerOfSize(persons, sizes.cacheEntryBytes);
-    progress("in-memory floor");
+    progress("measuring the in-memory floor");
     const columns: Column[] = [
       { name: "in-memory floor", figures: await runFloor(persons, sizes.runs) },
     ];
     for (const open of [openFakeIndexedDb, openDesktopStore]) {
       const backend: OpenedBackend = open();
-      progress(backend.name);
+      progress(`measuring ${backend.name}`);
       try {
         const figures = await runStoreSuite({
           store: backend.store,
@@ -52,7 +52,6 @@ export async function runNodeParts(
       standInUrl: server.url,
       persons,
       cacheValue,
-      seedMs,
       close: () => server.close(),
     };
   } catch (error) {
