@@ -106,6 +106,17 @@ describe("mood store", () => {
     expect(store.getMood()).toBe("sleeping");
   });
 
+  it.each(["toString", "constructor", "__proto__", "hasOwnProperty"])(
+    "keeps the mood for %j, a name every object has",
+    (name) => {
+      store.setMood("listening");
+      store.setMood(name as MascotEvent);
+      expect(store.getMood()).toBe("listening");
+      vi.advanceTimersByTime(5_000);
+      expect(store.getMood()).toBe("listening");
+    },
+  );
+
   it("re-arms sleep on subscribing and tells subscribers only of real changes", () => {
     const listener = vi.fn();
     vi.advanceTimersByTime(599_000);

@@ -3,13 +3,16 @@ import type { MascotEvent, MascotMood } from "./moods";
 export const SLEEP_AFTER_MS = 600_000;
 export const DEEP_THOUGHT_AFTER_MS = 4_000;
 
-/** Moods that return to neutral by themselves, and after how long. */
-const RETURN_AFTER_MS: Partial<Record<MascotEvent, number>> = {
-  done: 1_500,
-  wow: 1_500,
-  grin: 1_200,
-  oops: 2_500,
-};
+/**
+ * Moods that return to neutral by themselves, and after how long. A Map, so a
+ * name every object has ("toString") is not mistaken for one of them.
+ */
+const RETURN_AFTER_MS: ReadonlyMap<string, number> = new Map([
+  ["done", 1_500],
+  ["wow", 1_500],
+  ["grin", 1_200],
+  ["oops", 2_500],
+]);
 
 const STEADY: ReadonlySet<MascotEvent> = new Set(["deep-thought", "listening", "error"]);
 
@@ -53,9 +56,12 @@ export function createMoodStore(): MoodStore {
         deepTimer = setTimeout(() => change("deep-thought"), DEEP_THOUGHT_AFTER_MS);
       } else if (STEADY.has(event)) {
         change(event as MascotMood);
-      } else if (RETURN_AFTER_MS[event] !== undefined) {
-        change(event as MascotMood);
-        returnTimer = setTimeout(() => change("neutral"), RETURN_AFTER_MS[event]);
+      } else {
+        const returnAfter = RETURN_AFTER_MS.get(event);
+        if (returnAfter !== undefined) {
+          change(event as MascotMood);
+          returnTimer = setTimeout(() => change("neutral"), returnAfter);
+        }
       }
       // Any other value keeps the mood but still counts as activity.
       armSleep();
