@@ -47,6 +47,26 @@ function cachedPaths(): Promise<string[]> {
 const NEVER_CACHED = ["/runtime-config.js", "/api/persons?pageSize=5", "/api/health"];
 
 describe("application-shell cache", () => {
+  it("after a single online visit, reloads /contacts offline into a running page", async () => {
+    const fresh = await newAppContext(browser, stack);
+    try {
+      const once = await fresh.newPage();
+      await once.goto(`${stack.webUrl}contacts`);
+      await once.waitForSelector(signInScreen("ready"));
+      await once.waitForFunction("navigator.serviceWorker.controller !== null");
+      await fresh.setOffline(true);
+      const [navigation] = await Promise.all([
+        once.waitForResponse((r) => new URL(r.url()).pathname === "/contacts"),
+        once.reload(),
+      ]);
+      expect(navigation.fromServiceWorker()).toBe(true);
+      // The exported page holds the "checking" state; "offline" comes from the running scripts.
+      await once.waitForSelector(signInScreen("offline"));
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it("takes control of the page on the first online visit", async () => {
     await page.goto(`${stack.webUrl}contacts`);
     await page.waitForSelector(signInScreen("ready"));
