@@ -297,6 +297,12 @@ describe("CRM backfill, enrichment and the launcher", () => {
     expect((await server.call("POST", "/api/persons/nobody/enrich")).status).toBe(404);
   });
 
+  it("answers the saved-filter catalogue, so the warm-up can go on", async () => {
+    const answer = await server.call("GET", "/api/smart-lists");
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ smartLists: [] });
+  });
+
   it("lists the launcher's apps", async () => {
     const apps = (await server.call("GET", "/api/launcher/apps")).body as {
       apps: { id: string; name: string; url: string }[];
