@@ -36,11 +36,15 @@ const keyOf = (what: string | FakeRequest) =>
 
 class FakeCache {
   entries = new Map<string, FakeResponse>();
-  constructor(private readonly net: (req: FakeRequest) => Promise<FakeResponse>) {}
+  constructor(
+    private readonly net: (req: FakeRequest) => Promise<FakeResponse>,
+    private readonly full: () => boolean = () => false,
+  ) {}
   async match(what: string | FakeRequest) {
     return this.entries.get(keyOf(what));
   }
   async put(what: string | FakeRequest, res: FakeResponse) {
+    if (this.full()) throw new DOMException("quota", "QuotaExceededError");
     this.entries.set(keyOf(what), res);
   }
   async add(path: string) {
@@ -58,6 +62,7 @@ function startWorker(existingCaches: string[] = []) {
   const listeners = new Map<string, (event: unknown) => void>();
   const network = new Map<string, FakeResponse>();
   let online = true;
+  let full = false;
   const fetchLog: string[] = [];
   const fetch = vi.fn(async (req: FakeRequest | string) => {
     const url = keyOf(req);
@@ -66,11 +71,11 @@ function startWorker(existingCaches: string[] = []) {
     return network.get(url)?.clone() ?? response(404, "not found");
   });
   const stores = new Map<string, FakeCache>(
-    existingCaches.map((name) => [name, new FakeCache(fetch)]),
+    existingCaches.map((name) => [name, new FakeCache(fetch, () => full)]),
   );
   const caches = {
     open: async (name: string) => {
-      if (!stores.has(name)) stores.set(name, new FakeCache(fetch));
+      if (!stores.has(name)) stores.set(name, new FakeCache(fetch, () => full));
       return stores.get(name)!;
     },
     keys: async () => [...stores.keys()],
@@ -107,6 +112,9 @@ function startWorker(existingCaches: string[] = []) {
       network.set(keyOf(path), response(status, body, type)),
     goOffline: () => {
       online = false;
+    },
+    fillStorage: () => {
+      full = true;
     },
     cacheNames: () => [...stores.keys()],
     shellCache: () => stores.get(SHELL)?.entries ?? new Map<string, FakeResponse>(),
@@ -250,5 +258,19 @@ describe("navigations", () => {
     sw.serve("/broken", 503, "down");
     expect((await sw.fetchEvent(request("/broken", { mode: "navigate" })))?.status).toBe(503);
     expect(sw.shellCache().get(`${ORIGIN}/`)?.body).toBe("<html>good</html>");
+  });
+});
+
+describe("a full storage", () => {
+  it.each([
+    ["a navigation", request("/contacts", { mode: "navigate" }), "<html>contacts</html>"],
+    ["a static file", request("/_next/static/app.js"), "code"],
+  ])("never changes the answer to %s", async (_case, req, body) => {
+    sw.serve(new URL(req.url).pathname, 200, body);
+    sw.fillStorage();
+    const answer = await sw.fetchEvent(req);
+    expect(answer?.status).toBe(200);
+    expect(answer?.body).toBe(body);
+    expect(sw.shellCache().size).toBe(0);
   });
 });
