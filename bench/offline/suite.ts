@@ -1,12 +1,12 @@
 // The offline figures of one back-end: a full pull, list reads from the
 // replica, queued changes, and cache writes at the bound. Runs unchanged in
 // Node and, bundled, in Chromium, so every column measures the same work.
+// The persons table itself, not the layer's index: that one also brings the
+// page's request wiring, which would send the bench's requests elsewhere.
+import { PERSONS } from "../../foundation/offline-layer/entities";
 import { OfflineSyncEngine } from "../../foundation/offline-sync";
 import type { OfflineStore, SendWithTimeout } from "../../foundation/offline-sync";
-import { measure, median, type Figure } from "./measure";
-// The table itself, not the layer's index: that one also brings the page's
-// request wiring, which would send the bench's requests elsewhere.
-import { PERSONS } from "../../foundation/offline-layer/entities";
+import { measure, median, type Figure, type MeasureOptions } from "./measure";
 import { LIST_READS } from "./queries";
 import type { BenchSizes } from "./sizes";
 
@@ -28,10 +28,18 @@ const FEED = PERSONS.changesPath ?? "";
 
 const listTotal = (answer: unknown) => (answer as { total?: number } | undefined)?.total;
 
+interface Bench {
+  engine: OfflineSyncEngine;
+  input: SuiteInput;
+  counted: MeasureOptions;
+  /** When each change-feed request of the running pull was sent. */
+  feedRequests: number[];
+}
+
 export async function runStoreSuite(input: SuiteInput): Promise<Figure[]> {
-  const { store, sizes, calls } = input;
+  const feedRequests: number[] = [];
   const engine = new OfflineSyncEngine({
-    store,
+    store: input.store,
     entities: [PERSONS],
     getToken: async () => "bench",
     fetchWithTimeout: (address, init, ms) => {
@@ -40,11 +48,19 @@ export async function runStoreSuite(input: SuiteInput): Promise<Figure[]> {
     },
     timeoutMs: 120_000,
   });
-  const figures: Figure[] = [];
+  const bench: Bench = { engine, input, counted: { calls: input.calls }, feedRequests };
+  return [
+    ...(await fullPull(bench)),
+    ...(await listReads(bench)),
+    ...(await queuedChanges(bench)),
+    ...(await cacheWrites(bench)),
+  ];
+}
 
+async function fullPull({ engine, input, counted, feedRequests }: Bench): Promise<Figure[]> {
+  const { sizes, store } = input;
   // A full pull is long on the back-ends that write one record per call, so
   // besides its total, each page (its fetch and its 500 writes) is a sample.
-  const feedRequests: number[] = [];
   const pageTimes: number[] = [];
   const pull = await measure(
     `full pull of ${sizes.persons} (total)`,
@@ -59,13 +75,8 @@ export async function runStoreSuite(input: SuiteInput): Promise<Figure[]> {
       }
       return changed;
     },
-    { before: () => engine.reset(), calls },
+    { ...counted, before: () => engine.reset() },
   );
-  figures.push(pull.figure, {
-    label: "full pull: one page of 500",
-    runs: pageTimes.length,
-    medianMs: median(pageTimes),
-  });
   // A pull that failed or stopped short would make every later figure meaningless.
   if ((await store.getMeta("authoritative:persons")) !== "1") {
     // The engine swallows a type's failure; pull once more to learn why.
@@ -75,68 +86,75 @@ export async function runStoreSuite(input: SuiteInput): Promise<Figure[]> {
     );
     throw new BenchDataError(`the full pull did not complete: ${why}`);
   }
+  return [
+    pull.figure,
+    { label: "full pull: one page of 500", runs: pageTimes.length, medianMs: median(pageTimes) },
+  ];
+}
 
+async function listReads({ engine, input, counted }: Bench): Promise<Figure[]> {
+  const figures: Figure[] = [];
   for (const { label, path } of LIST_READS) {
-    const read = await measure(label, sizes.runs, () => engine.read(path), { calls });
+    const read = await measure(label, input.sizes.runs, () => engine.read(path), counted);
     figures.push({ ...read.figure, total: listTotal(read.result) });
   }
+  return figures;
+}
 
+async function queuedChanges({ engine, input, counted }: Bench): Promise<Figure[]> {
+  const { sizes, store } = input;
   const ids = ((await store.listReplica("persons")) as { id: string }[])
     .slice(0, sizes.queued)
     .map((p) => p.id);
-  let next = 0;
   const queue = await measure(
     `queue ${sizes.queued} changes (total)`,
     1,
     async () => {
-      for (const id of ids) {
-        await engine.mutate("PATCH", `/api/persons/${id}`, JSON.stringify({ rating: next++ % 5 }));
+      for (const [i, id] of ids.entries()) {
+        await engine.mutate("PATCH", `/api/persons/${id}`, JSON.stringify({ rating: i % 5 }));
       }
     },
-    { calls },
+    counted,
   );
-  figures.push(queue.figure);
   const status = await measure(
     `status, ${sizes.queued} queued`,
     sizes.runs,
     () => engine.getStatus(),
-    {
-      calls,
-    },
+    counted,
   );
   if (status.result.pending !== ids.length) {
     throw new BenchDataError(
       `expected ${ids.length} queued changes, found ${status.result.pending}`,
     );
   }
-  figures.push(status.figure);
   const overlaid = await measure(
     `list page 1, ${sizes.queued} queued`,
     sizes.runs,
     () => engine.read(LIST_READS[0].path),
-    { calls },
+    counted,
   );
-  figures.push({ ...overlaid.figure, total: listTotal(overlaid.result) });
+  return [queue.figure, status.figure, { ...overlaid.figure, total: listTotal(overlaid.result) }];
+}
 
+async function cacheWrites({ input, counted }: Bench): Promise<Figure[]> {
+  const { sizes, store, cacheValue } = input;
   await store.clearCache();
   let key = 0;
+  const write = () => store.setCache(`/api/persons?page=${++key}`, cacheValue);
   const fill = await measure(
     `setCache: fill ${sizes.cacheEntries} (total)`,
     1,
     async () => {
-      for (let i = 0; i < sizes.cacheEntries; i++) {
-        await store.setCache(`/api/persons?page=${++key}`, input.cacheValue);
-      }
+      for (let i = 0; i < sizes.cacheEntries; i++) await write();
     },
-    { calls },
+    counted,
   );
-  figures.push(fill.figure);
+  // Past the bound every write also evicts the oldest entry.
   const atBound = await measure(
     `setCache: one write at ${sizes.cacheEntries}`,
     sizes.runs,
-    () => store.setCache(`/api/persons?page=${++key}`, input.cacheValue),
-    { calls },
+    write,
+    counted,
   );
-  figures.push(atBound.figure);
-  return figures;
+  return [fill.figure, atBound.figure];
 }
