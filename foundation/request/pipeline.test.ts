@@ -246,6 +246,35 @@ describe("the offline layer of the page", () => {
     await expect(options[0].getToken()).resolves.toBe("");
   });
 
+  it("a factory that throws before giving a promise leaves the page without a layer", async () => {
+    const factory = vi.fn(() => {
+      throw new Error("no platform");
+    });
+    const net = network(() => json({ ok: true }));
+    const pipeline = createRequestPipeline({
+      session: fakeSession({}).session,
+      getOfflineLayer: () => factory,
+      fetch: net.fetchImpl,
+    });
+    await expect(pipeline.apiRequest("/api/a")).resolves.toEqual({ ok: true });
+    await expect(pipeline.apiRequest("/api/a")).resolves.toEqual({ ok: true });
+    expect(net.sent).toHaveLength(2);
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it("a layer whose desktop handle cannot be set is still used", async () => {
+    const layer = fakeLayer({ stored: { "/api/a": { stored: true } } });
+    const pipeline = createRequestPipeline({
+      session: fakeSession({}).session,
+      getOfflineLayer: () => async () => layer.layer,
+      onLayerCreated: () => {
+        throw new Error("no window");
+      },
+      fetch: network(() => json({ ok: true })).fetchImpl,
+    });
+    await expect(pipeline.apiRequest("/api/a")).resolves.toEqual({ stored: true });
+  });
+
   it.each<["fails" | "none"]>([["fails"], ["none"]])(
     "with a layer that %s every request goes to the server",
     async (layer) => {

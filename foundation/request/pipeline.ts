@@ -65,16 +65,26 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
     const getOfflineLayer = deps.getOfflineLayer();
     // Until a layer module is wired in, requests go straight to the server.
     if (!getOfflineLayer) return Promise.resolve(undefined);
-    offlineLayerPromise = getOfflineLayer({
-      getToken: async () => (await deps.session.getValidAccessToken()) ?? "",
-      syncAll: () => pipeline.syncAll(),
-    }).then(
-      (layer) => {
-        deps.onLayerCreated?.(layer, apiRequest);
-        return layer;
-      },
-      () => undefined,
-    );
+    // Any failure to create the layer, thrown or rejected, leaves the page
+    // without one for good; requests then go straight to the server.
+    offlineLayerPromise = Promise.resolve()
+      .then(() =>
+        getOfflineLayer({
+          getToken: async () => (await deps.session.getValidAccessToken()) ?? "",
+          syncAll: () => pipeline.syncAll(),
+        }),
+      )
+      .then(
+        (layer) => {
+          try {
+            deps.onLayerCreated?.(layer, apiRequest);
+          } catch {
+            // Only a diagnostics handle; the layer works without it.
+          }
+          return layer;
+        },
+        () => undefined,
+      );
     return offlineLayerPromise;
   }
 
