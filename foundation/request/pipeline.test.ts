@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { HttpError, TimeoutError } from "./errors";
+import type { ApiRequestInit } from "./fetch-json";
 import type { FetchLike } from "./fetch-with-timeout";
+import type { OfflineLayerLike } from "./offline-hook";
 import { createRequestPipeline, SESSION_EXPIRED_MESSAGE, type PipelineDeps } from "./pipeline";
 import { fakeLayer, fakeSession, type FakeLayerOptions } from "./testing/fakes";
 
@@ -200,6 +202,46 @@ describe("apiRequest", () => {
       message: "Not found",
     });
     expect(t.layerCalls).not.toContain("online false");
+  });
+
+  it.each<[string, (layer: OfflineLayerLike, error: Error) => void, ApiRequestInit]>([
+    [
+      "a change that cannot be written to the outbox",
+      (layer, error) => {
+        layer.mutate = async () => {
+          throw error;
+        };
+      },
+      { method: "PUT", body: "{}" },
+    ],
+    [
+      "a read answer that cannot be recorded",
+      (layer, error) => {
+        layer.record = async () => {
+          throw error;
+        };
+      },
+      {},
+    ],
+  ])("%s fails with the storage error", async (_label, breakLayer, init) => {
+    const t = setup({ layer: {} });
+    const full = new Error("QuotaExceededError");
+    breakLayer(t.layer, full);
+    await expect(t.pipeline.apiRequest("/api/persons/p1", init)).rejects.toBe(full);
+  });
+
+  it("a failing background pass after a queued change does not touch the answer", async () => {
+    const t = setup({ layer: { queueAnswer: { success: true } } });
+    let failed = false;
+    t.layer.sync = async () => {
+      failed = true;
+      throw new TypeError("Failed to fetch");
+    };
+    await expect(t.pipeline.apiRequest("/api/tags/t1", { method: "DELETE" })).resolves.toEqual({
+      success: true,
+    });
+    // A rejection left unhandled would fail this file's run.
+    await vi.waitFor(() => expect(failed).toBe(true));
   });
 
   it("passes the time-out on", async () => {
