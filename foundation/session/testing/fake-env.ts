@@ -27,6 +27,8 @@ export interface FakeEnv {
   /** Every outside call in order: "token", "bridge:setBearer", "assign", "wipe", … */
   log: string[];
   tokenRequests: Record<string, string>[];
+  /** The address of each token request, in order. */
+  tokenUrls: string[];
   cookies: Map<string, string>;
   cookieWrites: string[];
   assigned: string[];
@@ -52,6 +54,7 @@ export function createFakeEnv(options: FakeEnvOptions = {}): FakeEnv {
   const build = options.build ?? "browser";
   const log: string[] = [];
   const tokenRequests: Record<string, string>[] = [];
+  const tokenUrls: string[] = [];
   const cookies = new Map<string, string>();
   const cookieWrites: string[] = [];
   const assigned: string[] = [];
@@ -62,8 +65,9 @@ export function createFakeEnv(options: FakeEnvOptions = {}): FakeEnv {
   const oidcListeners: ((r: OidcTokenResult) => void)[] = [];
   let releaseWipe: () => void = () => undefined;
 
-  const answerToken = async (form: Record<string, string>) => {
+  const answerToken = async (url: string, form: Record<string, string>) => {
     log.push("token");
+    tokenUrls.push(url);
     tokenRequests.push(form);
     return tokenHandler(form);
   };
@@ -85,8 +89,8 @@ export function createFakeEnv(options: FakeEnvOptions = {}): FakeEnv {
     showNotification: ok("showNotification", { shown: true }),
     setUnread: ok("setUnread", undefined),
     setBearer: ok("setBearer", true),
-    postToken: (_url: string, body: string) =>
-      answerToken(Object.fromEntries(new URLSearchParams(body))),
+    postToken: (url: string, body: string) =>
+      answerToken(url, Object.fromEntries(new URLSearchParams(body))),
     startLogin: ok("startLogin", { ok: true }),
     logout: ok("logout", { ok: true }),
     onOidcToken: (cb: (r: OidcTokenResult) => void) => {
@@ -97,7 +101,7 @@ export function createFakeEnv(options: FakeEnvOptions = {}): FakeEnv {
 
   const phone: PhoneShell = {
     isNativePlatform: () => build === "phone",
-    postForm: async (_url, _headers, form) => answerToken(form),
+    postForm: async (url, _headers, form) => answerToken(url, form),
     secureStorage: {
       setKeyPrefix: async () => undefined,
       setDefaultAccessAfterFirstUnlockThisDevice: async () => undefined,
@@ -171,8 +175,11 @@ export function createFakeEnv(options: FakeEnvOptions = {}): FakeEnv {
       },
       reload: () => log.push("reload"),
     },
-    fetch: async (_input, init) => {
-      const answer = await answerToken(Object.fromEntries(new URLSearchParams(String(init?.body))));
+    fetch: async (input, init) => {
+      const answer = await answerToken(
+        String(input),
+        Object.fromEntries(new URLSearchParams(String(init?.body))),
+      );
       return new Response(answer.data === null ? "" : JSON.stringify(answer.data), {
         status: answer.status === 0 ? 599 : answer.status,
       });
@@ -199,6 +206,7 @@ export function createFakeEnv(options: FakeEnvOptions = {}): FakeEnv {
     env,
     log,
     tokenRequests,
+    tokenUrls,
     cookies,
     cookieWrites,
     assigned,
