@@ -25,7 +25,12 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["host/**/*.test.ts", "peers/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: [
+            "host/**/*.test.ts",
+            "peers/**/*.test.ts",
+            "scripts/**/*.test.ts",
+            "bench/**/*.test.ts",
+          ],
         },
       },
     ],

@@ -10,6 +10,7 @@ import type { Stack } from "../peers/stack";
 export const SERVER_URL_KEY = "daredivavuvudore.serverUrl";
 export const ACCESS_TOKEN_KEY = "daredivavuvudore.token";
 export const REFRESH_TOKEN_KEY = "daredivavuvudore.refresh";
+export const ID_TOKEN_KEY = "daredivavuvudore.idToken";
 export const SHELL_CACHE = "daredivavuvu-dore-shell-v1";
 
 export const artifactsDir = path.resolve(__dirname, "artifacts");
