@@ -12,10 +12,10 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-async function bootWithRealSteps() {
+async function bootWithRealSteps(options: { isPackaged?: boolean } = {}) {
   const userData = mkdtempSync(path.join(tmpdir(), "host-steps-"));
   folders.push(userData);
-  const shell = new FakeShell({ userData });
+  const shell = new FakeShell({ userData, isPackaged: options.isPackaged });
   const host = startHost({
     shell,
     steps: desktopSteps,
@@ -64,12 +64,21 @@ describe("the host with its real steps", () => {
     expect(host.state.currentBearer).toBe("token-1");
   });
 
-  it("leaves the update requests unanswered", async () => {
-    const { shell, window } = await bootWithRealSteps();
+  it("leaves the update requests unanswered in an unpackaged run", async () => {
+    const { shell, host, window } = await bootWithRealSteps({ isPackaged: false });
     const page = window.topFrame("zezavur://app/index.html");
     await expect(shell.invoke(REQUEST_CHANNELS.getAppVersion, page)).rejects.toThrow(
       "No handler registered",
     );
+    expect(host.state.updatePrompt).toBeNull();
+  });
+
+  it("answers the update requests in an installed build", async () => {
+    const { shell, host, window } = await bootWithRealSteps();
+    const page = window.topFrame("zezavur://app/index.html");
+    await expect(shell.invoke(REQUEST_CHANNELS.getAppVersion, page)).resolves.toBe("1.0.0");
+    await expect(shell.invoke(REQUEST_CHANNELS.getUpdateStatus, page)).resolves.toBeNull();
+    expect(host.state.updatePrompt).not.toBeNull();
   });
 
   it.each([
@@ -79,6 +88,7 @@ describe("the host with its real steps", () => {
     [REQUEST_CHANNELS.setUnread, [3]],
     [REQUEST_CHANNELS.storageList, ["replica"]],
     [REQUEST_CHANNELS.storageClearAll, []],
+    [REQUEST_CHANNELS.quitAndInstall, []],
     [
       REQUEST_CHANNELS.startLogin,
       [{ issuer: "https://id.example.org/realms/zorv", clientId: "x" }],

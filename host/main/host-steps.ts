@@ -1,8 +1,8 @@
-// The real start-up steps of the other host modules. Updates stay a step that
-// does nothing: the update channels go unanswered, as in an unpackaged run.
+// The real start-up steps of the other host modules.
 import { createSignInSteps } from "../auth";
 import { createPushSteps } from "../desktop-push";
 import { openStoreStep } from "../store";
+import { createUpdateSteps } from "../update";
 import type { HostSteps } from "./steps";
 import { noSteps } from "./steps";
 
@@ -10,5 +10,6 @@ export const desktopSteps: HostSteps = {
   ...noSteps,
   ...createSignInSteps(),
   ...createPushSteps(),
+  ...createUpdateSteps(),
   openStore: openStoreStep,
 };

@@ -22,6 +22,7 @@ import {
   safeStorage,
   shell as runtimeShell,
 } from "electron";
+import { createUnavailableUpdater } from "../update/unavailable-updater";
 import type {
   DesktopShell,
   IpcSender,
@@ -215,6 +216,9 @@ export function createElectronShell(): DesktopShell {
       onActivate: (callback) => {
         app.on("activate", () => callback());
       },
+      onAnyWindowFocus: (callback) => {
+        app.on("browser-window-focus", () => callback());
+      },
       quit: () => app.quit(),
       setAsDefaultProtocolClient: (scheme, execPath, args) =>
         execPath === undefined
@@ -302,5 +306,10 @@ export function createElectronShell(): DesktopShell {
       encryptString: (plain) => safeStorage.encryptString(plain),
       decryptString: (encrypted) => safeStorage.decryptString(Buffer.from(encrypted)),
     },
+    // The runtime's own updater downloads as soon as it finds an update, names
+    // no version and has no Linux build, so it cannot ask before downloading.
+    // Until an update service that can is bundled, updates report why they
+    // are unavailable and the download page stays the way to update.
+    updater: createUnavailableUpdater(() => app.getVersion()),
   };
 }

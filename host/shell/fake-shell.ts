@@ -12,8 +12,10 @@ import type {
   SchemeResponse,
   ShellImage,
   ShellTray,
+  ShellUpdater,
   ShellWindow,
   Unsubscribe,
+  UpdateServiceSettings,
   WindowOptions,
 } from "./port";
 
@@ -42,6 +44,8 @@ export interface FakeShellOptions {
   messageBoxResponses?: number[];
   /** A tray that cannot be created throws this. */
   trayError?: Error;
+  /** The running version as the update service knows it (null: unknown); else `version`. */
+  updaterVersion?: string | null;
 }
 
 type Recorder = (name: string, ...args: unknown[]) => void;
@@ -80,6 +84,7 @@ export class FakeWindow implements ShellWindow {
     readonly id: number,
     readonly options: WindowOptions,
     private readonly record: Recorder,
+    private readonly onAnyFocus: () => void = () => {},
   ) {}
 
   isDestroyed(): boolean {
@@ -158,6 +163,7 @@ export class FakeWindow implements ShellWindow {
   fireFocus(): void {
     this.focused = true;
     for (const callback of this.focusCallbacks) callback();
+    this.onAnyFocus();
   }
   close(): void {
     this.destroyed = true;
@@ -202,6 +208,95 @@ export class FakeTray implements ShellTray {
   }
 }
 
+/** A download the test ends with `finish` or `fail`. */
+interface PendingDownload {
+  finish(): void;
+  fail(error: unknown): void;
+}
+
+/**
+ * The update service as a test drives it: checks answer `nextCheck` (an
+ * offered version, or an error to reject with), downloads wait for the test,
+ * and the service's events are fired by hand.
+ */
+export class FakeUpdater implements ShellUpdater {
+  settings: UpdateServiceSettings | null = null;
+  /** What the next checks answer: the offered version, or an error. */
+  nextCheck: { version: string | null } | Error;
+  /** Runs inside each check before it answers, as the service's own events would. */
+  duringCheck: () => void = () => {};
+  readonly downloads: PendingDownload[] = [];
+  readonly installs: Array<{ silent: boolean; runAfter: boolean }> = [];
+  private readonly listeners = {
+    available: [] as Array<(version: string) => void>,
+    progress: [] as Array<(percent: number) => void>,
+    downloaded: [] as Array<(version: string) => void>,
+    error: [] as Array<(error: unknown) => void>,
+  };
+
+  constructor(
+    private readonly runningVersion: string | null,
+    private readonly record: Recorder,
+  ) {
+    this.nextCheck = { version: runningVersion };
+  }
+
+  configure(settings: UpdateServiceSettings): void {
+    this.record("updater.configure", settings);
+    this.settings = { ...settings };
+  }
+  currentVersion(): string | null {
+    return this.runningVersion;
+  }
+  async checkForUpdates(): Promise<{ version: string | null }> {
+    this.record("updater.checkForUpdates");
+    this.duringCheck();
+    const answer = this.nextCheck;
+    if (answer instanceof Error) throw answer;
+    return { ...answer };
+  }
+  downloadUpdate(): Promise<void> {
+    this.record("updater.downloadUpdate");
+    return new Promise((resolve, reject) => this.downloads.push({ finish: resolve, fail: reject }));
+  }
+  quitAndInstall(options: { silent: boolean; runAfter: boolean }): void {
+    this.record("updater.quitAndInstall", options);
+    this.installs.push({ ...options });
+  }
+  onUpdateAvailable(callback: (version: string) => void): void {
+    this.listeners.available.push(callback);
+  }
+  onDownloadProgress(callback: (percent: number) => void): void {
+    this.listeners.progress.push(callback);
+  }
+  onUpdateDownloaded(callback: (version: string) => void): void {
+    this.listeners.downloaded.push(callback);
+  }
+  onError(callback: (error: unknown) => void): void {
+    this.listeners.error.push(callback);
+  }
+
+  /** The download started last. */
+  lastDownload(): PendingDownload | undefined {
+    return this.downloads[this.downloads.length - 1];
+  }
+
+  readonly fire = {
+    available: (version: string): void => {
+      for (const callback of this.listeners.available) callback(version);
+    },
+    progress: (percent: number): void => {
+      for (const callback of this.listeners.progress) callback(percent);
+    },
+    downloaded: (version: string): void => {
+      for (const callback of this.listeners.downloaded) callback(version);
+    },
+    error: (error: unknown): void => {
+      for (const callback of this.listeners.error) callback(error);
+    },
+  };
+}
+
 /** What an unanswered channel gives, as the runtime words it. */
 export function noHandlerError(channel: string): Error {
   return new Error(`No handler registered for '${channel}'`);
@@ -231,12 +326,14 @@ export class FakeShell implements DesktopShell {
   readonly dialog: DesktopShell["dialog"];
   readonly power: DesktopShell["power"];
   readonly safeStorage: DesktopShell["safeStorage"];
+  readonly updater: FakeUpdater;
 
   private readonly listeners = {
     secondInstance: [] as Array<(argv: readonly string[]) => void>,
     openUrl: [] as Array<(url: string) => void>,
     windowAllClosed: [] as Array<() => void>,
     activate: [] as Array<() => void>,
+    windowFocus: [] as Array<() => void>,
     suspend: [] as Array<() => void>,
     resume: [] as Array<() => void>,
   };
@@ -273,6 +370,7 @@ export class FakeShell implements DesktopShell {
       onOpenUrl: (callback) => listeners.openUrl.push(callback),
       onWindowAllClosed: (callback) => listeners.windowAllClosed.push(callback),
       onActivate: (callback) => listeners.activate.push(callback),
+      onAnyWindowFocus: (callback) => listeners.windowFocus.push(callback),
       quit: () => record("app.quit"),
       setAsDefaultProtocolClient: (scheme, execPath, args) => {
         record("app.setAsDefaultProtocolClient", scheme, execPath, args);
@@ -299,7 +397,9 @@ export class FakeShell implements DesktopShell {
     this.windows = {
       create: (windowOptions) => {
         record("windows.create", windowOptions);
-        const window = new FakeWindow(this.nextWindowId++, windowOptions, record);
+        const window = new FakeWindow(this.nextWindowId++, windowOptions, record, () =>
+          this.fire.windowFocus(),
+        );
         this.windowsCreated.push(window);
         return window;
       },
@@ -395,6 +495,10 @@ export class FakeShell implements DesktopShell {
         return Buffer.from(text.slice("fake-sealed:".length), "base64").toString();
       },
     };
+
+    const updaterVersion =
+      options.updaterVersion === undefined ? (options.version ?? "1.0.0") : options.updaterVersion;
+    this.updater = new FakeUpdater(updaterVersion, record);
   }
 
   /** Names of the recorded calls, in order. */
@@ -439,6 +543,10 @@ export class FakeShell implements DesktopShell {
     },
     activate: (): void => {
       for (const callback of this.listeners.activate) callback();
+    },
+    /** Some window of the app gains focus. */
+    windowFocus: (): void => {
+      for (const callback of this.listeners.windowFocus) callback();
     },
     suspend: (): void => {
       for (const callback of [...this.listeners.suspend]) callback();

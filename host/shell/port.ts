@@ -97,6 +97,32 @@ export interface MessageBoxOptions {
   cancelId?: number;
 }
 
+/** How the platform's update service behaves. */
+export interface UpdateServiceSettings {
+  /** Download only when asked. */
+  autoDownload: boolean;
+  /** Install a downloaded update when the app quits. */
+  autoInstallOnAppQuit: boolean;
+  allowPrerelease: boolean;
+}
+
+/** The platform's update service for installed builds. */
+export interface ShellUpdater {
+  configure(settings: UpdateServiceSettings): void;
+  /** The running version as the service knows it; null when it does not. */
+  currentVersion(): string | null;
+  /** Asks the feed; answers the offered version, or null when it offers none. */
+  checkForUpdates(): Promise<{ version: string | null }>;
+  /** Settles when the download has ended. */
+  downloadUpdate(): Promise<void>;
+  /** Quits and installs the downloaded update at once. */
+  quitAndInstall(options: { silent: boolean; runAfter: boolean }): void;
+  onUpdateAvailable(callback: (version: string) => void): void;
+  onDownloadProgress(callback: (percent: number) => void): void;
+  onUpdateDownloaded(callback: (version: string) => void): void;
+  onError(callback: (error: unknown) => void): void;
+}
+
 export interface DesktopShell {
   app: {
     setName(name: string): void;
@@ -117,6 +143,8 @@ export interface DesktopShell {
     onOpenUrl(callback: (url: string) => void): void;
     onWindowAllClosed(callback: () => void): void;
     onActivate(callback: () => void): void;
+    /** Any window of the app gains focus. */
+    onAnyWindowFocus(callback: () => void): void;
     quit(): void;
     setAsDefaultProtocolClient(scheme: string, execPath?: string, args?: string[]): boolean;
     /** macOS dock; absent elsewhere. */
@@ -168,4 +196,5 @@ export interface DesktopShell {
     encryptString(plain: string): Uint8Array;
     decryptString(encrypted: Uint8Array): string;
   };
+  updater: ShellUpdater;
 }

@@ -1,0 +1,193 @@
+import type { UpdateStatus } from "../../contracts/bridge";
+import type { HostLogger } from "../logger";
+import { isSafeExternalUrl } from "../main/public";
+import type { DesktopShell, ShellWindow } from "../shell/port";
+import {
+  CHECK_INTERVAL_MS,
+  EDGE_THROTTLE_MS,
+  FIRST_CHECK_DELAY_MS,
+  UPDATE_LOG_TAG,
+} from "./constants";
+import { manualDownloadUrl } from "./download-page";
+import { errorMessage } from "./error-message";
+import { readPromptState, writePromptState } from "./prompt-state";
+import {
+  ASK_DOWNLOAD,
+  ASK_OPEN_PAGE,
+  READY_RESTART,
+  askBox,
+  availableNotice,
+  downloadFailedNotice,
+  readyBox,
+} from "./texts";
+
+export interface UpdatePromptOptions {
+  shell: Pick<DesktopShell, "app" | "dialog" | "notifications" | "power" | "shell" | "updater">;
+  appName: string;
+  getWindow(): ShellWindow | null;
+  /** Receives every status the updater reports. */
+  report(status: UpdateStatus): void;
+  log: HostLogger;
+  env: Readonly<Record<string, string | undefined>>;
+  /** Where the version answered "Later" is kept. */
+  promptFile: string;
+  now?: () => number;
+}
+
+export interface UpdatePromptControls {
+  /** Checks for a newer version, reporting "checking" and then what it found. */
+  check(): Promise<void>;
+  /** Opens the manual download page in the system browser. */
+  openDownloadPage(): Promise<void>;
+}
+
+/**
+ * Decides when to check, what to report and what to ask: checks on a timer
+ * and when the app comes back into view, asks before downloading an offered
+ * version, and asks again before restarting into a downloaded one.
+ */
+export function setupUpdatePrompt(options: UpdatePromptOptions): UpdatePromptControls {
+  const { shell, appName, getWindow, log, promptFile } = options;
+  const { updater } = shell;
+  const now = options.now ?? Date.now;
+  const downloadPage = manualDownloadUrl({
+    env: options.env,
+    resourcesPath: shell.app.resourcesPath,
+  });
+
+  let lastCheckAt: number | null = null;
+  let lastReport: UpdateStatus | null = null;
+  let askOpen = false;
+  let downloading = false;
+
+  const report = (status: UpdateStatus): void => {
+    lastReport = status;
+    options.report(status);
+  };
+  const reportError = (error: unknown): void =>
+    report({ state: "error", message: errorMessage(error) });
+  const notify = (notice: { title: string; body: string }): void => {
+    if (shell.notifications.isSupported()) shell.notifications.show(notice);
+  };
+  const runningVersion = (): string => updater.currentVersion() ?? shell.app.getVersion();
+  const restartNow = (): void => {
+    try {
+      updater.quitAndInstall({ silent: false, runAfter: true });
+    } catch (error) {
+      log.error(UPDATE_LOG_TAG, "install failed:", error);
+      reportError(error);
+    }
+  };
+
+  const check = async (): Promise<void> => {
+    lastCheckAt = now();
+    const checking: UpdateStatus = { state: "checking" };
+    report(checking);
+    try {
+      const { version: offered } = await updater.checkForUpdates();
+      const running = updater.currentVersion();
+      // A newer version arrives through the available event. When nothing
+      // was reported since "checking", the feed offered nothing newer, and
+      // the window must not be left showing "checking".
+      if (running === null || offered === running || lastReport === checking) {
+        report({ state: "up-to-date", version: running ?? shell.app.getVersion() });
+      }
+    } catch (error) {
+      log.error(UPDATE_LOG_TAG, "check failed:", error);
+      reportError(error);
+    }
+  };
+
+  const openDownloadPage = async (): Promise<void> => {
+    if (!isSafeExternalUrl(downloadPage)) {
+      log.error(UPDATE_LOG_TAG, "download page refused: not a web or mail address");
+      return;
+    }
+    try {
+      await shell.shell.openExternal(downloadPage);
+    } catch (error) {
+      log.error(UPDATE_LOG_TAG, "could not open the download page:", error);
+    }
+  };
+
+  const download = async (): Promise<void> => {
+    downloading = true;
+    try {
+      await updater.downloadUpdate();
+    } catch (error) {
+      log.error(UPDATE_LOG_TAG, "download failed:", error);
+      reportError(error);
+      notify(downloadFailedNotice(appName));
+    } finally {
+      downloading = false;
+    }
+  };
+
+  const ask = async (version: string): Promise<void> => {
+    if (askOpen || downloading) return;
+    if (readPromptState(promptFile).dismissedVersion === version) return;
+    askOpen = true;
+    try {
+      const { response } = await shell.dialog.showMessageBox(
+        getWindow(),
+        askBox(appName, version, runningVersion()),
+      );
+      if (response === ASK_DOWNLOAD) await download();
+      else if (response === ASK_OPEN_PAGE) await openDownloadPage();
+      else remember(version);
+    } catch (error) {
+      log.error(UPDATE_LOG_TAG, "update prompt failed:", error);
+    } finally {
+      askOpen = false;
+    }
+  };
+
+  const remember = (version: string): void => {
+    try {
+      writePromptState(promptFile, { dismissedVersion: version });
+    } catch (error) {
+      // Only costs a repeated question next time.
+      log.error(UPDATE_LOG_TAG, "could not remember the answer:", error);
+    }
+  };
+
+  updater.onUpdateAvailable((version) => {
+    report({ state: "available", version });
+    if (!getWindow()?.isFocused()) notify(availableNotice(appName, version));
+    void ask(version);
+  });
+  updater.onDownloadProgress((percent) => {
+    report({ state: "downloading", percent: wholePercent(percent) });
+  });
+  updater.onUpdateDownloaded((version) => {
+    downloading = false;
+    report({ state: "downloaded", version });
+    shell.dialog
+      .showMessageBox(getWindow(), readyBox(appName, version))
+      .then(({ response }) => {
+        if (response === READY_RESTART) restartNow();
+      })
+      .catch((error: unknown) => log.error(UPDATE_LOG_TAG, "restart prompt failed:", error));
+  });
+  updater.onError((error) => {
+    log.error(UPDATE_LOG_TAG, "check/download error:", error);
+    reportError(error);
+  });
+
+  const edge = (): void => {
+    if (lastCheckAt !== null && now() - lastCheckAt < EDGE_THROTTLE_MS) return;
+    void check();
+  };
+  shell.app.onAnyWindowFocus(edge);
+  shell.power.onResume(edge);
+  // The timers must not keep the process alive on their own.
+  setTimeout(() => void check(), FIRST_CHECK_DELAY_MS).unref();
+  setInterval(() => void check(), CHECK_INTERVAL_MS).unref();
+
+  return { check, openDownloadPage };
+}
+
+function wholePercent(percent: number): number {
+  if (!Number.isFinite(percent)) return 0;
+  return Math.min(100, Math.max(0, Math.round(percent)));
+}
