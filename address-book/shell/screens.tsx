@@ -5,6 +5,7 @@ import type { RouteKey } from "./routes";
 import type { OpenRequests } from "./open-requests";
 import { ScreenPlaceholder } from "./ScreenPlaceholder";
 import { ContactsView } from "../contacts";
+import { CompaniesView } from "../companies";
 
 export interface ScreenContext {
   directoryConnected: boolean;
@@ -37,5 +38,6 @@ export function renderScreen(key: RouteKey, context: ScreenContext): ReactNode {
       />
     );
   }
+  if (key === "companies") return <CompaniesView initialCompanyId={context.requests.company} />;
   return <ScreenPlaceholder title={TITLES[key]} />;
 }

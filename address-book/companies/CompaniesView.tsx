@@ -1,0 +1,293 @@
+"use client";
+
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useTranslation } from "../../foundation/i18n";
+import { apiRequest } from "../../foundation/request";
+import { companyPath, type Company, type CompanyPatch } from "../records/company";
+import { ColumnChooser, downloadExport, Pager } from "../records/toolkit";
+import { COMPANY_COLUMNS, DEFAULT_COMPANY_COLUMNS, type ColumnChoice } from "../shell/columns";
+import { useSortState } from "../shell/hooks";
+import { OPEN_RECORD_EVENT, type OpenRecordDetail, type OpenRequest } from "../shell/open-requests";
+import { CompanyBulkActions } from "./BulkActions";
+import {
+  bulkDelete,
+  bulkDeleteQuestion,
+  bulkPatch,
+  deleteOneQuestion,
+  enrichEach,
+  enrichmentAlert,
+} from "./bulk";
+import { CompaniesFilters } from "./CompaniesFilters";
+import { CompaniesTable, companyColumnsShown } from "./CompaniesTable";
+import { PLACEHOLDER_COMPANY_DRAWERS, type CompanyDrawers } from "./drawer-seams";
+import {
+  COMPANIES_PAGE_SIZE,
+  companiesListPath,
+  selectionCsvExport,
+  toolbarCsvExport,
+  withFilter,
+  type CompanyFilterParam,
+  type CompanyFilters,
+  type ExportTarget,
+} from "./query";
+import { selectAllState, toggleId, toggleSelectAll } from "./selection";
+import { useCompaniesLoad } from "./useCompaniesLoad";
+import { useOpenCompany } from "./useOpenCompany";
+import "./companies.css";
+
+export const COMPANY_SEARCH_DEBOUNCE_MS = 250;
+
+export interface CompaniesViewProps {
+  /** Each new request (a new `seq`) opens its company, also the same id again. */
+  initialCompanyId?: OpenRequest | null;
+  /** The editor, import and detail drawers; stand-ins until they are built. */
+  drawers?: CompanyDrawers;
+}
+
+type EditorState = { mode: "closed" } | { mode: "new" } | { mode: "edit"; company: Company };
+
+const exportTo = (target: ExportTarget) => void downloadExport(target.address, target.fileName);
+
+/** Asks the root page to show a linked person on the contacts screen. */
+export function openPerson(id: string): void {
+  const detail: OpenRecordDetail = { type: "person", id };
+  window.dispatchEvent(new CustomEvent(OPEN_RECORD_EVENT, { detail }));
+}
+
+export function CompaniesView({
+  initialCompanyId = null,
+  drawers = PLACEHOLDER_COMPANY_DRAWERS,
+}: CompaniesViewProps) {
+  const t = useTranslation();
+  const [search, setSearch] = useState("");
+  const [query, setQuery] = useState("");
+  const [filters, setFilters] = useState<CompanyFilters>({});
+  const sort = useSortState();
+  const [page, setPage] = useState(1);
+  const [columns, setColumns] = useState<ColumnChoice[]>(DEFAULT_COMPANY_COLUMNS);
+  const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
+  const [enriching, setEnriching] = useState(false);
+  const [shown, setShown] = useState<Company | null>(null);
+  const [editor, setEditor] = useState<EditorState>({ mode: "closed" });
+  const [importing, setImporting] = useState(false);
+
+  const listPath = companiesListPath({
+    query,
+    filters,
+    sort: { key: sort.key, order: sort.order },
+    page,
+  });
+  const { data, load, setFavorite } = useCompaniesLoad(listPath);
+  const { companies, total } = data;
+
+  // The shown company follows its reloaded row, so that an edit started from
+  // the drawer begins from the flags and lock counter the server now holds.
+  const shownCompany = shown ? (companies.find((c) => c.id === shown.id) ?? shown) : null;
+
+  // Search: the typed text is committed 250 ms after the last keystroke.
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(searchTimer.current), []);
+  const onSearch = (text: string) => {
+    setSearch(text);
+    clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      setQuery(text);
+      setPage(1);
+    }, COMPANY_SEARCH_DEBOUNCE_MS);
+  };
+
+  const onFilter = (param: CompanyFilterParam, value: string) => {
+    setFilters((f) => withFilter(f, param, value));
+    setPage(1);
+  };
+
+  const pageIds = useMemo(() => companies.map((c) => c.id), [companies]);
+  const selectAll = selectAllState(selection, pageIds);
+
+  useOpenCompany(initialCompanyId, setShown);
+
+  const favorite = async (company: Company) => {
+    const value = !company.isFavorite;
+    try {
+      await apiRequest(companyPath(company.id), {
+        method: "PATCH",
+        body: JSON.stringify({ isFavorite: value }),
+      });
+    } catch {
+      return;
+    }
+    setFavorite(company.id, value);
+  };
+
+  const deleteOne = async (company: Company) => {
+    if (!window.confirm(deleteOneQuestion(company.name))) return;
+    try {
+      await apiRequest(companyPath(company.id), { method: "DELETE" });
+    } catch {
+      return;
+    }
+    setShown(null);
+    // A deleted company cannot stay picked for the next bulk action.
+    setSelection((s) => (s.has(company.id) ? toggleId(s, company.id) : s));
+    void load();
+  };
+
+  /** A bulk write: on success the selection empties and the page reloads; a failure changes nothing. */
+  const bulk = async (work: () => Promise<unknown>) => {
+    try {
+      await work();
+    } catch {
+      return;
+    }
+    setSelection(new Set());
+    void load();
+  };
+
+  const deleteSelected = () => {
+    if (!window.confirm(bulkDeleteQuestion(selection.size))) return;
+    void bulk(() => bulkDelete(selection));
+  };
+
+  const patchSelected = (patch: CompanyPatch) => void bulk(() => bulkPatch(selection, patch));
+
+  // A ref as well as state: a second click before the redraw must not start another run.
+  const enrichRunning = useRef(false);
+  const enrichSelectedCompanies = async () => {
+    if (selection.size === 0 || enrichRunning.current) return;
+    enrichRunning.current = true;
+    setEnriching(true);
+    const outcome = await enrichEach([...selection]);
+    enrichRunning.current = false;
+    setEnriching(false);
+    setSelection(new Set());
+    // Enrichment goes straight to the server, so a stored answer cannot show it.
+    void load(true);
+    window.alert(enrichmentAlert(outcome));
+  };
+
+  const { Editor, Import, Detail } = drawers;
+  const columnsShown = companyColumnsShown(columns);
+
+  return (
+    <section className="screen companies-screen" aria-labelledby="companies-title">
+      <h1 id="companies-title" className="screen-title">
+        Accounts
+      </h1>
+      <p className="eyebrow">accounts · party_company</p>
+
+      <div className="toolbar">
+        <input
+          type="search"
+          className="search"
+          placeholder={t("cv2.search")}
+          aria-label={t("cv2.search")}
+          style={{ maxWidth: 320 }}
+          value={search}
+          onChange={(event) => onSearch(event.target.value)}
+        />
+        <button type="button" onClick={() => setImporting(true)}>
+          {t("cv2.import")}
+        </button>
+        <button type="button" onClick={() => exportTo(toolbarCsvExport(query, filters))}>
+          {t("cv2.exportCsv")}
+        </button>
+        <ColumnChooser
+          object="company"
+          scope="companies"
+          registry={COMPANY_COLUMNS}
+          value={columns}
+          onChange={setColumns}
+        />
+        <button type="button" className="primary" onClick={() => setEditor({ mode: "new" })}>
+          + New company
+        </button>
+      </div>
+
+      <CompaniesFilters
+        filters={filters}
+        onFilter={onFilter}
+        onClear={() => {
+          setFilters({});
+          setPage(1);
+        }}
+      />
+
+      {data.error !== null ? (
+        <div className="empty-state" role="alert">
+          {data.error}
+        </div>
+      ) : data.loading ? (
+        <div className="loading-rows" aria-busy="true" aria-label="Loading companies">
+          {[0, 1, 2, 3, 4].map((i) => (
+            <div key={i} className="placeholder-row" style={{ height: 44 }} />
+          ))}
+        </div>
+      ) : (
+        <>
+          <p className="count-line" aria-live="polite">
+            <strong>{total}</strong> {total === 1 ? "company" : "companies"}
+            {query !== "" && ` matching “${query}”`}
+          </p>
+          <CompanyBulkActions
+            count={selection.size}
+            enriching={enriching}
+            onExportCsv={() => exportTo(selectionCsvExport())}
+            onDelete={deleteSelected}
+            onPatch={patchSelected}
+            onEnrich={() => void enrichSelectedCompanies()}
+          />
+          <CompaniesTable
+            companies={companies}
+            columns={columnsShown}
+            sort={sort}
+            onSort={sort.toggle}
+            selection={selection}
+            selectAll={selectAll}
+            onSelectAll={() => setSelection((s) => toggleSelectAll(s, pageIds))}
+            onToggleRow={(id) => setSelection((s) => toggleId(s, id))}
+            onOpen={setShown}
+            onFavorite={(c) => void favorite(c)}
+            onEdit={(c) => setEditor({ mode: "edit", company: c })}
+            onDelete={(c) => void deleteOne(c)}
+            hasQuery={query !== ""}
+          />
+          <Pager page={page} pageSize={COMPANIES_PAGE_SIZE} total={total} onPage={setPage} />
+        </>
+      )}
+
+      {editor.mode !== "closed" && (
+        <Editor
+          company={editor.mode === "edit" ? editor.company : null}
+          onClose={() => setEditor({ mode: "closed" })}
+          onSaved={() => {
+            setEditor({ mode: "closed" });
+            void load();
+          }}
+        />
+      )}
+      {importing && (
+        <Import
+          onClose={() => setImporting(false)}
+          onDone={() => {
+            setImporting(false);
+            // The import is never queued; only the server knows its companies yet.
+            void load(true);
+          }}
+        />
+      )}
+      {shownCompany && editor.mode !== "edit" && (
+        <Detail
+          company={shownCompany}
+          onClose={() => setShown(null)}
+          onEdit={() => {
+            setEditor({ mode: "edit", company: shownCompany });
+            setShown(null);
+          }}
+          onDelete={() => void deleteOne(shownCompany)}
+          onChanged={() => void load()}
+          onOpenPerson={openPerson}
+        />
+      )}
+    </section>
+  );
+}
