@@ -1,0 +1,253 @@
+// The address book's people client over the contacts server. Members without
+// a counterpart on the server answer fixed values.
+import type {
+  Capabilities,
+  FileEntry,
+  PeopleClient,
+  PeopleNote,
+  PeoplePerson,
+  PersonRef,
+  SlotProvider,
+  TimelinePage,
+  TimelineQuery,
+} from "../../people/types";
+import { loadCardPerson, personIndexKeys } from "./person-load";
+import {
+  TimelineMerge,
+  briefFrom,
+  fileEntryFromEvent,
+  normaliseTimelineEvent,
+} from "./person-index";
+import { presenceFromRow, presenceMeUpdate } from "./presence";
+import { createPresenceStream, type PresenceStreamState } from "./presence-stream";
+import type {
+  PeopleClientState,
+  PersonIndexBrief,
+  PersonIndexTimeline,
+  PersonNoteRecord,
+  PresenceRow,
+} from "./records";
+
+export const PROVIDER_SLOTS: readonly SlotProvider[] = [
+  { slot: "chat", providerId: "zorvchat", appName: "REVAdizu" },
+  { slot: "mail", providerId: "zorvmail", appName: "VIZEzure+" },
+  { slot: "video", providerId: "zorvchat", appName: "RUVOrezoz" },
+  { slot: "share", providerId: "zorvfiles", appName: "ZUVOzuruz" },
+  { slot: "task", providerId: "zorvtask", appName: "DURAveza" },
+  { slot: "ticket", providerId: "zorvproject", appName: "ZORVproject+" },
+  { slot: "schedule", providerId: "zorvcalendar", appName: "ZORVcalendar" },
+  { slot: "profile", providerId: "zorvcontacts", appName: "VIDUdidudure+" },
+];
+
+export type ClientRequest = <T = unknown>(
+  path: string,
+  init?: { method?: string; body?: string; cache?: RequestCache },
+) => Promise<T>;
+
+export interface PeopleClientDeps {
+  /** The page's request pipeline (`apiRequest`). */
+  request: ClientRequest;
+  state: PeopleClientState;
+  streamState: PresenceStreamState;
+  /** The platform's request interface, for the live stream only. */
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  getToken: () => Promise<string | null>;
+  isOnline: () => boolean;
+  waitForOnline: () => Promise<void>;
+  now: () => number;
+  pause?: (ms: number) => Promise<void>;
+}
+
+// Presence, search and the person index change all the time: they are always
+// asked of the server, never answered from stored copies.
+const LIVE = { cache: "no-store" as RequestCache };
+
+const json = (method: string, body: unknown) => ({ method, body: JSON.stringify(body) });
+
+export function toNote(note: PersonNoteRecord): PeopleNote {
+  return {
+    id: note.id,
+    personId: note.personId ?? "",
+    authorId: note.authorPersonId ?? "",
+    body: note.body,
+    createdAt: note.createdAt,
+    updatedAt: note.createdAt,
+  };
+}
+
+export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps): PeopleClient {
+  const { request, state } = deps;
+  const read = (path: string) => request(path);
+  const load = (id: string) => loadCardPerson(id, viewerId, read, state);
+  const ensureLoaded = async (id: string) => {
+    if (!state.loadedPersons.has(id)) await load(id);
+    return personIndexKeys(id, state);
+  };
+  const personPath = (id: string) => `/api/persons/${encodeURIComponent(id)}`;
+  const indexPath = (key: string, leaf: string) =>
+    `/api/person-index/persons/${encodeURIComponent(key)}/${leaf}`;
+
+  async function resolveEmail(address: string): Promise<PeoplePerson> {
+    const answer = await request<{ results?: { id?: string }[] }>(
+      `/api/search?q=${encodeURIComponent(address)}`,
+      LIVE,
+    );
+    const id = answer?.results?.[0]?.id;
+    if (typeof id === "string" && id) {
+      const person = await load(id);
+      // Search is free text: its first hit counts only when it carries this address.
+      const record = state.loadedPersons.get(id);
+      const wanted = address.trim().toLowerCase();
+      const addresses = (record?.emails ?? []).map((e) => (e?.email ?? "").trim().toLowerCase());
+      if (addresses.includes(wanted)) return person;
+    }
+    return {
+      id: `ext:${address}`,
+      displayName: address,
+      email: address,
+      internal: false,
+      favorite: false,
+      tags: [],
+      kind: "person",
+    };
+  }
+
+  async function mergedTimeline(personId: string, params: string, sort: "asc" | "desc") {
+    const keys = await ensureLoaded(personId);
+    const merge = new TimelineMerge();
+    for (const key of keys) {
+      try {
+        const answer = await request<PersonIndexTimeline>(
+          indexPath(key, "timeline") + (params ? `?${params}` : ""),
+          LIVE,
+        );
+        merge.add(answer ?? {});
+      } catch {
+        // A key the index cannot answer is skipped.
+      }
+    }
+    return { merge, sort };
+  }
+
+  const stream = createPresenceStream({
+    state: deps.streamState,
+    viewerId,
+    fetch: deps.fetch,
+    getToken: deps.getToken,
+    isOnline: deps.isOnline,
+    waitForOnline: deps.waitForOnline,
+    pause: deps.pause,
+  });
+
+  return {
+    resolve(ref: PersonRef) {
+      if ("email" in ref) return resolveEmail(ref.email);
+      return load("id" in ref ? ref.id : ref.contactId);
+    },
+    person: (id) => load(id),
+    async presence(personId) {
+      const key = state.linkedDirectoryIds.get(personId) ?? personId;
+      const rows = await request<PresenceRow[]>(
+        `/api/presence?ids=${encodeURIComponent(key)}`,
+        LIVE,
+      );
+      const row = Array.isArray(rows) ? rows.find((r) => r?.userId === key) : undefined;
+      return row ? presenceFromRow(row, personId) : null;
+    },
+    async setPresenceOverride(override) {
+      await request("/api/presence-me", json("PUT", presenceMeUpdate(override, deps.now())));
+      return { personId: override.personId, status: override.status, source: "manual_override" };
+    },
+    async clearPresenceOverride() {
+      await request("/api/presence-me", json("PUT", { manualUntil: null }));
+    },
+    async timeline(personId, query: TimelineQuery): Promise<TimelinePage> {
+      const params = new URLSearchParams();
+      if (query.types && query.types.length > 0) params.set("types", query.types.join(","));
+      if (query.direction && query.direction !== "all") params.set("direction", query.direction);
+      if (query.from) params.set("from", query.from);
+      if (query.to) params.set("to", query.to);
+      if (query.limit !== undefined) params.set("limit", String(query.limit));
+      if (query.cursor) params.set("cursor", query.cursor);
+      const { merge } = await mergedTimeline(personId, params.toString(), query.sort ?? "desc");
+      return {
+        items: merge.rawItems(query.sort === "asc" ? "asc" : "desc").map(normaliseTimelineEvent),
+        hidden: merge.hiddenScopes(),
+      };
+    },
+    setPinned: () => Promise.reject(new Error("not-implemented")),
+    async files(personId, cursor): Promise<TimelinePage<FileEntry>> {
+      const params = new URLSearchParams({ types: "file", limit: "100" });
+      if (cursor) params.set("cursor", cursor);
+      const { merge } = await mergedTimeline(personId, params.toString(), "desc");
+      return {
+        items: merge.rawItems("desc").map(fileEntryFromEvent),
+        hidden: merge.hiddenScopes(),
+      };
+    },
+    async listNotes(personId) {
+      try {
+        const answer = await request<{ notes?: PersonNoteRecord[] } | PersonNoteRecord[]>(
+          `${personPath(personId)}/notes`,
+        );
+        // Offline with nothing stored, the layer answers a bare list.
+        const notes = Array.isArray(answer) ? answer : (answer?.notes ?? []);
+        return notes.map(toNote);
+      } catch {
+        return [];
+      }
+    },
+    async addNote(personId, body) {
+      const answer = await request<{ note: PersonNoteRecord }>(
+        `${personPath(personId)}/notes`,
+        json("POST", { body }),
+      );
+      return toNote({ personId, ...answer.note });
+    },
+    async updateNote(noteId, body) {
+      const at = new Date(deps.now()).toISOString();
+      return {
+        id: noteId,
+        body,
+        personId: viewerId,
+        authorId: viewerId,
+        createdAt: at,
+        updatedAt: at,
+      };
+    },
+    deleteNote: async () => undefined,
+    listTags: async () => [],
+    addTag: async (_personId, label) => ({ id: label, label }),
+    removeTag: async () => undefined,
+    async setFavorite(personId, value) {
+      await request(personPath(personId), json("PATCH", { isFavorite: value }));
+    },
+    sharedChannels: async () => [],
+    viewerDefaults: async () => ({ defaultTaskList: "Key contacts" }),
+    aiActions: async () => [],
+    async aiBrief(personId) {
+      const keys = await ensureLoaded(personId);
+      for (const [index, key] of keys.entries()) {
+        const last = index === keys.length - 1;
+        try {
+          const brief = briefFrom(
+            await request<PersonIndexBrief>(indexPath(key, "ai-brief"), LIVE),
+          );
+          if (brief || last) return brief;
+        } catch {
+          if (last) return null;
+        }
+      }
+      return null;
+    },
+    aiCommitments: async () => [],
+    executeAi: (req) =>
+      Promise.reject(new Error(`AI execution is not wired in this host yet (${req.actionId})`)),
+    capabilities: async (): Promise<Capabilities> => ({
+      tenantId: "vidudidudure",
+      providers: PROVIDER_SLOTS.map((p) => ({ ...p })),
+      flags: { guestVideo: true, externalSharing: true },
+    }),
+    stream,
+  };
+}

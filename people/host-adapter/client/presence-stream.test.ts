@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PresenceEvent } from "../../people/types";
+import {
+  createPresenceStream,
+  createStreamState,
+  EventBlockReader,
+  rowsOfBlock,
+} from "./presence-stream";
+
+const encoder = new TextEncoder();
+
+/** A streamed answer whose chunks the test pushes one by one. */
+function controllableBody() {
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+  return {
+    response: new Response(body, { status: 200 }),
+    push: (bytes: Uint8Array | string) =>
+      controller.enqueue(typeof bytes === "string" ? encoder.encode(bytes) : bytes),
+    end: () => controller.close(),
+  };
+}
+
+const batch = (...rows: object[]) =>
+  `data: ${JSON.stringify({ type: "presence.batch", rows })}\n\n`;
+
+function setup(online = true) {
+  const state = createStreamState();
+  const bodies: ReturnType<typeof controllableBody>[] = [];
+  const requests: { url: string; init: RequestInit }[] = [];
+  const fetch = vi.fn(async (url: string, init: RequestInit) => {
+    requests.push({ url, init });
+    const body = controllableBody();
+    bodies.push(body);
+    return body.response;
+  });
+  let isOnline = online;
+  let goOnline: () => void = () => undefined;
+  const stream = createPresenceStream({
+    state,
+    viewerId: "me 1",
+    fetch,
+    getToken: async () => "tok",
+    isOnline: () => isOnline,
+    waitForOnline: () =>
+      new Promise<void>(
+        (resolve) =>
+          (goOnline = () => {
+            isOnline = true;
+            resolve();
+          }),
+      ),
+  });
+  return { state, stream, fetch, requests, bodies, online: () => goOnline() };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe("event blocks", () => {
+  it("splits on blank lines across chunks, with carriage returns read as line ends", () => {
+    const reader = new EventBlockReader();
+    expect(reader.push("data: 1\n")).toEqual([]);
+    expect(reader.push("\ndata: 2\r\n\r")).toEqual(["data: 1"]);
+    expect(reader.push("\n: ping\n\n")).toEqual(["data: 2", ": ping"]);
+  });
+
+  it.each([
+    ["a batch", batch({ userId: "a", availability: "busy" }).trim(), ["a"]],
+    [
+      "the first data line only",
+      `event: x\ndata: ${JSON.stringify({ type: "presence.batch", rows: [{ userId: "b" }] })}\ndata: {}`,
+      ["b"],
+    ],
+    ["another type", `data: ${JSON.stringify({ type: "hello", rows: [{ userId: "a" }] })}`, []],
+    ["unreadable JSON", "data: {nope", []],
+    ["no data line", ": heartbeat", []],
+  ])("reads %s", (_name, block, ids) => {
+    expect(rowsOfBlock(block).map((r) => r.userId)).toEqual(ids);
+  });
+});
+
+describe("the page's presence stream", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("hands every row to every listener, decoding characters split between chunks", async () => {
+    const { stream, bodies, requests } = setup();
+    const a: PresenceEvent[] = [];
+    const b: PresenceEvent[] = [];
+    const sub = stream(["p1", "p2"]);
+    sub.on((e) => a.push(e));
+    sub.on((e) => b.push(e));
+    await flush();
+    expect(requests[0].url).toBe("/api/presence/stream?ids=p1%2Cp2&viewer=me%201");
+    expect(requests[0].init).toMatchObject({
+      headers: { Authorization: "Bearer tok" },
+      cache: "no-store",
+    });
+    const bytes = encoder.encode(
+      batch(
+        { userId: "p1", availability: "busy", status: { text: "Zürich" } },
+        { userId: "p2", availability: "away" },
+      ),
+    );
+    const cut = bytes.indexOf(0xc3) + 1; // inside the two bytes of "ü"
+    bodies[0].push(bytes.slice(0, cut));
+    await flush();
+    expect(a).toEqual([]);
+    bodies[0].push(bytes.slice(cut));
+    await flush();
+    expect(a.map((e) => [e.presence.personId, e.presence.status])).toEqual([
+      ["p1", "busy"],
+      ["p2", "away"],
+    ]);
+    expect(a[0].presence.detail).toEqual({ customStatus: "Zürich" });
+    expect(b).toEqual(a);
+  });
+
+  it("reconnects 3 s after the body ends, and with a larger set after growth", async () => {
+    const { stream, bodies, requests } = setup();
+    stream(["p1"]).on(() => undefined);
+    await flush();
+    bodies[0].end();
+    await flush();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests).toHaveLength(2);
+    stream(["p1"]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(requests).toHaveLength(2); // nothing new watched: the connection stays
+    stream(["p3"]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(requests).toHaveLength(3);
+    expect(requests[2].url).toContain("ids=p1%2Cp3");
+  });
+
+  it("waits for the online event while offline", async () => {
+    const { stream, requests, online } = setup(false);
+    stream(["p1"]).on(() => undefined);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(requests).toHaveLength(0);
+    online();
+    await flush();
+    expect(requests).toHaveLength(1);
+  });
+
+  it("ends the loop when the last listener leaves, and a new listener starts another", async () => {
+    const { stream, state, requests } = setup();
+    const sub = stream(["p1"]);
+    const off = sub.on(() => undefined);
+    await flush();
+    off();
+    sub.close();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(state.loop).toBeNull();
+    expect(requests).toHaveLength(1);
+    stream(["p1"]).on(() => undefined);
+    await flush();
+    expect(requests).toHaveLength(2);
+  });
+
+  it("retries a refused connection 3 s later", async () => {
+    const { stream, fetch, requests } = setup();
+    fetch.mockImplementationOnce(async (url, init) => {
+      requests.push({ url, init });
+      return new Response("no", { status: 503 });
+    });
+    stream(["p1"]).on(() => undefined);
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(requests).toHaveLength(2);
+  });
+});

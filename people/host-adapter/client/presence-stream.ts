@@ -1,0 +1,147 @@
+// One live presence connection per page (server-sent events), shared by every
+// avatar that watches someone. It reconnects 3 s after any end while someone listens.
+import type { PresenceEvent, PresenceSubscription } from "../../people/types";
+import { presenceFromRow } from "./presence";
+import type { PresenceRow } from "./records";
+
+export const STREAM_RECONNECT_MS = 3000;
+
+type Listener = (event: PresenceEvent) => void;
+
+export interface PresenceStreamState {
+  listeners: Set<Listener>;
+  /** Only grows, so a connection asks for everyone watched since the page loaded. */
+  watched: Set<string>;
+  controller: AbortController | null;
+  loop: Promise<void> | null;
+}
+
+export function createStreamState(): PresenceStreamState {
+  return { listeners: new Set(), watched: new Set(), controller: null, loop: null };
+}
+
+export interface StreamDeps {
+  state: PresenceStreamState;
+  viewerId: string;
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  getToken: () => Promise<string | null>;
+  isOnline: () => boolean;
+  /** Resolves at the platform's next online event. */
+  waitForOnline: () => Promise<void>;
+  pause?: (ms: number) => Promise<void>;
+}
+
+const defaultPause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Splits a growing text into complete event blocks; carriage returns count as line ends. */
+export class EventBlockReader {
+  private buffer = "";
+  private pendingReturn = "";
+
+  push(chunk: string): string[] {
+    // A carriage return at a chunk's end may be the first half of CR LF: hold it back.
+    const text = this.pendingReturn + chunk;
+    this.pendingReturn = text.endsWith("\r") ? "\r" : "";
+    this.buffer += (this.pendingReturn ? text.slice(0, -1) : text).replace(/\r\n?/g, "\n");
+    const blocks: string[] = [];
+    let end = this.buffer.indexOf("\n\n");
+    while (end !== -1) {
+      blocks.push(this.buffer.slice(0, end));
+      this.buffer = this.buffer.slice(end + 2);
+      end = this.buffer.indexOf("\n\n");
+    }
+    return blocks;
+  }
+}
+
+/** The rows of a block's first data line when it is a presence batch, else none. */
+export function rowsOfBlock(block: string): PresenceRow[] {
+  const line = block.split("\n").find((l) => l.startsWith("data:"));
+  if (line === undefined) return [];
+  const json = line.slice(line.startsWith("data: ") ? 6 : 5);
+  try {
+    const message = JSON.parse(json) as { type?: unknown; rows?: unknown };
+    if (message?.type !== "presence.batch" || !Array.isArray(message.rows)) return [];
+    return message.rows.filter(
+      (row): row is PresenceRow =>
+        row !== null && typeof row === "object" && typeof row.userId === "string",
+    );
+  } catch {
+    return [];
+  }
+}
+
+export function createPresenceStream(deps: StreamDeps) {
+  const { state } = deps;
+  const pause = deps.pause ?? defaultPause;
+
+  function deliver(row: PresenceRow): void {
+    const event: PresenceEvent = {
+      type: "presence.changed",
+      presence: presenceFromRow(row, row.userId),
+    };
+    for (const listener of [...state.listeners]) listener(event);
+  }
+
+  async function pass(signal: AbortSignal): Promise<void> {
+    const ids = encodeURIComponent([...state.watched].join(","));
+    const url = `/api/presence/stream?ids=${ids}&viewer=${encodeURIComponent(deps.viewerId)}`;
+    const token = await deps.getToken();
+    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+    const response = await deps.fetch(url, { headers, cache: "no-store", signal });
+    if (!response.ok || !response.body) throw new Error("presence stream unavailable");
+    const reader = response.body.getReader();
+    // Some request interfaces keep a body readable after an abort; end it here.
+    const stop = () => void reader.cancel().catch(() => undefined);
+    if (signal.aborted) stop();
+    signal.addEventListener("abort", stop, { once: true });
+    const decoder = new TextDecoder();
+    const blocks = new EventBlockReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      for (const block of blocks.push(decoder.decode(value, { stream: true }))) {
+        for (const row of rowsOfBlock(block)) deliver(row);
+      }
+    }
+  }
+
+  async function run(): Promise<void> {
+    while (state.listeners.size > 0) {
+      if (!deps.isOnline()) {
+        await deps.waitForOnline();
+        continue;
+      }
+      const controller = new AbortController();
+      state.controller = controller;
+      try {
+        await pass(controller.signal);
+      } catch {
+        // Every failure ends the pass; the pause below retries.
+      }
+      if (state.controller === controller) state.controller = null;
+      if (state.listeners.size === 0) break;
+      await pause(STREAM_RECONNECT_MS);
+    }
+    state.controller = null;
+    state.loop = null;
+  }
+
+  return function stream(personIds: string[]): PresenceSubscription {
+    const before = state.watched.size;
+    for (const id of personIds) state.watched.add(id);
+    if (state.watched.size > before && state.controller) state.controller.abort();
+    return {
+      on(listener) {
+        state.listeners.add(listener);
+        state.loop ??= run();
+        return () => {
+          state.listeners.delete(listener);
+        };
+      },
+      close() {
+        if (state.listeners.size === 0) state.controller?.abort();
+      },
+    };
+  };
+}
