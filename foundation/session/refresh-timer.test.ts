@@ -67,6 +67,23 @@ describe("startTokenRefreshTimer", () => {
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
   });
 
+  it("a sign-out during a tick's refresh is not undone by a reload", async () => {
+    let answer!: (r: { status: number; data: Record<string, unknown> | null }) => void;
+    const fake = await setup(
+      { [TOKEN_KEY]: tokenExpiringIn(30), [REFRESH_KEY]: "r" },
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    fake.session.startTokenRefreshTimer();
+    await vi.advanceTimersByTimeAsync(FOUR_MINUTES);
+    expect(answer).toBeDefined();
+    await fake.session.signOut();
+    answer({ status: 200, data: { access_token: "new", refresh_token: "r2" } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.log.slice(-1)).toEqual(["assign"]);
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(localStorage.getItem(REFRESH_KEY)).toBeNull();
+  });
+
   it("an unreachable provider keeps the session and the page", async () => {
     const fake = await setup({ [TOKEN_KEY]: tokenExpiringIn(30), [REFRESH_KEY]: "r" }, () => ({
       status: 503,

@@ -235,6 +235,30 @@ describe("refreshTokens", () => {
     expect(localStorage.getItem(TOKEN_KEY)).toBe("t");
   });
 
+  it("an answer that arrives after the session was cleared is not stored nor handed to the host", async () => {
+    let answer!: (r: TokenPostResult) => void;
+    const fake = setup({
+      build: "desktop",
+      stored: { [TOKEN_KEY]: tokenExpiringIn(5), [REFRESH_KEY]: "r1", [ID_TOKEN_KEY]: "i1" },
+    });
+    fake.setTokenHandler(() => new Promise((resolve) => (answer = resolve)));
+    const outcome = fake.session.refreshTokens();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    fake.session.clearSession();
+    fake.log.length = 0;
+    const fresh = tokenExpiringIn(300, { sub: "p1" });
+    answer({ status: 200, data: { access_token: fresh, refresh_token: "r2", id_token: "i2" } });
+    await expect(outcome).resolves.toBe("offline");
+    await Promise.resolve();
+    expect([TOKEN_KEY, REFRESH_KEY, ID_TOKEN_KEY].map((k) => localStorage.getItem(k))).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(fake.session.getAccessToken()).toBeNull();
+    expect(fake.log).toEqual([]);
+  });
+
   it("shares one request among callers refreshing the same token", async () => {
     let answer!: (r: TokenPostResult) => void;
     const fake = setup({ stored: { [TOKEN_KEY]: tokenExpiringIn(5), [REFRESH_KEY]: "r1" } });

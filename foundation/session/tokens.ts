@@ -41,6 +41,9 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
   // One request per refresh token: with rotation a second request carrying the
   // same token would be refused and sign the user out.
   const refreshesInFlight = new Map<string, Promise<RefreshOutcome>>();
+  // Counts cleared sessions, so a refresh answered after a sign-out or an
+  // expiry cannot bring the cleared tokens back.
+  let clearedSessions = 0;
 
   const cookie = (name: string) => readCookie(env.page.readCookies(), name);
   const expiresAfter = (token: string, ms: number) => {
@@ -108,6 +111,7 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
     },
 
     clearSession() {
+      clearedSessions += 1;
       void store.remove(TOKEN_KEY);
       void store.remove(REFRESH_KEY);
       void store.remove(ID_TOKEN_KEY);
@@ -159,6 +163,7 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
 
   async function runRefresh(refreshToken: string, fromCookie: boolean): Promise<RefreshOutcome> {
     const pairedToken = fromCookie ? cookie(SSO_COOKIE) : store.get(TOKEN_KEY);
+    const sessionAtStart = clearedSessions;
     const form = {
       grant_type: "refresh_token",
       refresh_token: refreshToken,
@@ -170,6 +175,10 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
     } catch {
       return "offline";
     }
+    // The session this refresh belonged to is gone. Its answer is dropped, and
+    // the outcome asks no caller to clear, reload or sign in: whoever cleared
+    // the session already decided where the page goes.
+    if (clearedSessions !== sessionAtStart) return "offline";
     const accessToken = result.status === 200 ? text(result.data?.access_token) : null;
     if (accessToken && result.data) {
       if (fromCookie) {
