@@ -8,6 +8,7 @@ import { DEFAULT_FEED_PAGE_SIZE } from "./changes";
 import type { RecordContext } from "./context";
 import { recordRoutes } from "./record-routes";
 import { bookRoutes, sendFile } from "./book-routes";
+import { companyRoutes } from "./company-routes";
 import { matchRoute, pathPattern, type Route, type RouteRequest } from "./router";
 import type { Actor } from "./types";
 
@@ -99,6 +100,7 @@ export function createRouter(ctx: RecordContext, options: RouterOptions): Handle
   const routes = [
     ...baseRoutes(ctx, options),
     ...bookRoutes(ctx),
+    ...companyRoutes(ctx),
     ...recordRoutes(ctx, feedPageSize),
   ];
 
