@@ -1,0 +1,49 @@
+// The offline test page's script: the interface's own request pipeline,
+// offline layer and session, handed to the suites on `window`.
+import {
+  OFFLINE_DATABASE,
+  getOfflineStatus,
+  installOfflineLayer,
+} from "../../foundation/offline-layer";
+import { apiRequest } from "../../foundation/request";
+import { signOut } from "../../foundation/session";
+import { PAGE_GLOBAL, type OfflineDatabaseDump, type OfflineTestPage } from "./page-api";
+import { runStoreCase } from "./store-cases";
+
+// As the app's root page does: the first request creates the layer.
+installOfflineLayer();
+
+const STORES = ["cache", "outbox", "meta", "replica"] as const;
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function dumpOfflineDatabase(): Promise<OfflineDatabaseDump | null> {
+  // Opening a database that does not exist would create it.
+  const known = await indexedDB.databases();
+  if (!known.some((db) => db.name === OFFLINE_DATABASE)) return null;
+  const db = await settle(indexedDB.open(OFFLINE_DATABASE));
+  try {
+    const present = STORES.filter((name) => db.objectStoreNames.contains(name));
+    const tx = db.transaction(present, "readonly");
+    const dump: Record<string, unknown[]> = { cache: [], outbox: [], meta: [], replica: [] };
+    for (const name of present) dump[name] = await settle(tx.objectStore(name).getAll());
+    return dump as unknown as OfflineDatabaseDump;
+  } finally {
+    db.close();
+  }
+}
+
+const api: OfflineTestPage = {
+  apiRequest: (path, init) => apiRequest(path, init),
+  getOfflineStatus,
+  signOut,
+  dumpOfflineDatabase,
+  runStoreCase,
+};
+
+(window as unknown as Record<string, unknown>)[PAGE_GLOBAL] = api;

@@ -1,0 +1,23 @@
+// What the offline test page puts on `window` for the suites: the page's real
+// request pipeline, offline layer and session, and looks into its stored data.
+import type { OfflineStatus } from "../../foundation/offline-sync";
+
+/** Every row of the offline database, by object store. */
+export interface OfflineDatabaseDump {
+  cache: { key: string; value: unknown; fetchedAt: string }[];
+  outbox: { opId: string; seq: number; entity: string; action: string; op: unknown }[];
+  meta: { key: string; value: string }[];
+  replica: { key: string; entity: string; id: string; value: unknown }[];
+}
+
+export interface OfflineTestPage {
+  apiRequest(path: string, init?: { method?: string; body?: string }): Promise<unknown>;
+  getOfflineStatus(): Promise<OfflineStatus | null>;
+  signOut(): Promise<void>;
+  /** The page's offline database as stored, or null when it does not exist. */
+  dumpOfflineDatabase(): Promise<OfflineDatabaseDump | null>;
+  /** Runs one store case against a fresh database of its own; gives what it saw. */
+  runStoreCase(name: string): Promise<unknown>;
+}
+
+export const PAGE_GLOBAL = "__offlineTest";
