@@ -158,6 +158,10 @@ describe("classifyPushClick", () => {
     ["/contacts", { kind: "in-app", path: "/contacts" }],
     ["//evil.example", null],
     ["/\\evil.example", null],
+    // The address parser drops tabs and line breaks, which would make these protocol-relative.
+    ["/\t/evil.example", null],
+    ["/\n\\evil.example", null],
+    ["/contacts?id=1#note", { kind: "in-app", path: "/contacts?id=1#note" }],
     ["http://news.example/", { kind: "external", url: "http://news.example/" }],
     ["data:text/html,x", null],
     ["zezavur://app/x", null],

@@ -17,6 +17,8 @@ export function isDesktopShell(getBridge: BridgeGetter = windowBridge): boolean 
   return getBridge()?.isDesktopApp === true;
 }
 
+const IN_APP_BASE = "https://in-app.invalid";
+
 export type PushClick = { kind: "in-app"; path: string } | { kind: "external"; url: string };
 
 /**
@@ -27,7 +29,15 @@ export type PushClick = { kind: "in-app"; path: string } | { kind: "external"; u
 export function classifyPushClick(address: string): PushClick | null {
   if (address.startsWith("/")) {
     if (address.startsWith("//") || address.startsWith("/\\")) return null;
-    return { kind: "in-app", path: address };
+    // Resolved as the page would resolve it: the parser drops tabs and line
+    // breaks, so "/<tab>/host" would leave the app.
+    try {
+      const url = new URL(address, IN_APP_BASE);
+      if (url.origin !== IN_APP_BASE) return null;
+      return { kind: "in-app", path: url.pathname + url.search + url.hash };
+    } catch {
+      return null;
+    }
   }
   try {
     const url = new URL(address);
