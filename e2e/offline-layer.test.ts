@@ -122,6 +122,9 @@ describe("offline changes in the browser", () => {
       `/api/persons/${target.id}`,
     );
     const writesBefore = writes.length;
+    // Only person writes: a request the app page left running is not this test's.
+    const personWrites = () =>
+      writes.slice(writesBefore).filter((w) => w.path.startsWith("/api/persons"));
 
     await goOffline();
     const path = `/api/persons/${target.id}`;
@@ -148,7 +151,7 @@ describe("offline changes in the browser", () => {
     expect(status).toMatchObject({ online: false, pending: 3 });
     expect(status?.pendingIds).toEqual([target.id, clientId]);
     // Nothing left the browser meanwhile.
-    expect(writes.slice(writesBefore)).toEqual([]);
+    expect(personWrites()).toEqual([]);
     // Offline, the page already shows its own changes.
     const offlineNames = (await personsThroughPage()).map((p) => p.displayName);
     expect(offlineNames).toContain("Aaltonen Final");
@@ -158,7 +161,7 @@ describe("offline changes in the browser", () => {
     await context.setOffline(false);
     await expect.poll(pendingChanges, { timeout: 20_000 }).toBe(0);
 
-    const sent = writes.slice(writesBefore);
+    const sent = personWrites();
     expect(sent.map(({ method, path: p }) => `${method} ${p}`)).toEqual([
       `PUT ${path}`,
       `PUT ${path}`,
