@@ -111,6 +111,31 @@ describe("discoverServerAuth", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("moves on when a document's body stops arriving", async () => {
+    const asked: string[] = [];
+    const fetchImpl: FetchLike = async (input, init) => {
+      asked.push(new URL(String(input)).pathname);
+      return new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"issuer":'));
+            init?.signal?.addEventListener("abort", () =>
+              controller.error(new DOMException("aborted", "AbortError")),
+            );
+          },
+        }),
+      );
+    };
+    const result = discoverServerAuth("https://contacts.acme.example.com", fetchImpl);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(result).resolves.toEqual({
+      issuer: "https://id.acme.example.com/realms/acme",
+      clientId: "daredivavuvu-dore",
+    });
+    expect(asked).toEqual([CONFIG, OPENID]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it.each(["https://acme.example", "http://localhost:4310", "not an address"])(
     "gives null for %s without documents",
     async (server) => {

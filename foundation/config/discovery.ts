@@ -1,6 +1,6 @@
 // Finds the sign-in settings of a chosen server: its suite document, else its
 // OpenID document, else a guess from its host name.
-import { fetchWithTimeout, type FetchLike } from "../request/fetch-with-timeout";
+import { fetchTextWithTimeout, type FetchLike } from "../request/fetch-with-timeout";
 import { isSecureOrLoopback } from "./address-rule";
 import {
   DEFAULT_CLIENT_ID,
@@ -53,14 +53,14 @@ export function deriveServerAuth(server: string): ServerAuthConfig | null {
 
 async function readDocument(address: string, fetchImpl?: FetchLike): Promise<unknown> {
   try {
-    const response = await fetchWithTimeout(
+    const { response, text } = await fetchTextWithTimeout(
       address,
       { headers: { accept: "application/json" } },
       DISCOVERY_TIMEOUT_MS,
       fetchImpl,
     );
     if (!response.ok) return null;
-    return await response.json();
+    return JSON.parse(text) as unknown;
   } catch {
     return null;
   }

@@ -94,6 +94,26 @@ describe("fetchJson", () => {
     expect(vi.getTimerCount()).toBe(before);
   });
 
+  it("a body that stops arriving is aborted by the same time-out", async () => {
+    vi.useFakeTimers();
+    const before = vi.getTimerCount();
+    const stalling: FetchLike = async (_input, init) =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"persons":['));
+            init?.signal?.addEventListener("abort", () =>
+              controller.error(new DOMException("aborted", "AbortError")),
+            );
+          },
+        }),
+      );
+    const caught = fetchJson("/api/x", {}, "t", 12000, stalling).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(12000);
+    await expect(caught).resolves.toMatchObject({ name: "TimeoutError", ms: 12000 });
+    expect(vi.getTimerCount()).toBe(before);
+  });
+
   it.each<[string, FetchLike]>([
     ["an answer", async () => new Response("{}")],
     ["a network failure", async () => Promise.reject(new TypeError("Failed to fetch"))],

@@ -1,6 +1,6 @@
 // One timed JSON request with the session's bearer token.
 import { httpErrorFromBody } from "./errors";
-import { fetchWithTimeout, type FetchLike } from "./fetch-with-timeout";
+import { fetchTextWithTimeout, type FetchLike } from "./fetch-with-timeout";
 
 export const DEFAULT_TIMEOUT_MS = 12_000;
 
@@ -28,13 +28,13 @@ export async function fetchJson<T = unknown>(
   const headers = new Headers({ "Content-Type": "application/json" });
   if (token) headers.set("Authorization", `Bearer ${token}`);
   for (const [name, value] of Object.entries(init.headers ?? {})) headers.set(name, value);
-  const response = await fetchWithTimeout(
+  const { response, text } = await fetchTextWithTimeout(
     path,
     { ...init, headers: Object.fromEntries(headers.entries()) },
     timeoutMs,
     fetchImpl,
   );
-  const body = parseBody(await response.text());
+  const body = parseBody(text);
   if (!response.ok) throw httpErrorFromBody(response.status, body);
   return body as T;
 }

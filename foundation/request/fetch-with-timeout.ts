@@ -2,17 +2,18 @@ import { TimeoutError } from "./errors";
 
 export type FetchLike = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
+const defaultFetch: FetchLike = (input, options) => globalThis.fetch(input, options);
+
 /**
- * One request with an abort after `ms`. A failure caused by that abort becomes
- * a `TimeoutError`; other network failures pass through as they are. A
- * caller's own abort signal still cancels the request.
+ * Runs `step` with an abort after `ms`. A failure caused by that abort becomes
+ * a `TimeoutError`; other failures pass through as they are. A caller's own
+ * abort signal still cancels the step. The timer is cleared on every path.
  */
-export async function fetchWithTimeout(
-  address: RequestInfo | URL,
+async function withTimeout<T>(
   init: RequestInit | undefined,
   ms: number,
-  fetchImpl: FetchLike = (input, options) => globalThis.fetch(input, options),
-): Promise<Response> {
+  step: (options: RequestInit) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   const callerSignal = init?.signal ?? undefined;
   const forwardAbort = () => controller.abort(callerSignal?.reason);
@@ -24,7 +25,7 @@ export async function fetchWithTimeout(
     controller.abort();
   }, ms);
   try {
-    return await fetchImpl(address, { ...init, signal: controller.signal });
+    return await step({ ...init, signal: controller.signal });
   } catch (error) {
     if (timedOut) throw new TimeoutError(ms);
     throw error;
@@ -32,4 +33,30 @@ export async function fetchWithTimeout(
     clearTimeout(timer);
     callerSignal?.removeEventListener("abort", forwardAbort);
   }
+}
+
+/** One request with an abort after `ms`; the response whatever its status. */
+export function fetchWithTimeout(
+  address: RequestInfo | URL,
+  init: RequestInit | undefined,
+  ms: number,
+  fetchImpl: FetchLike = defaultFetch,
+): Promise<Response> {
+  return withTimeout(init, ms, (options) => fetchImpl(address, options));
+}
+
+/**
+ * The same, with the body read as text inside the time-out, so an answer
+ * whose body stops arriving fails like one that never came.
+ */
+export function fetchTextWithTimeout(
+  address: RequestInfo | URL,
+  init: RequestInit | undefined,
+  ms: number,
+  fetchImpl: FetchLike = defaultFetch,
+): Promise<{ response: Response; text: string }> {
+  return withTimeout(init, ms, async (options) => {
+    const response = await fetchImpl(address, options);
+    return { response, text: await response.text() };
+  });
 }
