@@ -158,6 +158,16 @@ describe("completeRedirectLogin", () => {
     },
   );
 
+  it("a wipe of the offline data that fails does not fail the sign-in", async () => {
+    arrive("/?code=c&state=s", { state: "s", returnTo: "/" });
+    const fake = setup({
+      wipeFails: true,
+      tokenHandler: () => ({ status: 200, data: { access_token: access } }),
+    });
+    await expect(fake.session.completeRedirectLogin()).resolves.toBe(access);
+    expect(fake.log).toContain("wipe:start");
+  });
+
   it("a failed exchange gives null and still removes the verifier", async () => {
     arrive("/?code=c&state=s", { state: "s", returnTo: "/" });
     const fake = setup();

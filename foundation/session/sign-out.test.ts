@@ -85,6 +85,14 @@ describe("signOut", () => {
     });
   });
 
+  it("a wipe that fails still signs out and leaves for the provider", async () => {
+    localStorage.setItem(TOKEN_KEY, "t");
+    const fake = createFakeEnv({ wipeFails: true });
+    await expect(createSession(fake.env).signOut()).resolves.toBeUndefined();
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(fake.assigned).toHaveLength(1);
+  });
+
   it("phone: a browser that cannot open reloads the page", async () => {
     const fake = createFakeEnv({ build: "phone", browserOpenFails: true });
     await createSession(fake.env).signOut();

@@ -47,6 +47,8 @@ export interface FakeEnvOptions {
   portal?: string;
   /** Holds the offline wipe until `wipeDone` is called. */
   holdWipe?: boolean;
+  /** The offline wipe fails. */
+  wipeFails?: boolean;
   browserOpenFails?: boolean;
 }
 
@@ -189,6 +191,7 @@ export function createFakeEnv(options: FakeEnvOptions = {}): FakeEnv {
     setInterval: (tick, ms) => void setInterval(tick, ms),
     resetOfflineLayer: () => {
       log.push("wipe:start");
+      if (options.wipeFails) return Promise.reject(new Error("store unavailable"));
       if (!options.holdWipe) {
         log.push("wipe:done");
         return Promise.resolve();
