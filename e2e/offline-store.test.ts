@@ -3,7 +3,14 @@
 // the page that wrote it.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openOfflinePage, serveOfflinePage } from "./offline-page/bundle";
+import {
+  CONTRACT_PAGE,
+  openOfflinePage,
+  openTestPage,
+  serveOfflinePage,
+  serveTestPage,
+} from "./offline-page/bundle";
+import { CONTRACT_GLOBAL, type ContractPage } from "./offline-page/page-api";
 import { callPage } from "./offline-page/page-calls";
 import { launchBrowser } from "./harness";
 
@@ -18,6 +25,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   context = await browser.newContext();
   await serveOfflinePage(context, ORIGIN);
+  await serveTestPage(context, ORIGIN, CONTRACT_PAGE);
   page = await context.newPage();
   await openOfflinePage(page, ORIGIN);
 });
@@ -28,53 +36,44 @@ afterAll(async () => {
 
 const run = (name: string) => callPage(page, "runStoreCase", name);
 
-const outboxOp = (n: number) => ({
-  opId: `op-${n}`,
-  entity: "persons",
-  action: "update",
-  id: `p${n}`,
-  fields: { n },
-  method: "PATCH",
+describe("the shared store contract in Chromium", () => {
+  let contract: Page;
+  let names: string[] = [];
+
+  beforeAll(async () => {
+    contract = await context.newPage();
+    await openTestPage(contract, ORIGIN, CONTRACT_PAGE);
+    names = await contract.evaluate(
+      (global) => (window as unknown as Record<string, ContractPage>)[global].caseNames(),
+      CONTRACT_GLOBAL,
+    );
+  });
+
+  it("runs every case of the suite the other back-ends run", async () => {
+    expect(names).not.toEqual([]);
+    const outcomes: Record<string, string> = {};
+    for (const name of names) {
+      outcomes[name] = await contract.evaluate(
+        ([global, n]) => (window as unknown as Record<string, ContractPage>)[global].runCase(n),
+        [CONTRACT_GLOBAL, name] as [string, string],
+      );
+    }
+    expect(outcomes).toEqual(Object.fromEntries(names.map((n) => [n, "passed"])));
+  });
 });
 
 describe("indexed database store in Chromium", () => {
-  it.each([
-    {
-      name: "outbox order across a reopen",
-      saw: {
-        afterReopen: ["op-3", "op-1", "op-2", "op-5", "op-4"],
-        first: outboxOp(3),
-        afterRemoveAndAdd: ["op-3", "op-2", "op-4", "op-9"],
-      },
-    },
-    // Each add numbers its change inside its own transaction, so adds that
-    // overlap still come out in the order they were made.
-    { name: "adds started together", saw: ["op-4", "op-9", "op-1", "op-6", "op-3", "op-8"] },
-    {
-      name: "reset of all four kinds",
-      saw: {
-        emptied: { cache: [], outbox: [], meta: null, replica: [] },
-        addedAfter: ["op-2", "op-3"],
-      },
-    },
-    {
-      name: "replica per type",
-      saw: {
-        person: { id: "1", displayName: "Ada L." },
-        missing: null,
-        persons: [{ id: "1", displayName: "Ada L." }],
-        companies: [{ id: "1", name: "Acme" }],
-      },
-    },
-    { name: "201st cache entry", saw: { before: 200, after: 200, gone: ["/api/k000"] } },
-    {
-      name: "rewritten cache entry",
-      saw: { count: 200, gone: ["/api/k001"], value: { again: true } },
-    },
-    // The browser back-end's tie rule: the smaller key goes first.
-    { name: "cache writes of one millisecond", saw: { count: 200, gone: ["/api/a"] } },
-  ])("$name", async ({ name, saw }) => {
-    expect(await run(name)).toEqual(saw);
+  // Each add numbers its change inside its own transaction, so adds that
+  // overlap still come out in the order they were made.
+  it("keeps the order of adds started together", async () => {
+    expect(await run("adds started together")).toEqual([
+      "op-4",
+      "op-9",
+      "op-1",
+      "op-6",
+      "op-3",
+      "op-8",
+    ]);
   });
 
   it("keeps the outbox and its order across a page reload", async () => {

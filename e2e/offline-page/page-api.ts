@@ -21,3 +21,12 @@ export interface OfflineTestPage {
 }
 
 export const PAGE_GLOBAL = "__offlineTest";
+
+/** The shared store contract's cases, run in the page. */
+export interface ContractPage {
+  caseNames(): string[];
+  /** "passed", or the failure's message. */
+  runCase(name: string): Promise<string>;
+}
+
+export const CONTRACT_GLOBAL = "__storeContract";
