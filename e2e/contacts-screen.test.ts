@@ -260,6 +260,38 @@ describe("contacts screen", () => {
       .toBe(true);
   });
 
+  it("selects and clears a whole page with the header box, keeping the other page's rows", async () => {
+    const selectAll = page.locator(`${screen} thead input[aria-label="Select all rows"]`);
+    const selected = () => selectionBar().locator(".selection-count").textContent();
+    const next = page.locator(`${screen} .pager button:text-is("Next ›")`);
+    const prev = page.locator(`${screen} .pager button:text-is("‹ Prev")`);
+
+    await selectAll.check();
+    expect(await selected()).toBe(`${PAGE_SIZE} selected`);
+    await next.click();
+    await expectScreenShows(await serverPage({}, 2));
+    // Another page's rows are not this page's: the box shows a partial selection.
+    expect(await selectAll.isChecked()).toBe(false);
+    expect(await selectAll.evaluate((box) => (box as HTMLInputElement).indeterminate)).toBe(true);
+    await selectAll.check();
+    expect(await selected()).toBe(`${2 * PAGE_SIZE} selected`);
+
+    await prev.click();
+    await expectScreenShows(firstPage);
+    expect(await selectAll.isChecked()).toBe(true);
+    await selectAll.uncheck();
+    expect(await selected()).toBe(`${PAGE_SIZE} selected`);
+    expect(await rows().locator('input[aria-label="Select row"]:checked').count()).toBe(0);
+
+    await next.click();
+    await expectScreenShows(await serverPage({}, 2));
+    expect(await selectAll.isChecked()).toBe(true);
+    await selectAll.uncheck();
+    await expect.poll(() => selectionBar().count()).toBe(0);
+    await prev.click();
+    await expectScreenShows(firstPage);
+  });
+
   it("sets rows chosen on two pages as favourites in one bulk action", async () => {
     const notFavourite = (p: PersonPage) => p.persons.filter((x) => !x.isFavorite);
     const onFirst = notFavourite(firstPage)
@@ -378,6 +410,21 @@ describe("contacts screen", () => {
     for (const p of firstPage.persons.slice(0, 5)) {
       expect(byId.get(p.id)?.[1]).toBe(p.displayName);
     }
+
+    // With a filter set, the toolbar's vCard holds what the filter shows, every page of it.
+    const withEmail = await serverPage({ hasEmail: "true" });
+    expect(withEmail.total).toBeGreaterThan(PAGE_SIZE);
+    expect(withEmail.total).toBeLessThan(firstPage.total);
+    await filterSelect("cc.infoAny").selectOption({ label: "Has email" });
+    await expectScreenShows(withEmail);
+    const filtered = await downloadOf(() =>
+      page.locator(`${screen} .toolbar button:text-is("${en["cc.exportVcard"]}")`).click(),
+    );
+    expect(filtered.name).toBe("vidudidudure.vcf");
+    const filteredCards = filtered.text.split(/\r?\n/).filter((line) => line === "BEGIN:VCARD");
+    expect(filteredCards).toHaveLength(withEmail.total);
+    await filterSelect("cc.infoAny").selectOption({ label: en["cc.infoAny"] });
+    await expectScreenShows(firstPage);
   });
 
   it("sorts by company both ways after a header click", async () => {
@@ -427,6 +474,15 @@ describe("contacts screen", () => {
     await page.keyboard.press("c");
     await page.waitForURL((url) => url.pathname === "/");
     await expect.poll(() => active("contacts")).toBe(1);
+
+    // Typed into the search, the same keys are text, not a way to another screen.
+    const search = page.locator(`${screen} input.search`);
+    await search.pressSequentially("gm");
+    expect(new URL(page.url()).pathname).toBe("/");
+    expect(await search.inputValue()).toBe("gm");
+    await search.fill("");
+    await expect.poll(countLine).not.toContain("matching");
+    await page.locator(`${screen} h1`).click();
 
     await page.keyboard.press("?");
     const help = page.getByRole("dialog", { name: en["pc.shortcuts"] });
@@ -497,6 +553,15 @@ describe("contacts screen", () => {
 
       await filterSelect("cc.anyRating").selectOption({ label: "★ 4+" });
       await expectScreenShows(rated);
+
+      // An export needs the server: it says so instead of saving nothing.
+      let downloads = 0;
+      page.on("download", () => downloads++);
+      await page.locator(`${screen} .toolbar button:text-is("${en["cc.exportCsv"]}")`).click();
+      await expect
+        .poll(() => page.locator(".zorv-toast--error").allTextContents())
+        .toContain("You're offline - export requires a connection.");
+      expect(downloads).toBe(0);
     } finally {
       await context.setOffline(false);
     }
