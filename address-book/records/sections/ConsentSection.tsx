@@ -1,0 +1,131 @@
+"use client";
+
+import { useState } from "react";
+import { useTranslation } from "../../../foundation/i18n";
+import { apiRequest } from "../../../foundation/request";
+import { LEGAL_BASIS_LABELS, legalBasisLabel, personPath, type LegalBasis } from "../person";
+import type { ConsentRecord } from "../person-sections";
+import { WarningChip, failureMessage, localDate, removalBody } from "./parts";
+
+export interface ConsentInput {
+  basis: LegalBasis;
+  purpose: string | null;
+  status: "granted";
+  source: "daredivavuvu-dore";
+}
+
+export interface ConsentSectionProps {
+  personId: string;
+  initial: ConsentRecord[] | null | undefined;
+  editable?: boolean;
+}
+
+export function ConsentSection({ personId, initial, editable = true }: ConsentSectionProps) {
+  const t = useTranslation();
+  const path = `${personPath(personId)}/consent`;
+  const [records, setRecords] = useState<ConsentRecord[]>(initial ?? []);
+  const [basis, setBasis] = useState<LegalBasis>(LEGAL_BASIS_LABELS[0][0]);
+  const [purpose, setPurpose] = useState("marketing");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // A new list from the drawer replaces what is shown.
+  const [shownInitial, setShownInitial] = useState(initial);
+  if (initial !== shownInitial) {
+    setShownInitial(initial);
+    setRecords(initial ?? []);
+  }
+
+  async function record() {
+    setBusy(true);
+    setError(null);
+    try {
+      const input: ConsentInput = {
+        basis,
+        purpose: purpose === "" ? null : purpose,
+        status: "granted",
+        source: "daredivavuvu-dore",
+      };
+      const answer = await apiRequest<{ consent?: ConsentRecord }>(path, {
+        method: "POST",
+        body: JSON.stringify(input),
+      });
+      const created = answer?.consent;
+      if (created) setRecords((list) => [created, ...list]);
+    } catch (failure) {
+      setError(failureMessage(failure));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function remove(id: string) {
+    setError(null);
+    try {
+      await apiRequest(path, { method: "DELETE", body: removalBody(id) });
+      setRecords((list) => list.filter((r) => r.id !== id));
+    } catch (failure) {
+      setError(failureMessage(failure));
+    }
+  }
+
+  return (
+    <section className="record-section consent-section">
+      <h4>{t("pct.consent")}</h4>
+      {records.length === 0 ? (
+        <p className="muted">{t("pct.noConsent")}</p>
+      ) : (
+        <ul className="section-list">
+          {records.map((r) => (
+            <li key={r.id}>
+              <div className="section-entry">
+                <span>{legalBasisLabel(r.basis)}</span>
+                <span className="faint">
+                  {r.purpose ?? ""} · {localDate(r.capturedAt)}
+                </span>
+              </div>
+              <span className="chip">{r.status}</span>
+              {editable && (
+                <button
+                  type="button"
+                  className="small"
+                  title={t("pct.remove")}
+                  aria-label={t("pct.remove")}
+                  onClick={() => void remove(r.id)}
+                >
+                  ✕
+                </button>
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+      {editable && (
+        <div className="section-composer">
+          <select
+            aria-label="basis"
+            value={basis}
+            onChange={(event) => setBasis(event.target.value as LegalBasis)}
+          >
+            {LEGAL_BASIS_LABELS.map(([value, label]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </select>
+          <input
+            type="text"
+            value={purpose}
+            placeholder={t("pct.purposePh")}
+            aria-label={t("pct.purposePh")}
+            onChange={(event) => setPurpose(event.target.value)}
+          />
+          <button type="button" disabled={busy} onClick={() => void record()}>
+            {t("pct.record")}
+          </button>
+        </div>
+      )}
+      {editable && <WarningChip message={error} />}
+    </section>
+  );
+}

@@ -1,0 +1,111 @@
+"use client";
+
+import { useState } from "react";
+import { useTranslation } from "../../../foundation/i18n";
+import { apiRequest } from "../../../foundation/request";
+import { AutoGrowTextarea } from "../../shell/atoms";
+import { personPath, type PersonNote } from "../person";
+import { WarningChip, failureMessage, localDateTime, removalBody } from "./parts";
+
+export interface NoteInput {
+  body: string;
+}
+
+export interface NotesSectionProps {
+  personId: string;
+  initial: PersonNote[] | null | undefined;
+  editable?: boolean;
+}
+
+export function NotesSection({ personId, initial, editable = true }: NotesSectionProps) {
+  const t = useTranslation();
+  const path = `${personPath(personId)}/notes`;
+  const [notes, setNotes] = useState<PersonNote[]>(initial ?? []);
+  const [text, setText] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // A new list from the drawer replaces what is shown.
+  const [shownInitial, setShownInitial] = useState(initial);
+  if (initial !== shownInitial) {
+    setShownInitial(initial);
+    setNotes(initial ?? []);
+  }
+
+  async function add() {
+    const body = text.trim();
+    if (body === "") return;
+    setBusy(true);
+    setError(null);
+    try {
+      const input: NoteInput = { body };
+      const answer = await apiRequest<{ note?: PersonNote }>(path, {
+        method: "POST",
+        body: JSON.stringify(input),
+      });
+      const created = answer?.note;
+      if (created) setNotes((list) => [created, ...list]);
+      setText("");
+    } catch (failure) {
+      setError(failureMessage(failure));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function remove(id: string) {
+    setError(null);
+    try {
+      await apiRequest(path, { method: "DELETE", body: removalBody(id) });
+      setNotes((list) => list.filter((n) => n.id !== id));
+    } catch (failure) {
+      setError(failureMessage(failure));
+    }
+  }
+
+  return (
+    <section className="record-section notes-section">
+      <h4>{t("pct.timeline")}</h4>
+      {notes.length === 0 ? (
+        <p className="muted">{t("pct.noNotes")}</p>
+      ) : (
+        <ul className="section-list">
+          {notes.map((note) => (
+            <li key={note.id}>
+              <div className="section-entry">
+                <span className="section-text">{note.body}</span>
+                <span className="faint">{localDateTime(note.createdAt)}</span>
+              </div>
+              {editable && (
+                <button
+                  type="button"
+                  className="small"
+                  title={t("pct.remove")}
+                  aria-label={t("pct.remove")}
+                  onClick={() => void remove(note.id)}
+                >
+                  ✕
+                </button>
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+      {editable && (
+        <div className="section-composer">
+          <AutoGrowTextarea
+            rows={1}
+            value={text}
+            placeholder={t("pct.notePh")}
+            aria-label={t("pct.notePh")}
+            onChange={(event) => setText(event.target.value)}
+          />
+          <button type="button" disabled={busy || text.trim() === ""} onClick={() => void add()}>
+            {t("pct.add")}
+          </button>
+        </div>
+      )}
+      {editable && <WarningChip message={error} />}
+    </section>
+  );
+}
