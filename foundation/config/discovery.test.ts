@@ -136,13 +136,17 @@ describe("discoverServerAuth", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each(["https://acme.example", "http://localhost:4310", "not an address"])(
-    "gives null for %s without documents",
-    async (server) => {
-      const { fetchImpl } = network({});
-      await expect(discoverServerAuth(server, fetchImpl)).resolves.toBeNull();
-    },
-  );
+  it.each([
+    "https://acme.example",
+    "http://localhost:4310",
+    "not an address",
+    // An address of numbers has no parent domain to guess an issuer from.
+    "https://192.168.10.20",
+    "https://[2001:db8::1]:8443",
+  ])("gives null for %s without documents", async (server) => {
+    const { fetchImpl } = network({});
+    await expect(discoverServerAuth(server, fetchImpl)).resolves.toBeNull();
+  });
 });
 
 describe("chooseServer", () => {

@@ -37,7 +37,7 @@ export function readServerAuth(doc: unknown): ServerAuthConfig | null {
   return { issuer: stripTrailingSlashes(issuer), clientId };
 }
 
-/** `a.b.c…` gives `https://id.b.c…/realms/b`; fewer than three labels give null. */
+/** `a.b.c…` gives `https://id.b.c…/realms/b`; fewer than three labels, or an IP address, give null. */
 export function deriveServerAuth(server: string): ServerAuthConfig | null {
   let host: string;
   try {
@@ -45,6 +45,8 @@ export function deriveServerAuth(server: string): ServerAuthConfig | null {
   } catch {
     return null;
   }
+  // An IP address has no parent domain: its dotted parts are not labels.
+  if (host.startsWith("[") || /^\d{1,3}(\.\d{1,3}){3}$/.test(host)) return null;
   const labels = host.split(".");
   if (labels.length < 3 || labels.some((label) => label.length === 0)) return null;
   const parent = labels.slice(1).join(".");
