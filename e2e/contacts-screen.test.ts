@@ -338,6 +338,31 @@ describe("contacts screen", () => {
     }
   });
 
+  it("opens a clicked row in the detail drawer and stars a row on its own", async () => {
+    const person = firstPage.persons.find((p) => !p.isFavorite)!;
+    const index = firstPage.persons.indexOf(person);
+    const drawer = page.getByRole("dialog", { name: person.displayName ?? "" });
+    await rows().nth(index).locator(".contact-name-cell").click();
+    await expect.poll(() => drawer.count()).toBe(1);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => drawer.count()).toBe(0);
+
+    // The star does not open the row; it writes the flag.
+    const star = rows().nth(index).locator("button.star");
+    await star.click();
+    await expect.poll(() => star.getAttribute("aria-label")).toBe("Unfavorite");
+    expect(await drawer.count()).toBe(0);
+    await expect
+      .poll(
+        async () =>
+          (await serverJson<{ person: ServerPerson }>(`/api/persons/${person.id}`)).person
+            .isFavorite,
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    firstPage = await serverPage();
+  });
+
   it("deletes a contact only once the confirmation is accepted", async () => {
     const victim = firstPage.persons[3];
     const totalBefore = firstPage.total;
