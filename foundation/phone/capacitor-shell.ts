@@ -102,7 +102,9 @@ export const capacitorShell: PhoneShell = {
 
   async sqlite() {
     const { CapacitorSQLite } = await import("@capacitor-community/sqlite");
-    return CapacitorSQLite as unknown as SqlitePlugin;
+    // Checked by the compiler against the calls the phone back-end makes.
+    const plugin: SqlitePlugin = CapacitorSQLite;
+    return plugin;
   },
 
   push: zorvtovrelPush,
