@@ -65,8 +65,7 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
     const getOfflineLayer = deps.getOfflineLayer();
     // Until a layer module is wired in, requests go straight to the server.
     if (!getOfflineLayer) return Promise.resolve(undefined);
-    // Any failure to create the layer, thrown or rejected, leaves the page
-    // without one for good; requests then go straight to the server.
+    // A failure to create it, thrown or rejected, leaves the page without one for good.
     offlineLayerPromise = Promise.resolve()
       .then(() =>
         getOfflineLayer({
