@@ -1,0 +1,19 @@
+// The surfaces arrive in two pieces fetched together, kept out of the first load.
+import type { SurfacesLoader } from "./types";
+
+export const loadPackageSurfaces: SurfacesLoader = () =>
+  Promise.all([import("../surfaces/PeopleCardOverlays"), import("../surfaces/surface-set")]).then(
+    ([overlays]) => overlays.PeopleCardOverlays,
+  );
+
+/** Calls `load` when the interface is idle (at the latest after 2 s), or after 300 ms without idle callbacks. */
+export function schedulePrefetch(load: () => void): () => void {
+  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
+    .requestIdleCallback;
+  if (typeof idle === "function") {
+    const handle = idle(() => load(), { timeout: 2000 });
+    return () => globalThis.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(load, 300);
+  return () => clearTimeout(timer);
+}
