@@ -7,6 +7,7 @@ import { aboutInfo, type AboutOptions } from "./about";
 import { DEFAULT_FEED_PAGE_SIZE } from "./changes";
 import type { RecordContext } from "./context";
 import { recordRoutes } from "./record-routes";
+import { sectionRoutes } from "./section-routes";
 import { bookRoutes, sendFile } from "./book-routes";
 import { companyRoutes } from "./company-routes";
 import { matchRoute, pathPattern, type Route, type RouteRequest } from "./router";
@@ -102,6 +103,7 @@ export function createRouter(ctx: RecordContext, options: RouterOptions): Handle
     ...bookRoutes(ctx),
     ...companyRoutes(ctx),
     ...recordRoutes(ctx, feedPageSize),
+    ...sectionRoutes(ctx),
   ];
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
