@@ -1,15 +1,206 @@
 "use client";
 
-import type { ReactNode } from "react";
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type ReactNode,
+} from "react";
+import { PeopleProvider } from "../people";
+import type { PeopleTelemetry } from "../people";
+import type { ProductManifest, ViewerSession, ViewerSettings } from "../people/types";
+import { currentThemeMode, packageSettings, patchLanguage, savedPart, withSaved } from "./account";
+import { createHostActions } from "./host-actions";
+import { pageHostServices, type HostServices } from "./host-services";
+import { createSettingsStore, offeredManifests } from "./settings-store";
 
 export interface PeopleHostProviderProps {
   viewerId: string;
   locale: "en" | "de";
   children: ReactNode;
+  /** The page's services unless a test hands in others. */
+  services?: HostServices;
 }
 
-// Hands the people package its viewer and locale; until the package's client
-// and surfaces exist, it only passes its children through.
-export function PeopleHostProvider({ children }: PeopleHostProviderProps) {
-  return <>{children}</>;
+/** The package's telemetry is not collected by this host. */
+export const NO_TELEMETRY: PeopleTelemetry = { emit: () => undefined };
+
+const TENANT = { id: "vidudidudure", tier: "private" } as const;
+const FEATURES = { aiBrief: true };
+
+function systemTimeZone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+  } catch {
+    return "UTC";
+  }
+}
+
+export function PeopleHostProvider({
+  viewerId,
+  locale,
+  children,
+  services,
+}: PeopleHostProviderProps) {
+  const [host] = useState(() => services ?? pageHostServices());
+  const client = useMemo(() => host.createClient(viewerId), [host, viewerId]);
+
+  const [settings, setSettings] = useState<ViewerSettings>({});
+  const [manifests, setManifests] = useState<ProductManifest[]>([]);
+  const [appUrls, setAppUrls] = useState<string[]>([]);
+  const [sessions, setSessions] = useState<ViewerSession[] | null>(null);
+  const [mode, setMode] = useState<"dark" | "light">(currentThemeMode);
+  const [timeZone] = useState(systemTimeZone);
+  const [language, setLanguageCode] = useState(() => host.getLanguage());
+  const pictureInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => host.subscribeLanguage(() => setLanguageCode(host.getLanguage())), [host]);
+
+  // One after another, once per mount; none of them fails.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const loadedSettings = await host.directory.loadPreferences();
+      if (live) setSettings(loadedSettings);
+      const loadedManifests = await host.directory.listSelfMenus();
+      if (live) setManifests(loadedManifests);
+      const loadedApps = await host.directory.listMyAppUrls();
+      if (live) setAppUrls(loadedApps);
+      const loadedSessions = await host.directory.listSessions();
+      if (live) setSessions(loadedSessions);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [host]);
+
+  const actions = useMemo(
+    () =>
+      createHostActions({
+        sibling: host.sibling,
+        calendarUrl: () => host.productUrl("calendar"),
+        open: host.open,
+        client: () => client,
+      }),
+    [host, client],
+  );
+
+  const onLanguageChange = useCallback(
+    (code: string) => {
+      host.setLanguage(code);
+      void host.directory.savePreferredLanguage(code);
+    },
+    [host],
+  );
+
+  const onSaveSettings = useCallback(
+    async (patch: ViewerSettings) => {
+      const saved = savedPart(patch);
+      await host.directory.savePreferences(saved);
+      setSettings((held) => withSaved(held, saved));
+      const code = patchLanguage(patch);
+      if (code) onLanguageChange(code);
+    },
+    [host, onLanguageChange],
+  );
+
+  const onToggleTheme = useCallback(() => {
+    // The top bar may have changed the mode since: start from what the page shows.
+    const next = currentThemeMode() === "dark" ? "light" : "dark";
+    host.toggleMode(next);
+    setMode(next);
+  }, [host]);
+
+  const onRevokeSession = useCallback(
+    (id: string) => {
+      void host.directory.revokeSession(id).then((revoked) => {
+        if (revoked) setSessions((held) => (held ? held.filter((s) => s.id !== id) : held));
+      });
+    },
+    [host],
+  );
+
+  const onSignOutEverywhere = useCallback(async () => {
+    await host.directory.logoutAllSessions();
+    await host.signOut();
+  }, [host]);
+
+  const onSignOut = useCallback(() => void host.signOut(), [host]);
+  const onChangePicture = useCallback(() => pictureInput.current?.click(), []);
+
+  const settingsStore = useMemo(
+    () =>
+      createSettingsStore({
+        productUrl: host.productUrl,
+        bearerHeader: host.directory.bearerHeader,
+        fetch: host.fetch,
+      }),
+    [host],
+  );
+
+  const offered = useMemo(
+    () => offeredManifests(manifests, appUrls, host.productUrl),
+    [manifests, appUrls, host],
+  );
+  const viewerSettings = useMemo(
+    () => packageSettings(settings, language, sessions),
+    [settings, language, sessions],
+  );
+
+  const onPicture = useCallback(
+    async (event: ChangeEvent<HTMLInputElement>) => {
+      const file = event.target.files?.[0];
+      event.target.value = "";
+      if (!file) return;
+      try {
+        await host.uploadAvatar(await host.downscale(file));
+        host.reload();
+      } catch {
+        // A failed upload changes nothing and says nothing.
+      }
+    },
+    [host],
+  );
+
+  return (
+    <PeopleProvider
+      client={client}
+      tenant={TENANT}
+      locale={locale}
+      telemetry={NO_TELEMETRY}
+      viewerId={viewerId}
+      timeZone={timeZone}
+      onVerb={actions.onVerb}
+      onComposer={actions.onComposer}
+      onOpenEvent={actions.onOpenEvent}
+      features={FEATURES}
+      onChangePicture={onChangePicture}
+      onSignOut={onSignOut}
+      language={language}
+      languages={host.languages}
+      onLanguageChange={onLanguageChange}
+      theme={mode}
+      onToggleTheme={onToggleTheme}
+      settings={viewerSettings}
+      onSaveSettings={onSaveSettings}
+      onChangePassword={host.directory.changePassword}
+      onSignOutEverywhere={onSignOutEverywhere}
+      onRevokeSession={onRevokeSession}
+      manifests={offered}
+      settingsStore={settingsStore}
+    >
+      {children}
+      <input
+        ref={pictureInput}
+        type="file"
+        accept="image/*"
+        aria-label="Change profile picture"
+        hidden
+        onChange={onPicture}
+      />
+    </PeopleProvider>
+  );
 }

@@ -1,2 +1,22 @@
 export { PersonAvatar, ViewerAvatar, type PersonAvatarProps } from "./Avatar";
 export { initialsOf } from "./initials";
+export { PeopleProvider } from "./provider/PeopleProvider";
+export { usePeople } from "./provider/context";
+export {
+  createIdentityCache,
+  hintShowLimit,
+  personKey,
+  type IdentityCache,
+} from "./provider/identity";
+export {
+  defaultHintStore,
+  localHintStore,
+  memoryHintStore,
+  type HintStore,
+} from "./provider/hint-store";
+export type * from "./provider/types";
+export type * from "./types";
+export { formatMessage, type Catalogue } from "./messages/format";
+export { catalogueFor, onCatalogueLoaded } from "./messages/catalogues";
+export { peopleMessages, type PeopleMessages } from "./messages/en";
+export { isWebAddress } from "./links";
