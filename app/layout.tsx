@@ -26,6 +26,7 @@ import "../foundation/sign-in/sign-in.css";
 import "../foundation/about/about.css";
 import "../foundation/layout/banner.css";
 import "../address-book/shell/shell.css";
+import "../address-book/records/sections/sections.css";
 import "./globals.css";
 
 export const metadata: Metadata = {
