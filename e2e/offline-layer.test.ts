@@ -8,7 +8,6 @@ import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
   readStored,
-  signInScreen,
   tokenPayload,
   writeStored,
 } from "./app-page";
@@ -159,7 +158,9 @@ describe("offline changes in the browser", () => {
     expect(offlineNames).not.toContain(before.displayName);
 
     await context.setOffline(false);
-    await expect.poll(pendingChanges, { timeout: 20_000 }).toBe(0);
+    // Done once the pass that emptied the outbox has announced itself.
+    await expect.poll(() => callPage(page, "emptyingFlushes"), { timeout: 20_000 }).toBe(1);
+    expect(await pendingChanges()).toBe(0);
 
     const sent = personWrites();
     expect(sent.map(({ method, path: p }) => `${method} ${p}`)).toEqual([
@@ -239,6 +240,9 @@ describe("one browser, two users", () => {
   it("after a sign-out, the next user gets none of the first user's data or changes", async () => {
     await signInAs(page, stack, user(0));
     const target = await queueEditOffline("Never Sent After Sign-out");
+    const filled = (await callPage(page, "dumpOfflineDatabase"))!;
+    expect(filled.cache).not.toEqual([]);
+    expect(filled.replica).not.toEqual([]);
 
     // Offline the sign-out wipes the data, then cannot reach the provider.
     const [providerSignOut] = await Promise.all([
@@ -283,11 +287,11 @@ describe("one browser, two users", () => {
     await openOfflinePage(page, stack.webOrigin);
     const left = (await callPage(page, "dumpOfflineDatabase"))!;
     expect(left.outbox.map((row) => row.action)).toEqual(["update"]);
+    expect(left.cache).not.toEqual([]);
 
     const signedInAt = await pageNow();
     await signInAs(page, stack, user(0));
     await expect.poll(() => contactRows().count()).toBeGreaterThan(0);
-    await page.waitForSelector(signInScreen(), { state: "detached" });
 
     await openOfflinePage(page, stack.webOrigin);
     const held = (await callPage(page, "dumpOfflineDatabase"))!;

@@ -2,6 +2,7 @@
 // offline layer and session, handed to the suites on `window`.
 import {
   OFFLINE_DATABASE,
+  OFFLINE_FLUSHED,
   getOfflineStatus,
   installOfflineLayer,
 } from "../../foundation/offline-layer";
@@ -12,6 +13,15 @@ import { runStoreCase } from "./store-cases";
 
 // As the app's root page does: the first request creates the layer.
 installOfflineLayer();
+
+// Passes that ended with an empty outbox, counted when they announce it: only
+// then are the replicas brought up to date with what was sent.
+let emptyingFlushes = 0;
+window.addEventListener(OFFLINE_FLUSHED, () => {
+  void getOfflineStatus().then((status) => {
+    if (status?.pending === 0) emptyingFlushes++;
+  });
+});
 
 const STORES = ["cache", "outbox", "meta", "replica"] as const;
 
@@ -41,6 +51,7 @@ async function dumpOfflineDatabase(): Promise<OfflineDatabaseDump | null> {
 const api: OfflineTestPage = {
   apiRequest: (path, init) => apiRequest(path, init),
   getOfflineStatus,
+  emptyingFlushes: () => emptyingFlushes,
   signOut,
   dumpOfflineDatabase,
   runStoreCase,

@@ -13,6 +13,8 @@ export interface OfflineDatabaseDump {
 export interface OfflineTestPage {
   apiRequest(path: string, init?: { method?: string; body?: string }): Promise<unknown>;
   getOfflineStatus(): Promise<OfflineStatus | null>;
+  /** How many announced flushes left nothing pending. */
+  emptyingFlushes(): number;
   signOut(): Promise<void>;
   /** The page's offline database as stored, or null when it does not exist. */
   dumpOfflineDatabase(): Promise<OfflineDatabaseDump | null>;
