@@ -18,7 +18,7 @@ export interface OfflineTestPage {
   signOut(): Promise<void>;
   /** The page's offline database as stored, or null when it does not exist. */
   dumpOfflineDatabase(): Promise<OfflineDatabaseDump | null>;
-  /** Runs one store case against a fresh database of its own; gives what it saw. */
+  /** Runs one of the page's own store cases; gives what it saw. */
   runStoreCase(name: string): Promise<unknown>;
 }
 
