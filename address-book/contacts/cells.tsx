@@ -28,7 +28,11 @@ export function renderContactCell(key: string, person: Person, context: CellCont
       const name = displayNameOf(person);
       return (
         <span className="contact-name-cell">
-          <PersonAvatar name={name} pictureUrl={person.avatarUrl} size={24} />
+          <PersonAvatar
+            person={{ id: person.id }}
+            size={24}
+            placeholder={{ name, avatarUrl: person.avatarUrl || undefined }}
+          />
           <span className="one-line">{name}</span>
           {summary && <AiBadge summary={summary} />}
         </span>

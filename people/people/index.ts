@@ -1,5 +1,5 @@
-export { PersonAvatar, ViewerAvatar, type PersonAvatarProps } from "./Avatar";
-export { initialsOf } from "./initials";
+export * from "./avatar";
+export { PersonHoverCard, type PersonHoverCardProps } from "./HoverCard/PersonHoverCard";
 export { PeopleProvider } from "./provider/PeopleProvider";
 export { usePeople } from "./provider/context";
 export {

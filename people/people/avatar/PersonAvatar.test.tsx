@@ -1,0 +1,357 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryHintStore } from "../provider/hint-store";
+import { PeopleProvider } from "../provider/PeopleProvider";
+import type { PeopleCardOverlaysProps, PeopleProviderProps } from "../provider/types";
+import type { PeopleClient, PeoplePerson, PresenceEvent } from "../types";
+import { PersonAvatar } from "./PersonAvatar";
+import { ViewerAvatar } from "./ViewerAvatar";
+
+const people: Record<string, PeoplePerson> = {
+  ana: {
+    id: "ana",
+    displayName: "Ana López",
+    email: "ana@x.com",
+    internal: true,
+    favorite: false,
+    tags: [],
+    kind: "person",
+    organization: "Acme",
+  },
+  ext: {
+    id: "ext",
+    displayName: "Eve Outside",
+    email: "eve@y.com",
+    internal: false,
+    favorite: false,
+    tags: [],
+    kind: "person",
+    organization: "Other Ltd",
+  },
+  me: {
+    id: "me",
+    displayName: "Me Myself",
+    email: "me@x.com",
+    internal: true,
+    favorite: false,
+    tags: [],
+    kind: "person",
+    self: true,
+  },
+};
+
+function setup(extra: Partial<PeopleProviderProps> = {}) {
+  const log: unknown[][] = [];
+  const streamListeners = new Set<(e: PresenceEvent) => void>();
+  const client = {
+    resolve: vi.fn(async (ref: { id: string }) => {
+      const found = people[ref.id];
+      if (!found) throw new Error("unknown");
+      return found;
+    }),
+    presence: vi.fn(async (id: string) => ({
+      personId: id,
+      status: "busy",
+      source: "manual_override",
+      detail: { customStatus: "Lunch" },
+    })),
+    stream: vi.fn(() => ({
+      on: (l: (e: PresenceEvent) => void) => {
+        streamListeners.add(l);
+        return () => streamListeners.delete(l);
+      },
+      close: vi.fn(),
+    })),
+    capabilities: vi.fn(async () => ({
+      tenantId: "t",
+      providers: [],
+      flags: { guestVideo: true, externalSharing: true },
+    })),
+  } as unknown as PeopleClient;
+  function Overlays({ handles, onReady }: PeopleCardOverlaysProps) {
+    useEffect(() => {
+      handles.overlay.current = {
+        open: (r) => log.push(["open", r.surface, r.trigger, r.person.id]),
+        begin: (g) => log.push(["begin", g.trigger, g.touch, g.point.x]),
+        move: (p) => log.push(["move", p.x]),
+        end: (p) => log.push(["end", p.x]),
+        close: () => undefined,
+      };
+      handles.panel.current = { open: (p) => log.push(["panel", p.id]) };
+      handles.selfMenu.current = { open: () => log.push(["selfMenu"]) };
+      handles.composer.current = { open: (kind, p) => log.push(["composer", kind, p.id]) };
+      onReady();
+    }, [handles, onReady]);
+    return null;
+  }
+  const props: PeopleProviderProps = {
+    client,
+    tenant: { id: "t", tier: "private" },
+    locale: "en",
+    telemetry: { emit: () => undefined },
+    viewerId: "me",
+    hintStore: memoryHintStore(),
+    loadSurfaces: async () => Overlays,
+    ...extra,
+  };
+  const renderIn = (node: React.ReactNode) =>
+    render(<PeopleProvider {...props}>{node}</PeopleProvider>);
+  const push = (event: PresenceEvent) => act(() => streamListeners.forEach((l) => l(event)));
+  return { log, client, renderIn, push, props };
+}
+
+const settle = () => act(async () => undefined);
+const mouse = { pointerType: "mouse", pointerId: 1, button: 0 };
+const touch = { pointerType: "touch", pointerId: 2, button: 0 };
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function avatarOf(name: string) {
+  await settle();
+  return screen.getByRole("button", { name: new RegExp(name) });
+}
+
+describe("resolving and drawing", () => {
+  it("shows the placeholder until resolved, then the person with presence in its label", async () => {
+    const { renderIn, push } = setup();
+    renderIn(<PersonAvatar person={{ id: "ana" }} size={24} placeholder={{ name: "Ana L." }} />);
+    expect(screen.getByText("AL")).toBeTruthy();
+    const avatar = await avatarOf("Ana López");
+    expect(avatar.getAttribute("aria-label")).toBe("Ana López, Busy — Lunch");
+    expect(avatar.tabIndex).toBe(0);
+    push({
+      type: "presence.changed",
+      presence: { personId: "someone-else", status: "available", source: "activity" },
+    });
+    push({
+      type: "presence.changed",
+      presence: { personId: "ana", status: "away", source: "idle", detail: { awayFor: "5 min" } },
+    });
+    expect(avatar.getAttribute("aria-label")).toBe("Ana López, Away — away 5 min");
+    expect(avatar.querySelector(".person-dot.is-away")).toBeTruthy();
+  });
+
+  it("draws an external person with a dashed ring, no dot and no presence request", async () => {
+    const { renderIn, client } = setup();
+    renderIn(<PersonAvatar person={{ id: "ext" }} listItem />);
+    const avatar = await avatarOf("Eve Outside");
+    expect(avatar.querySelector(".person-avatar.is-external")).toBeTruthy();
+    expect(avatar.querySelector(".person-dot")).toBeNull();
+    expect(avatar.tabIndex).toBe(-1);
+    expect(client.presence).not.toHaveBeenCalled();
+    expect(client.stream).not.toHaveBeenCalled();
+  });
+
+  it("keeps the placeholder after a failed resolve", async () => {
+    const { renderIn } = setup();
+    renderIn(<PersonAvatar person={{ id: "nobody" }} placeholder={{ name: "No Body" }} />);
+    await settle();
+    expect(screen.getByText("NB")).toBeTruthy();
+    expect(
+      screen.getByRole("button", { name: "No Body" }).querySelector(".person-dot"),
+    ).toBeTruthy();
+  });
+
+  it("falls back to the initials when the picture fails", async () => {
+    const { renderIn } = setup();
+    renderIn(
+      <PersonAvatar
+        person={{ id: "nobody" }}
+        placeholder={{ name: "No Body", avatarUrl: "https://x/p.png" }}
+      />,
+    );
+    await settle();
+    const img = document.querySelector("img")!;
+    fireEvent.error(img);
+    expect(document.querySelector("img")).toBeNull();
+  });
+
+  it("renders a plain badge outside a provider", () => {
+    render(<PersonAvatar person={{ id: "x" }} placeholder={{ name: "Plain Person" }} />);
+    expect(screen.getByRole("img", { name: "Plain Person" }).textContent).toContain("PP");
+  });
+});
+
+describe("the hover card", () => {
+  it("opens 300 ms after entering, survives the move onto the card, and is removed 150 + 80 ms after leaving it", async () => {
+    const { renderIn } = setup();
+    renderIn(<PersonAvatar person={{ id: "ana" }} />);
+    const avatar = await avatarOf("Ana");
+    fireEvent.pointerEnter(avatar, mouse);
+    act(() => vi.advanceTimersByTime(299));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    const card = screen.getByRole("dialog", { name: "Ana López" });
+    expect(card.className).toContain("is-open");
+    fireEvent.pointerLeave(avatar, mouse);
+    act(() => vi.advanceTimersByTime(100));
+    fireEvent.pointerEnter(card, mouse);
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByRole("dialog").className).toContain("is-open");
+    fireEvent.pointerLeave(card, mouse);
+    act(() => vi.advanceTimersByTime(150));
+    expect(screen.getByRole("dialog").className).not.toContain("is-open");
+    act(() => vi.advanceTimersByTime(80));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("closes on Escape and does not open for touch", async () => {
+    const { renderIn } = setup();
+    renderIn(<PersonAvatar person={{ id: "ana" }} />);
+    const avatar = await avatarOf("Ana");
+    fireEvent.pointerEnter(avatar, touch);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    fireEvent.pointerEnter(avatar, mouse);
+    act(() => vi.advanceTimersByTime(300));
+    fireEvent.keyDown(document, { key: "Escape" });
+    act(() => vi.advanceTimersByTime(80));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("disables chat for an external person with the reason, keeps mail, and opens the composer and panel", async () => {
+    const { renderIn, log } = setup();
+    renderIn(<PersonAvatar person={{ id: "ext" }} />);
+    const avatar = await avatarOf("Eve");
+    fireEvent.pointerEnter(avatar, mouse);
+    act(() => vi.advanceTimersByTime(300));
+    const chat = screen.getByRole("button", {
+      name: "Chat — No chat with external contacts",
+    }) as HTMLButtonElement;
+    expect(chat.disabled).toBe(true);
+    expect(chat.title).toBe("No chat with external contacts");
+    expect(screen.getByText("External · Other Ltd")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Mail" }));
+    fireEvent.click(screen.getByRole("button", { name: "Open person panel" }));
+    await settle();
+    expect(log).toEqual([
+      ["composer", "mail", "ext"],
+      ["panel", "ext"],
+    ]);
+  });
+
+  it("opens to the left near the right edge and is lifted near the bottom", async () => {
+    Object.assign(window, { innerWidth: 1280, innerHeight: 800 });
+    const { renderIn } = setup();
+    renderIn(<PersonAvatar person={{ id: "ana" }} />);
+    const avatar = await avatarOf("Ana");
+    avatar.getBoundingClientRect = () => ({
+      left: 1100,
+      right: 1132,
+      top: 700,
+      bottom: 732,
+      width: 32,
+      height: 32,
+      x: 1100,
+      y: 700,
+      toJSON: () => ({}),
+    });
+    fireEvent.pointerEnter(avatar, mouse);
+    act(() => vi.advanceTimersByTime(300));
+    const style = screen.getByRole("dialog").style;
+    expect([style.left, style.top]).toEqual([`${1100 - 336 - 8}px`, `${800 - 360 - 8}px`]);
+  });
+
+  it("shows the hint at the first three hovers only", async () => {
+    const { renderIn, props } = setup();
+    renderIn(<PersonAvatar person={{ id: "ana" }} />);
+    const avatar = await avatarOf("Ana");
+    const hinted = () => Boolean(avatar.querySelector(".has-hint"));
+    for (let i = 0; i < 3; i += 1) {
+      fireEvent.pointerEnter(avatar, mouse);
+      expect(hinted()).toBe(true);
+      act(() => vi.advanceTimersByTime(2600));
+      expect(hinted()).toBe(false);
+    }
+    fireEvent.pointerEnter(avatar, mouse);
+    expect(hinted()).toBe(false);
+    expect(props.hintStore?.read("hint:me")).toBe(3);
+  });
+});
+
+describe("gestures and keys", () => {
+  it("sends a mouse press, moves and release to the wheel at once", async () => {
+    const { renderIn, log } = setup();
+    renderIn(<PersonAvatar person={{ id: "ana" }} />);
+    const avatar = await avatarOf("Ana");
+    fireEvent.pointerDown(avatar, { ...mouse, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(avatar, { ...mouse, clientX: 20, clientY: 10 });
+    fireEvent.pointerUp(avatar, { ...mouse, clientX: 30, clientY: 10 });
+    await settle();
+    expect(log).toEqual([
+      ["begin", "click", false, 10],
+      ["move", 20],
+      ["end", 30],
+    ]);
+  });
+
+  it("opens the wheel after a 400 ms touch press, and not when the finger moves 6 px first", async () => {
+    const { renderIn, log } = setup();
+    renderIn(<PersonAvatar person={{ id: "ana" }} />);
+    const avatar = await avatarOf("Ana");
+    fireEvent.pointerDown(avatar, { ...touch, clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(avatar, { ...touch, clientX: 3.6, clientY: 4.8 });
+    act(() => vi.advanceTimersByTime(400));
+    fireEvent.pointerUp(avatar, touch);
+    fireEvent.pointerDown(avatar, { ...touch, clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(399));
+    await settle();
+    expect(log).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    await settle();
+    expect(log).toEqual([["begin", "longpress", true, 5]]);
+  });
+
+  it.each([
+    [{ key: "F10", shiftKey: true }, ["open", "menu", "menu", "ana"]],
+    [{ key: "K", ctrlKey: true }, ["open", "menu", "key", "ana"]],
+    [{ key: "k", metaKey: true }, ["open", "menu", "key", "ana"]],
+    [{ key: "Enter", ctrlKey: true }, ["panel", "ana"]],
+    [{ key: "Enter" }, ["open", "wheel", "key", "ana"]],
+    [{ key: " " }, ["open", "wheel", "key", "ana"]],
+  ])("opens a surface on %o", async (keys, entry) => {
+    const { renderIn, log } = setup();
+    renderIn(<PersonAvatar person={{ id: "ana" }} />);
+    const avatar = await avatarOf("Ana");
+    fireEvent.keyDown(avatar, keys);
+    await settle();
+    expect(log).toEqual([entry]);
+  });
+
+  it("opens the list menu on right-click", async () => {
+    const { renderIn, log } = setup();
+    renderIn(<PersonAvatar person={{ id: "ana" }} />);
+    const avatar = await avatarOf("Ana");
+    expect(fireEvent.contextMenu(avatar)).toBe(false);
+    await settle();
+    expect(log).toEqual([["open", "menu", "menu", "ana"]]);
+  });
+
+  it("opens the self menu from the viewer's own avatar, with no card, hint or wheel", async () => {
+    const { renderIn, log } = setup();
+    renderIn(<ViewerAvatar name="Me" />);
+    const avatar = await avatarOf("Me Myself");
+    fireEvent.pointerEnter(avatar, mouse);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(avatar.querySelector(".has-hint")).toBeNull();
+    fireEvent.pointerDown(avatar, mouse);
+    fireEvent.pointerUp(avatar, mouse);
+    fireEvent.click(avatar);
+    fireEvent.keyDown(avatar, { key: "Enter" });
+    fireEvent.keyDown(avatar, { key: " " });
+    fireEvent.keyDown(avatar, { key: "k", ctrlKey: true });
+    await settle();
+    expect(log).toEqual([["selfMenu"], ["selfMenu"], ["selfMenu"]]);
+    expect(avatar.hasAttribute("data-interactive")).toBe(false);
+  });
+
+  it("renders no viewer avatar without a viewer id", async () => {
+    const { renderIn } = setup({ viewerId: "" });
+    const { container } = renderIn(<ViewerAvatar name="Me" />);
+    await settle();
+    expect(container.querySelector(".person-avatar")).toBeNull();
+  });
+});

@@ -1,0 +1,299 @@
+"use client";
+
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+} from "react";
+import { PersonHoverCard } from "../HoverCard/PersonHoverCard";
+import { PeopleContext, usePeople } from "../provider/context";
+import { hintShowLimit, personKey } from "../provider/identity";
+import type { SurfaceRequest } from "../provider/types";
+import type { PersonRef } from "../types";
+import { AvatarBadge, type AvatarPlaceholder } from "./AvatarBadge";
+import { usePersonPresence, useResolvedPerson } from "./hooks";
+
+export interface PersonAvatarProps {
+  person: PersonRef;
+  size?: number;
+  context?: unknown;
+  listItem?: boolean;
+  placeholder?: AvatarPlaceholder;
+}
+
+export const HOVER_OPEN_MS = 300;
+export const HOVER_CLOSE_MS = 150;
+export const HOVER_CLOSING_MS = 80;
+export const HINT_MS = 2600;
+export const LONG_PRESS_MS = 400;
+const TOUCH_SLOP_PX = 6;
+
+type HoverState = "closed" | "open" | "closing";
+type TimerName = "hint" | "open" | "close" | "closing" | "longPress";
+
+interface Gesture {
+  pointerId: number;
+  x: number;
+  y: number;
+  touch: boolean;
+  opened: boolean;
+}
+
+const isMouseLike = (event: PointerEvent) => event.pointerType !== "touch";
+
+/**
+ * The interactive avatar. Drawn outside a provider (a screen rendered on its
+ * own), it shows the placeholder as a plain badge instead of failing.
+ */
+export function PersonAvatar(props: PersonAvatarProps) {
+  const people = useContext(PeopleContext);
+  if (people) return <ConnectedAvatar {...props} />;
+  const name = props.placeholder?.name ?? "";
+  return (
+    <span className="person-avatar-host" role="img" aria-label={name}>
+      <AvatarBadge
+        size={props.size ?? 32}
+        name={name}
+        pictureUrl={props.placeholder?.avatarUrl}
+        colourKey={personKey(props.person)}
+        presence={null}
+        external={false}
+        resolved={false}
+      />
+    </span>
+  );
+}
+
+function ConnectedAvatar({
+  person: ref,
+  size = 32,
+  context,
+  listItem = false,
+  placeholder,
+}: PersonAvatarProps) {
+  const people = usePeople();
+  const { person, loading } = useResolvedPerson(ref);
+  const isPerson = !person || person.kind === undefined || person.kind === "person";
+  const presence = usePersonPresence(person, isPerson);
+  // The element is held in state, so that the card can be placed at it while rendering.
+  const [node, setNode] = useState<HTMLSpanElement | null>(null);
+  const [hover, setHover] = useState<HoverState>("closed");
+  const [hint, setHint] = useState(false);
+  const gesture = useRef<Gesture | null>(null);
+  const timers = useRef<Partial<Record<TimerName, ReturnType<typeof setTimeout>>>>({});
+
+  const isViewer = person
+    ? person.self === true || person.id === people.viewerId
+    : "id" in ref && ref.id === people.viewerId;
+  const actionable = Boolean(person) && isPerson && !isViewer;
+  const hoverable = !person ? !isViewer : isPerson && !isViewer;
+
+  const cancel = (...names: TimerName[]) => {
+    for (const name of names) {
+      clearTimeout(timers.current[name]);
+      delete timers.current[name];
+    }
+  };
+  const later = (name: TimerName, ms: number, run: () => void) => {
+    cancel(name);
+    timers.current[name] = setTimeout(() => {
+      delete timers.current[name];
+      run();
+    }, ms);
+  };
+
+  useEffect(() => {
+    const held = timers.current;
+    return () => {
+      for (const timer of Object.values(held)) clearTimeout(timer);
+    };
+  }, []);
+
+  const closeCard = () => {
+    cancel("open", "close");
+    setHover((state) => (state === "open" ? "closing" : state));
+    later("closing", HOVER_CLOSING_MS, () =>
+      setHover((state) => (state === "closing" ? "closed" : state)),
+    );
+  };
+  const scheduleClose = () => {
+    cancel("open", "close");
+    later("close", HOVER_CLOSE_MS, closeCard);
+  };
+  const keepOpen = () => {
+    cancel("close", "closing");
+    setHover((state) => (state === "closing" ? "open" : state));
+  };
+
+  useEffect(() => {
+    if (hover === "closed") return;
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key === "Escape") closeCard();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  });
+
+  const request = (surface: SurfaceRequest["surface"], trigger: SurfaceRequest["trigger"]) => {
+    if (!person || !actionable) return;
+    people.openSurface({ surface, person, anchor: node, trigger });
+  };
+
+  const onPointerEnter = (event: PointerEvent) => {
+    if (!isMouseLike(event) || !hoverable) return;
+    cancel("open", "close", "closing");
+    later("open", HOVER_OPEN_MS, () => setHover("open"));
+    const key = `hint:${people.viewerId}`;
+    const shown = people.hintStore.read(key);
+    if (shown < hintShowLimit) {
+      people.hintStore.write(key, shown + 1);
+      setHint(true);
+      later("hint", HINT_MS, () => setHint(false));
+    }
+  };
+  const onPointerLeave = (event: PointerEvent) => {
+    if (!isMouseLike(event) || !hoverable) return;
+    scheduleClose();
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLSpanElement>) => {
+    if (!person || !actionable || event.button !== 0) return;
+    event.stopPropagation();
+    closeCard();
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // Capture is a nicety.
+    }
+    const touch = event.pointerType === "touch";
+    const start = { x: event.clientX, y: event.clientY };
+    gesture.current = { pointerId: event.pointerId, ...start, touch, opened: false };
+    const anchor = node;
+    if (!touch) {
+      gesture.current.opened = true;
+      people.overlayBegin({ person, anchor, point: start, touch: false, trigger: "click" });
+      return;
+    }
+    later("longPress", LONG_PRESS_MS, () => {
+      const held = gesture.current;
+      if (!held || held.opened) return;
+      held.opened = true;
+      people.overlayBegin({ person, anchor, point: start, touch: true, trigger: "longpress" });
+    });
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const held = gesture.current;
+    if (!held || held.pointerId !== event.pointerId) return;
+    const point = { x: event.clientX, y: event.clientY };
+    if (held.opened) {
+      people.overlayMove(point);
+    } else if (held.touch && Math.hypot(point.x - held.x, point.y - held.y) >= TOUCH_SLOP_PX) {
+      cancel("longPress");
+      gesture.current = null;
+    }
+  };
+  const onPointerUp = (event: PointerEvent<HTMLSpanElement>) => {
+    cancel("longPress");
+    const held = gesture.current;
+    gesture.current = null;
+    try {
+      event.currentTarget.releasePointerCapture(event.pointerId);
+    } catch {
+      // Nothing was captured.
+    }
+    if (held?.opened) people.overlayEnd({ x: event.clientX, y: event.clientY });
+  };
+  const onPointerCancel = () => {
+    cancel("longPress");
+    gesture.current = null;
+  };
+
+  const onClick = () => {
+    if (isViewer && isPerson) people.openSelfMenu(node);
+  };
+  const onContextMenu = (event: MouseEvent) => {
+    event.preventDefault();
+    closeCard();
+    request("menu", "menu");
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    const mod = event.ctrlKey || event.metaKey;
+    const key = event.key;
+    if (event.shiftKey && key === "F10") {
+      event.preventDefault();
+      request("menu", "menu");
+    } else if (mod && key.toLowerCase() === "k") {
+      event.preventDefault();
+      request("menu", "key");
+    } else if (mod && key === "Enter") {
+      event.preventDefault();
+      request("panel", "key");
+    } else if (key === "Enter" || key === " ") {
+      event.preventDefault();
+      if (isViewer) {
+        if (isPerson) people.openSelfMenu(node);
+      } else {
+        closeCard();
+        request("wheel", "key");
+      }
+    }
+  };
+
+  const name = person?.displayName || placeholder?.name || "";
+  const external = person ? !person.internal : false;
+  const label = presence ? `${name}, ${presence.line}` : name;
+  const colourKey = person?.id ?? personKey(ref);
+  const tabIndex = isPerson && person ? (listItem ? -1 : 0) : undefined;
+
+  return (
+    <>
+      <span
+        ref={setNode}
+        className="person-avatar-host"
+        role={isPerson ? "button" : "img"}
+        tabIndex={tabIndex}
+        aria-label={label}
+        data-interactive={isViewer ? undefined : "true"}
+        data-presence={presence?.state}
+        onPointerEnter={onPointerEnter}
+        onPointerLeave={onPointerLeave}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onClick={onClick}
+        onContextMenu={onContextMenu}
+        onKeyDown={isPerson ? onKeyDown : undefined}
+      >
+        <AvatarBadge
+          size={size}
+          name={name}
+          pictureUrl={person?.avatarUrl || placeholder?.avatarUrl}
+          colourKey={colourKey}
+          organisation={person?.organization}
+          presence={presence}
+          external={external}
+          resolved={Boolean(person)}
+          loading={loading && !person}
+          hint={hint}
+        />
+      </span>
+      {hover !== "closed" && hoverable ? (
+        <PersonHoverCard
+          person={person}
+          presence={presence}
+          placeholder={placeholder}
+          anchor={node}
+          context={context}
+          open={hover === "open"}
+          onKeepOpen={keepOpen}
+          onCardLeave={scheduleClose}
+        />
+      ) : null}
+    </>
+  );
+}
