@@ -330,7 +330,21 @@ export abstract class OfflineEngineCore {
   }
 
   async overlayList(def: EntityDef, _path: string, answer: unknown): Promise<unknown> {
-    return overlayListAnswer(def, answer, await this.changesOf(def.name));
+    const changes = await this.changesOf(def.name);
+    const rows = (answer as Record<string, unknown> | null)?.[def.listKey];
+    const listed = new Set(
+      Array.isArray(rows) ? rows.map((row) => String((row as { id?: unknown })?.id)) : [],
+    );
+    const shown: OutboxOp[] = [];
+    for (const change of changes) {
+      // A create the server already holds shows once, as the server's row.
+      if (change.action === "create" && change.clientId !== undefined) {
+        const serverId = await this.resolveId(change.clientId);
+        if (serverId !== change.clientId && listed.has(serverId)) continue;
+      }
+      shown.push(change);
+    }
+    return overlayListAnswer(def, answer, shown);
   }
 
   async overlayDetail(def: EntityDef, answer: unknown): Promise<unknown> {

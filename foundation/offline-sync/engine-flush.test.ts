@@ -4,6 +4,7 @@ import { makeEngine } from "./testing/engine-kit";
 import type { EngineHarness } from "./testing/engine-kit";
 import type { LoggedRequest } from "./testing/fake-server";
 import { BATCH_SIZE } from "./engine";
+import { persons } from "./testing/tables";
 
 const writes = (h: EngineHarness) => h.server.log.filter((r) => r.method !== "GET");
 const pending = async (h: EngineHarness) => (await h.engine.getStatus()).pending;
@@ -456,5 +457,53 @@ describe("after a pass", () => {
     expect(writes(h)).toHaveLength(1);
     await h.store.addOutbox({ opId: "new-user", entity: "tags", action: "delete", id: "t9" });
     expect((await h.store.listOutbox()).map((o) => o.opId)).toEqual(["new-user"]);
+  });
+});
+
+describe("between a pass and the replica catching up", () => {
+  it("lists show the sent edit, never the record as it was", async () => {
+    let sent = false;
+    const seen: unknown[] = [];
+    const h: EngineHarness = makeEngine({
+      fetchWithTimeout: async (address, init, ms) => {
+        // The replica's pull after the pass: what does a list read show meanwhile?
+        if (sent && address.startsWith("/api/persons/changes") && seen.length === 0) {
+          seen.push(await h.engine.read("/api/persons"));
+        }
+        const answer = await h.server.fetchWithTimeout(address, init, ms);
+        if ((init.method ?? "GET") === "PATCH") sent = true;
+        return answer;
+      },
+    });
+    h.server.seed("persons", { id: "a", name: "Before", lockVersion: 1 });
+    await h.engine.pullEntity(persons);
+    await h.engine.mutate("PATCH", "/api/persons/a", '{"name":"After"}');
+    await h.engine.sync();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ persons: [{ id: "a", name: "After" }] });
+    expect(await h.engine.read("/api/persons")).toMatchObject({
+      persons: [{ id: "a", name: "After" }],
+    });
+  });
+
+  it("lists show a record created offline once, under one id", async () => {
+    let sent = false;
+    const seen: unknown[] = [];
+    const h: EngineHarness = makeEngine({
+      fetchWithTimeout: async (address, init, ms) => {
+        if (sent && address.startsWith("/api/persons/changes") && seen.length === 0) {
+          seen.push(await h.engine.read("/api/persons"));
+        }
+        const answer = await h.server.fetchWithTimeout(address, init, ms);
+        if ((init.method ?? "GET") === "POST") sent = true;
+        return answer;
+      },
+    });
+    await h.engine.pullEntity(persons);
+    await h.engine.mutate("POST", "/api/persons", '{"name":"New"}');
+    await h.engine.sync();
+    const rows = (answer: unknown) => (answer as { persons: { name: string }[] }).persons;
+    expect(rows(seen[0]).map((p) => p.name)).toEqual(["New"]);
+    expect(rows(await h.engine.read("/api/persons")).map((p) => p.name)).toEqual(["New"]);
   });
 });

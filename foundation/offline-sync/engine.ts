@@ -342,11 +342,13 @@ export class OfflineSyncEngine extends OfflineEngineCore {
         await versions.delivered(def, op, outcome.answer, batch.slice(index + 1));
       }
     }
+    // The replica catches up while the sent changes still overlay it, so no
+    // read in between shows a record as it was before them.
+    await this.afterPass(done);
     await this.store.removeOutbox(done.map((op) => op.opId));
     await forgetRebased(this.store, done);
     await forgetSent(this.store, done);
     if (done.length) await versions.sweep(await this.store.listOutbox());
-    await this.afterPass(done);
     if (conflictEntity !== undefined) this.options.onConflict?.(conflictEntity);
     if (done.length) {
       this.lastSyncAt = new Date(this.now()).toISOString();
