@@ -10,6 +10,7 @@ import { recordRoutes } from "./record-routes";
 import { sectionRoutes } from "./section-routes";
 import { bookRoutes, sendFile } from "./book-routes";
 import { companyRoutes } from "./company-routes";
+import { peopleRoutes } from "./people-routes";
 import { matchRoute, pathPattern, type Route, type RouteRequest } from "./router";
 import type { Actor } from "./types";
 
@@ -104,6 +105,7 @@ export function createRouter(ctx: RecordContext, options: RouterOptions): Handle
     ...companyRoutes(ctx),
     ...recordRoutes(ctx, feedPageSize),
     ...sectionRoutes(ctx),
+    ...peopleRoutes(ctx),
   ];
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
