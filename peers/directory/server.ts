@@ -19,6 +19,7 @@ import {
   type UserPreferences,
 } from "./preferences";
 import { listSessions } from "./sessions";
+import { accountRoutes } from "./account-routes";
 
 export interface DirectoryServiceOptions {
   port?: number;
@@ -47,6 +48,7 @@ export async function startDirectoryService(
   const stored = (userKey: string) => preferences.get(userKey) ?? defaultPreferences();
 
   const routes: Record<string, Partial<Record<string, Route>>> = {
+    ...accountRoutes(),
     "/api/me/preferences": {
       GET: async (_req, res, userKey) => sendJson(res, 200, stored(userKey)),
       PATCH: async (req, res, userKey) => {
