@@ -149,7 +149,7 @@ export function PersonHoverCard(props: PersonHoverCardProps) {
           }}
         >
           <PeopleIcon name="open" />
-          <span>Open person panel</span>
+          <span>{t("openPanel")}</span>
         </button>
       </div>
     </div>

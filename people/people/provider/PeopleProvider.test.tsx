@@ -2,6 +2,7 @@ import { act, render, renderHook } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Capabilities, PeopleClient, PeoplePerson } from "../types";
+import { formatMessage } from "../messages/format";
 import { usePeople } from "./context";
 import { localHintStore } from "./hint-store";
 import { createIdentityCache, personKey } from "./identity";
@@ -374,5 +375,18 @@ describe("the hint store", () => {
   ])("reads the stored text %o as %d", (text, value) => {
     const store = localHintStore({ getItem: () => text, setItem: () => undefined });
     expect(store.read("k")).toBe(value);
+  });
+});
+
+describe("texts of the locale", () => {
+  it("shows English until the German catalogue has loaded, then German without any other action", async () => {
+    const { context } = mount({ locale: "de", loadSurfaces: controllableLoader([]).loader });
+    expect(formatMessage(context().messages, "ago.d1")).toBe("yesterday");
+    await vi.waitFor(() => expect(formatMessage(context().messages, "ago.d1")).toBe("gestern"));
+  });
+
+  it("has no catalogue for another locale, so keys show", async () => {
+    const { context } = mount({ locale: "fr", loadSurfaces: controllableLoader([]).loader });
+    expect(formatMessage(context().messages, "ago.d1")).toBe("ago.d1");
   });
 });
