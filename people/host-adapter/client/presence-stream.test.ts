@@ -64,6 +64,14 @@ describe("event blocks", () => {
     expect(reader.push("\n: ping\n\n")).toEqual(["data: 2", ": ping"]);
   });
 
+  it("drops an unfinished block that grows past a megabyte", () => {
+    const reader = new EventBlockReader();
+    reader.push(`data: ${"x".repeat(1_000_001)}`);
+    const blocks = reader.push("\n\ndata: next\n\n");
+    expect(blocks.at(-1)).toBe("data: next");
+    expect(blocks.some((block) => block.includes("xxx"))).toBe(false);
+  });
+
   it.each([
     ["a batch", batch({ userId: "a", availability: "busy" }).trim(), ["a"]],
     [

@@ -5,6 +5,7 @@ import { presenceFromRow } from "./presence";
 import type { PresenceRow } from "./records";
 
 export const STREAM_RECONNECT_MS = 3000;
+const MAX_BLOCK_CHARS = 1_000_000;
 
 type Listener = (event: PresenceEvent) => void;
 
@@ -50,6 +51,8 @@ export class EventBlockReader {
       this.buffer = this.buffer.slice(end + 2);
       end = this.buffer.indexOf("\n\n");
     }
+    // A server that never ends a block would grow the buffer without bound.
+    if (this.buffer.length > MAX_BLOCK_CHARS) this.buffer = "";
     return blocks;
   }
 }
