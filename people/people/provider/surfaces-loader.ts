@@ -8,10 +8,8 @@ export const loadPackageSurfaces: SurfacesLoader = () =>
 
 /** Calls `load` when the interface is idle (at the latest after 2 s), or after 300 ms without idle callbacks. */
 export function schedulePrefetch(load: () => void): () => void {
-  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
-    .requestIdleCallback;
-  if (typeof idle === "function") {
-    const handle = idle(() => load(), { timeout: 2000 });
+  if (typeof globalThis.requestIdleCallback === "function") {
+    const handle = globalThis.requestIdleCallback(() => load(), { timeout: 2000 });
     return () => globalThis.cancelIdleCallback?.(handle);
   }
   const timer = setTimeout(load, 300);
