@@ -14,7 +14,7 @@ import {
   STATUSES,
   type Locale,
 } from "./seed-data";
-import type { EntryType, Person, StoredCompany } from "./types";
+import { COMPANY_TYPES, ENTRY_TYPES, INDUSTRIES, type Person, type StoredCompany } from "./types";
 
 export interface DemoUser {
   personId: string;
@@ -88,17 +88,8 @@ const BASE_TIME = Date.UTC(2024, 0, 1);
 const YEAR_MS = 365 * 24 * 3600 * 1000;
 
 function seedCompanies(ctx: RecordContext, pick: Picker, count: number): StoredCompany[] {
-  const types = ["prospect", "customer", "partner", "supplier", null];
-  const industries = [
-    "Technology",
-    "Finance",
-    "Legal",
-    "Healthcare",
-    "Retail",
-    "Manufacturing",
-    "Consulting",
-    "Other",
-  ];
+  // A fifth of the companies have no type.
+  const types = [...COMPANY_TYPES, null];
   const out: StoredCompany[] = [];
   for (let i = 0; i < count; i++) {
     const locale = LOCALES[i % LOCALES.length];
@@ -119,7 +110,7 @@ function seedCompanies(ctx: RecordContext, pick: Picker, count: number): StoredC
       lockVersion: 1,
       name,
       companyType: pick.pick(types),
-      industry: pick.pick(industries),
+      industry: pick.pick(INDUSTRIES),
       description: pick.chance(0.5) ? `${base} – ${place.city}` : null,
       website: pick.chance(0.8)
         ? pick.chance(0.5)
@@ -215,12 +206,11 @@ function seedPerson(
   const domain = company?.website
     ? company.website.replace(/^https?:\/\/(www\.)?|^www\./g, "")
     : "mail.example";
-  const types: EntryType[] = ["work", "home", "mobile", "other"];
   const emailCount = pick.chance(0.1) ? 0 : 1 + pick.int(2);
   for (let i = 0; i < emailCount; i++) {
     p.emails.push({
       id: pick.id(),
-      type: i === 0 ? "work" : pick.pick(types),
+      type: i === 0 ? "work" : pick.pick(ENTRY_TYPES),
       email: i === 0 ? `${local}@${domain}` : `${local}${pick.int(100)}@post.example`,
       isPrimary: i === 0 && pick.chance(0.7),
     });

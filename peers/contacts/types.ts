@@ -1,6 +1,7 @@
 // Record shapes the contacts server stores and answers.
 
 export type EntryType = "work" | "home" | "mobile" | "other";
+export const ENTRY_TYPES: readonly EntryType[] = ["work", "home", "mobile", "other"];
 export type AddressType = "home" | "work" | "billing" | "other";
 
 export interface EmailEntry {

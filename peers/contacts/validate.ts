@@ -1,6 +1,12 @@
 // Checks of request bodies: every field known, every value of its type.
 import { HttpError } from "../shared/http";
-import type { AddressEntry, AddressType, EmailEntry, EntryType, PhoneEntry } from "./types";
+import {
+  ENTRY_TYPES,
+  type AddressEntry,
+  type AddressType,
+  type EmailEntry,
+  type PhoneEntry,
+} from "./types";
 
 export type Body = Record<string, unknown>;
 
@@ -57,7 +63,6 @@ export function optionalInteger(
   return value;
 }
 
-const ENTRY_TYPES: readonly EntryType[] = ["work", "home", "mobile", "other"];
 const ADDRESS_TYPES: readonly AddressType[] = ["home", "work", "billing", "other"];
 
 function entryList(body: Body, field: string): Body[] | undefined {
