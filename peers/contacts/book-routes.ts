@@ -48,11 +48,6 @@ export function bookRoutes(ctx: RecordContext): Route[] {
   ensureViewPrefs(ctx);
   return [
     {
-      // Saved filters are not kept by the stand-in yet; the catalogue answers empty.
-      pattern: pathPattern("/api/smart-lists"),
-      methods: { GET: () => ({ body: { smartLists: [] } }) },
-    },
-    {
       pattern: pathPattern("/api/lists"),
       methods: { GET: ({ url }) => ({ body: listLists(ctx, url.searchParams) }) },
     },

@@ -11,6 +11,7 @@ import { sectionRoutes } from "./section-routes";
 import { bookRoutes, sendFile } from "./book-routes";
 import { companyRoutes } from "./company-routes";
 import { peopleRoutes } from "./people-routes";
+import { smartListRoutes } from "./smart-list-routes";
 import { historyRoutes } from "./history-routes";
 import { matchRoute, pathPattern, type Route, type RouteRequest } from "./router";
 import type { Actor } from "./types";
@@ -107,6 +108,7 @@ export function createRouter(ctx: RecordContext, options: RouterOptions): Handle
     ...recordRoutes(ctx, feedPageSize),
     ...sectionRoutes(ctx),
     ...peopleRoutes(ctx),
+    ...smartListRoutes(ctx),
     ...historyRoutes(ctx),
   ];
 
