@@ -30,6 +30,8 @@ export function PersonHoverCard(props: PersonHoverCardProps) {
   const { messages, capabilities } = people;
   const t = (key: string, values?: Record<string, string>) => formatMessage(messages, key, values);
   if (typeof document === "undefined") return null;
+  // An avatar on a screen that was just hidden has no place for its card.
+  if (anchor?.closest("[hidden]")) return null;
 
   const name = person?.displayName || placeholder?.name || "";
   const box = anchor?.getBoundingClientRect() ?? null;

@@ -197,6 +197,30 @@ describe("the hover card", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("shows no card for an avatar whose screen was hidden, so the card cannot hold itself open", async () => {
+    const { renderIn, props } = setup();
+    const tree = (hidden: boolean) => (
+      <div hidden={hidden}>
+        <PersonAvatar person={{ id: "ana" }} />
+      </div>
+    );
+    const view = renderIn(tree(false));
+    const avatar = await avatarOf("Ana");
+    fireEvent.pointerEnter(avatar, mouse);
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    // Another screen is chosen: the pointer leaves, the avatar's screen is hidden.
+    fireEvent.pointerLeave(avatar, mouse);
+    view.rerender(<PeopleProvider {...props}>{tree(true)}</PeopleProvider>);
+    // The next drawing after the screen was hidden (a presence update, say).
+    view.rerender(<PeopleProvider {...props}>{tree(true)}</PeopleProvider>);
+    // A card still drawn would now sit under the pointer and keep itself open.
+    const card = screen.queryByRole("dialog");
+    if (card) fireEvent.pointerEnter(card, mouse);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("closes on Escape and does not open for touch", async () => {
     const { renderIn } = setup();
     renderIn(<PersonAvatar person={{ id: "ana" }} />);
