@@ -1,27 +1,23 @@
 // Companies: the list query, and create, replace, one-field patch and delete.
 import type { RecordContext } from "./context";
 import { HttpError } from "../shared/http";
+import { checkLockVersion, nextVersion, readRecordBody, trashed } from "./record-writes";
 import {
   Where,
   addCreatedRange,
   flagParam,
-  orderBy,
-  pagingParams,
   searchParam,
-  sortParam,
+  selectPage,
   textParam,
   type SortColumn,
 } from "./list-query";
 import { COMPANY_TYPES, INDUSTRIES, type Actor, type Company, type StoredCompany } from "./types";
 import {
-  addressEntries,
   clientIdOf,
-  emailEntries,
   lockVersionOf,
   oneOf,
   optionalBoolean,
-  phoneEntries,
-  rejectUnknownFields,
+  readSharedFields,
   requireObject,
   singleField,
   textOrNull,
@@ -77,24 +73,10 @@ export function listCompanies(ctx: RecordContext, params: URLSearchParams): Comp
   const q = searchParam(params);
   if (q !== undefined) where.add("instr(search_lc, ?) > 0", q);
 
-  const { column, desc } = sortParam(params, SORT_COLUMNS, "name");
-  const paging = pagingParams(params);
-  const { db } = ctx;
-  const total = (
-    db.statement(`SELECT COUNT(*) AS n FROM companies WHERE ${where.sql}`).get(...where.values) as {
-      n: number;
-    }
-  ).n;
-  const rows = db
-    .statement(
-      `SELECT doc FROM companies WHERE ${where.sql} ORDER BY ${orderBy(column, desc)} LIMIT ? OFFSET ?`,
-    )
-    .all(...where.values, paging.limit, paging.offset) as { doc: string }[];
+  const { docs, ...page } = selectPage(ctx.db, "companies", where, params, SORT_COLUMNS);
   return {
-    companies: rows.map((r) => withPeople(ctx, JSON.parse(r.doc) as StoredCompany)),
-    total,
-    page: paging.page,
-    pageSize: paging.pageSize,
+    companies: docs.map((doc) => withPeople(ctx, JSON.parse(doc) as StoredCompany)),
+    ...page,
   };
 }
 
@@ -146,15 +128,7 @@ function readInput(ctx: RecordContext, body: Body, creating: boolean): Partial<S
     const value = textOrNull(body, field);
     if (value !== undefined) out[field] = value === "" ? null : value;
   }
-  const reside = optionalBoolean(body, "resideInZorvcrm");
-  if (reside !== undefined) out.resideInZorvcrm = reside;
-  const emails = emailEntries(body, ctx.newId);
-  if (emails) out.emails = emails;
-  const phones = phoneEntries(body, ctx.newId);
-  if (phones) out.phones = phones;
-  const addresses = addressEntries(body, ctx.newId);
-  if (addresses) out.addresses = addresses;
-  return out;
+  return { ...out, ...readSharedFields(body, ctx.newId) };
 }
 
 export function companySearchText(c: StoredCompany): string {
@@ -224,8 +198,7 @@ export interface CreateResult {
 }
 
 export function createCompany(ctx: RecordContext, raw: unknown, actor: Actor): CreateResult {
-  const body = requireObject(raw, "A company");
-  rejectUnknownFields(body, CREATE_FIELDS, "a company");
+  const body = readRecordBody(raw, CREATE_FIELDS, "company");
   const clientId = clientIdOf(body);
   const input = readInput(ctx, body, true);
   return ctx.db.transaction(() => {
@@ -246,21 +219,13 @@ export function createCompany(ctx: RecordContext, raw: unknown, actor: Actor): C
 }
 
 export function replaceCompany(ctx: RecordContext, id: string, raw: unknown): Company {
-  const body = requireObject(raw, "A company");
-  rejectUnknownFields(body, REPLACE_FIELDS, "a company");
+  const body = readRecordBody(raw, REPLACE_FIELDS, "company");
   const lockVersion = lockVersionOf(body);
   const input = readInput(ctx, body, false);
   return ctx.db.transaction(() => {
     const current = getLiveCompany(ctx, id);
-    if (lockVersion !== undefined && lockVersion !== current.lockVersion) {
-      throw new HttpError(409, "This company was changed elsewhere; reload it and try again");
-    }
-    const next: StoredCompany = {
-      ...current,
-      ...input,
-      lockVersion: current.lockVersion + 1,
-      updatedAt: ctx.now().toISOString(),
-    };
+    checkLockVersion(lockVersion, current, "company");
+    const next = nextVersion(ctx, current, input);
     next.searchText = companySearchText(next);
     ctx.db.putCompany(next);
     if (next.name !== current.name) renameInPersons(ctx, next);
@@ -276,13 +241,7 @@ export function patchCompany(ctx: RecordContext, id: string, raw: unknown): Comp
   else if (field === "industry") change = { industry: oneOf(value, INDUSTRIES, "industry") };
   else change = { [field]: optionalBoolean(body, field) };
   return ctx.db.transaction(() => {
-    const current = getLiveCompany(ctx, id);
-    const next: StoredCompany = {
-      ...current,
-      ...change,
-      lockVersion: current.lockVersion + 1,
-      updatedAt: ctx.now().toISOString(),
-    };
+    const next = nextVersion(ctx, getLiveCompany(ctx, id), change);
     next.searchText = companySearchText(next);
     ctx.db.putCompany(next);
     return withPeople(ctx, next);
@@ -291,13 +250,6 @@ export function patchCompany(ctx: RecordContext, id: string, raw: unknown): Comp
 
 export function deleteCompany(ctx: RecordContext, id: string): void {
   ctx.db.transaction(() => {
-    const current = getLiveCompany(ctx, id);
-    const at = ctx.now().toISOString();
-    ctx.db.putCompany({
-      ...current,
-      lockVersion: current.lockVersion + 1,
-      updatedAt: at,
-      deletedAt: at,
-    });
+    ctx.db.putCompany(trashed(ctx, getLiveCompany(ctx, id)));
   });
 }

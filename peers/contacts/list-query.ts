@@ -4,6 +4,7 @@
 // them, so that the server and the replica answer a query alike: a flag
 // filters only for "true" or "false", a number that cannot be read takes its
 // default, an unknown sort key sorts by name.
+import type { ContactsDb } from "./db";
 
 export function flagParam(params: URLSearchParams, name: string): boolean | undefined {
   const value = params.get(name);
@@ -110,4 +111,35 @@ export function addCreatedRange(where: Where, params: URLSearchParams): void {
 export function searchParam(params: URLSearchParams): string | undefined {
   const q = params.get("q")?.trim().toLowerCase();
   return q ? q : undefined;
+}
+
+export interface ListPage {
+  /** The stored documents of the page, as JSON. */
+  docs: string[];
+  total: number;
+  page: number;
+  pageSize: number;
+}
+
+/** One sorted page of a table's matching records, and how many match in all. */
+export function selectPage(
+  db: ContactsDb,
+  table: "persons" | "companies",
+  where: Where,
+  params: URLSearchParams,
+  columns: Record<string, SortColumn>,
+): ListPage {
+  const { column, desc } = sortParam(params, columns, "name");
+  const paging = pagingParams(params);
+  const total = (
+    db.statement(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where.sql}`).get(...where.values) as {
+      n: number;
+    }
+  ).n;
+  const rows = db
+    .statement(
+      `SELECT doc FROM ${table} WHERE ${where.sql} ORDER BY ${orderBy(column, desc)} LIMIT ? OFFSET ?`,
+    )
+    .all(...where.values, paging.limit, paging.offset) as { doc: string }[];
+  return { docs: rows.map((r) => r.doc), total, page: paging.page, pageSize: paging.pageSize };
 }

@@ -2,29 +2,25 @@
 import type { RecordContext } from "./context";
 import { ensureCompanyByName, touchCompanies } from "./companies";
 import { HttpError } from "../shared/http";
+import { checkLockVersion, nextVersion, readRecordBody, trashed } from "./record-writes";
 import {
   Where,
   addCreatedRange,
   flagParam,
-  orderBy,
-  pagingParams,
   searchParam,
-  sortParam,
+  selectPage,
   textParam,
   type SortColumn,
 } from "./list-query";
 import { RECORD_CLASSES, type Actor, type Person } from "./types";
 import {
-  addressEntries,
   clientIdOf,
-  emailEntries,
   lockVersionOf,
   oneOf,
   optionalBoolean,
   optionalInteger,
-  phoneEntries,
   primaryEmail,
-  rejectUnknownFields,
+  readSharedFields,
   requireObject,
   singleField,
   textOrNull,
@@ -96,25 +92,8 @@ export function listPersons(ctx: RecordContext, params: URLSearchParams): Person
   const q = searchParam(params);
   if (q !== undefined) where.add("instr(search_lc, ?) > 0", q);
 
-  const { column, desc } = sortParam(params, SORT_COLUMNS, "name");
-  const paging = pagingParams(params);
-  const { db } = ctx;
-  const total = (
-    db.statement(`SELECT COUNT(*) AS n FROM persons WHERE ${where.sql}`).get(...where.values) as {
-      n: number;
-    }
-  ).n;
-  const rows = db
-    .statement(
-      `SELECT doc FROM persons WHERE ${where.sql} ORDER BY ${orderBy(column, desc)} LIMIT ? OFFSET ?`,
-    )
-    .all(...where.values, paging.limit, paging.offset) as { doc: string }[];
-  return {
-    persons: rows.map((r) => JSON.parse(r.doc) as Person),
-    total,
-    page: paging.page,
-    pageSize: paging.pageSize,
-  };
+  const { docs, ...page } = selectPage(ctx.db, "persons", where, params, SORT_COLUMNS);
+  return { persons: docs.map((doc) => JSON.parse(doc) as Person), ...page };
 }
 
 /** A person that is not in the trash, else 404. */
@@ -188,15 +167,7 @@ function readInput(
   if (rating !== undefined) out.rating = rating;
   const isEmergency = optionalBoolean(body, "isEmergency");
   if (isEmergency !== undefined) out.isEmergency = isEmergency;
-  const reside = optionalBoolean(body, "resideInZorvcrm");
-  if (reside !== undefined) out.resideInZorvcrm = reside;
-  const emails = emailEntries(body, ctx.newId);
-  if (emails) out.emails = emails;
-  const phones = phoneEntries(body, ctx.newId);
-  if (phones) out.phones = phones;
-  const addresses = addressEntries(body, ctx.newId);
-  if (addresses) out.addresses = addresses;
-  return out;
+  return { ...out, ...readSharedFields(body, ctx.newId) };
 }
 
 export function deriveDisplayName(p: Person): string {
@@ -318,8 +289,7 @@ export interface CreateResult {
 }
 
 export function createPerson(ctx: RecordContext, raw: unknown, actor: Actor): CreateResult {
-  const body = requireObject(raw, "A contact");
-  rejectUnknownFields(body, CREATE_FIELDS, "a contact");
+  const body = readRecordBody(raw, CREATE_FIELDS, "contact");
   const clientId = clientIdOf(body);
   const input = readInput(ctx, body);
   return ctx.db.transaction(() => {
@@ -337,18 +307,13 @@ export function createPerson(ctx: RecordContext, raw: unknown, actor: Actor): Cr
 }
 
 export function replacePerson(ctx: RecordContext, id: string, raw: unknown, actor: Actor): Person {
-  const body = requireObject(raw, "A contact");
-  rejectUnknownFields(body, REPLACE_FIELDS, "a contact");
+  const body = readRecordBody(raw, REPLACE_FIELDS, "contact");
   const lockVersion = lockVersionOf(body);
   const input = readInput(ctx, body);
   return ctx.db.transaction(() => {
     const current = getLivePerson(ctx, id);
-    if (lockVersion !== undefined && lockVersion !== current.lockVersion) {
-      throw new HttpError(409, "This contact was changed elsewhere; reload it and try again");
-    }
-    const next = applyInput(ctx, current, input, actor);
-    next.lockVersion = current.lockVersion + 1;
-    next.updatedAt = ctx.now().toISOString();
+    checkLockVersion(lockVersion, current, "contact");
+    const next = nextVersion(ctx, applyInput(ctx, current, input, actor));
     ctx.db.putPerson(next);
     if (next.companyId !== current.companyId || next.displayName !== current.displayName) {
       touchCompanies(ctx, [current.companyId, next.companyId]);
@@ -375,13 +340,7 @@ export function patchPerson(ctx: RecordContext, id: string, raw: unknown): Perso
     change = { [field]: optionalBoolean(body, field) };
   }
   return ctx.db.transaction(() => {
-    const current = getLivePerson(ctx, id);
-    const next: Person = {
-      ...current,
-      ...change,
-      lockVersion: current.lockVersion + 1,
-      updatedAt: ctx.now().toISOString(),
-    };
+    const next = nextVersion(ctx, getLivePerson(ctx, id), change);
     ctx.db.putPerson(next);
     if (field === "recordClass") touchCompanies(ctx, [next.companyId]);
     return next;
@@ -392,13 +351,7 @@ export function patchPerson(ctx: RecordContext, id: string, raw: unknown): Perso
 export function deletePerson(ctx: RecordContext, id: string): void {
   ctx.db.transaction(() => {
     const current = getLivePerson(ctx, id);
-    const at = ctx.now().toISOString();
-    ctx.db.putPerson({
-      ...current,
-      lockVersion: current.lockVersion + 1,
-      updatedAt: at,
-      deletedAt: at,
-    });
+    ctx.db.putPerson(trashed(ctx, current));
     touchCompanies(ctx, [current.companyId]);
   });
 }

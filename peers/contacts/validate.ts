@@ -156,6 +156,28 @@ export function singleField(body: Body, allowed: ReadonlySet<string>): [string, 
   return [key, body[key]];
 }
 
+/** The fields persons and companies both carry: the flag and the entry lists. */
+export interface SharedFields {
+  resideInZorvcrm?: boolean;
+  emails?: EmailEntry[];
+  phones?: PhoneEntry[];
+  addresses?: AddressEntry[];
+}
+
+/** Only the fields the body sets, so that a spread leaves the others as they are. */
+export function readSharedFields(body: Body, newId: () => string): SharedFields {
+  const out: SharedFields = {};
+  const reside = optionalBoolean(body, "resideInZorvcrm");
+  if (reside !== undefined) out.resideInZorvcrm = reside;
+  const emails = emailEntries(body, newId);
+  if (emails) out.emails = emails;
+  const phones = phoneEntries(body, newId);
+  if (phones) out.phones = phones;
+  const addresses = addressEntries(body, newId);
+  if (addresses) out.addresses = addresses;
+  return out;
+}
+
 /** The primary e-mail: the first entry marked primary, else the first entry. */
 export function primaryEmail(
   emails: readonly { email: string; isPrimary?: boolean }[],
