@@ -13,6 +13,7 @@ import { companyRoutes } from "./company-routes";
 import { peopleRoutes } from "./people-routes";
 import { smartListRoutes } from "./smart-list-routes";
 import { historyRoutes } from "./history-routes";
+import { notificationRoutes } from "./notification-routes";
 import { matchRoute, pathPattern, type Route, type RouteRequest } from "./router";
 import type { Actor } from "./types";
 
@@ -110,6 +111,7 @@ export function createRouter(ctx: RecordContext, options: RouterOptions): Handle
     ...peopleRoutes(ctx),
     ...smartListRoutes(ctx),
     ...historyRoutes(ctx),
+    ...notificationRoutes(ctx),
   ];
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
