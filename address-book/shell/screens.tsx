@@ -6,6 +6,7 @@ import type { OpenRequests } from "./open-requests";
 import { ScreenPlaceholder } from "./ScreenPlaceholder";
 import { ContactsView } from "../contacts";
 import { CompaniesView } from "../companies";
+import { EmergencyView } from "../emergency";
 
 export interface ScreenContext {
   directoryConnected: boolean;
@@ -39,5 +40,6 @@ export function renderScreen(key: RouteKey, context: ScreenContext): ReactNode {
     );
   }
   if (key === "companies") return <CompaniesView initialCompanyId={context.requests.company} />;
+  if (key === "emergency") return <EmergencyView />;
   return <ScreenPlaceholder title={TITLES[key]} />;
 }
