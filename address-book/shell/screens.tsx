@@ -7,6 +7,7 @@ import { ScreenPlaceholder } from "./ScreenPlaceholder";
 import { ContactsView } from "../contacts";
 import { CompaniesView } from "../companies";
 import { EmergencyView } from "../emergency";
+import { CustomFieldsView } from "../fields";
 
 export interface ScreenContext {
   directoryConnected: boolean;
@@ -41,5 +42,6 @@ export function renderScreen(key: RouteKey, context: ScreenContext): ReactNode {
   }
   if (key === "companies") return <CompaniesView initialCompanyId={context.requests.company} />;
   if (key === "emergency") return <EmergencyView />;
+  if (key === "fields") return <CustomFieldsView />;
   return <ScreenPlaceholder title={TITLES[key]} />;
 }
