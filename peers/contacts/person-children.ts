@@ -108,6 +108,49 @@ function putWith(ctx: RecordContext, person: Person, change: Partial<Person>): v
   ctx.db.putPerson({ ...person, ...change, updatedAt: ctx.now().toISOString() });
 }
 
+/** The lists kept inside the person's record. */
+type ListField = "timeline" | "consents";
+
+/**
+ * Puts a new entry at the head of one of the person's lists; a create sent
+ * again with the same client id gets the entry it made the first time.
+ */
+function addToList<T extends { id: string }>(
+  ctx: RecordContext,
+  personId: string,
+  field: ListField,
+  kind: ChildKind,
+  clientId: string | undefined,
+  make: () => T,
+): T {
+  return ctx.db.transaction(() => {
+    const person = getLivePerson(ctx, personId);
+    const entries = asList<T>(person[field]);
+    const earlier = createdBefore(ctx, kind, clientId);
+    const known = earlier ? entries.find((e) => e.id === earlier) : undefined;
+    if (known) return known;
+    const entry = make();
+    putWith(ctx, person, { [field]: [entry, ...entries] });
+    rememberClientId(ctx, kind, clientId, entry.id);
+    return entry;
+  });
+}
+
+function removeFromList(
+  ctx: RecordContext,
+  personId: string,
+  field: ListField,
+  kind: ChildKind,
+  id: string,
+): void {
+  ctx.db.transaction(() => {
+    const person = getLivePerson(ctx, personId);
+    const entries = asList<{ id: string }>(person[field]);
+    if (!entries.some((e) => e.id === id)) throw new HttpError(404, `No ${kind} with id ${id}`);
+    putWith(ctx, person, { [field]: entries.filter((e) => e.id !== id) });
+  });
+}
+
 // Notes
 
 export function listNotes(ctx: RecordContext, personId: string): PersonNote[] {
@@ -128,33 +171,17 @@ export function addNote(
   if (text.length > MAX_NOTE_LENGTH) {
     throw new HttpError(400, `A note is longer than ${MAX_NOTE_LENGTH} characters`);
   }
-  return ctx.db.transaction(() => {
-    const person = getLivePerson(ctx, personId);
-    const notes = asList<PersonNote>(person.timeline);
-    const earlier = createdBefore(ctx, "note", clientId);
-    const known = earlier ? notes.find((n) => n.id === earlier) : undefined;
-    if (known) return known;
-    const note: PersonNote = {
-      id: ctx.newId(),
-      personId,
-      authorPersonId: actor.personId,
-      body: text,
-      createdAt: ctx.now().toISOString(),
-    };
-    putWith(ctx, person, { timeline: [note, ...notes] });
-    rememberClientId(ctx, "note", clientId, note.id);
-    return note;
-  });
+  return addToList<PersonNote>(ctx, personId, "timeline", "note", clientId, () => ({
+    id: ctx.newId(),
+    personId,
+    authorPersonId: actor.personId,
+    body: text,
+    createdAt: ctx.now().toISOString(),
+  }));
 }
 
 export function removeNote(ctx: RecordContext, personId: string, raw: unknown): void {
-  const id = removalId(raw);
-  ctx.db.transaction(() => {
-    const person = getLivePerson(ctx, personId);
-    const notes = asList<PersonNote>(person.timeline);
-    if (!notes.some((n) => n.id === id)) throw new HttpError(404, `No note with id ${id}`);
-    putWith(ctx, person, { timeline: notes.filter((n) => n.id !== id) });
-  });
+  removeFromList(ctx, personId, "timeline", "note", removalId(raw));
 }
 
 // Consents
@@ -171,34 +198,18 @@ export function addConsent(ctx: RecordContext, personId: string, raw: unknown): 
   const purpose = shortText(body, "purpose");
   const status = shortText(body, "status") ?? "granted";
   const source = shortText(body, "source");
-  return ctx.db.transaction(() => {
-    const person = getLivePerson(ctx, personId);
-    const consents = asList<ConsentRecord>(person.consents);
-    const earlier = createdBefore(ctx, "consent", clientId);
-    const known = earlier ? consents.find((c) => c.id === earlier) : undefined;
-    if (known) return known;
-    const consent: ConsentRecord = {
-      id: ctx.newId(),
-      basis,
-      purpose,
-      status,
-      source,
-      capturedAt: ctx.now().toISOString(),
-    };
-    putWith(ctx, person, { consents: [consent, ...consents] });
-    rememberClientId(ctx, "consent", clientId, consent.id);
-    return consent;
-  });
+  return addToList<ConsentRecord>(ctx, personId, "consents", "consent", clientId, () => ({
+    id: ctx.newId(),
+    basis,
+    purpose,
+    status,
+    source,
+    capturedAt: ctx.now().toISOString(),
+  }));
 }
 
 export function removeConsent(ctx: RecordContext, personId: string, raw: unknown): void {
-  const id = removalId(raw);
-  ctx.db.transaction(() => {
-    const person = getLivePerson(ctx, personId);
-    const consents = asList<ConsentRecord>(person.consents);
-    if (!consents.some((c) => c.id === id)) throw new HttpError(404, `No consent with id ${id}`);
-    putWith(ctx, person, { consents: consents.filter((c) => c.id !== id) });
-  });
+  removeFromList(ctx, personId, "consents", "consent", removalId(raw));
 }
 
 // Suppressions
