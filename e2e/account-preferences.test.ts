@@ -3,9 +3,8 @@
 // signed-in page takes them over as soon as the directory answers, redraws its
 // texts and remembers both for the next start, where even the sign-in screen
 // shows the language.
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Stack } from "../peers/stack";
+import type { BrowserContext, Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { messageTables } from "../foundation/i18n/catalogue";
 import {
   ACCESS_TOKEN_KEY,
@@ -13,26 +12,15 @@ import {
   readStored,
   signInScreen,
   signInThroughProvider,
+  useStackAndBrowser,
 } from "./app-page";
-import { launchBrowser, startTestStack } from "./harness";
 
 const { en, de } = messageTables;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startTestStack({ persons: 0 });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = useStackAndBrowser({ persons: 0 });
 
 async function chooseInAccount(token: string, patch: Record<string, string>): Promise<void> {
-  const res = await fetch(`${stack.directoryUrl}/api/me/preferences`, {
+  const res = await fetch(`${suite.stack.directoryUrl}/api/me/preferences`, {
     method: "PATCH",
     headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
     body: JSON.stringify(patch),
@@ -41,11 +29,11 @@ async function chooseInAccount(token: string, patch: Record<string, string>): Pr
 }
 
 async function signedInPage(): Promise<{ context: BrowserContext; page: Page; token: string }> {
-  const context = await newAppContext(browser, stack);
+  const context = await newAppContext(suite.browser, suite.stack);
   const page = await context.newPage();
-  await page.goto(stack.webUrl);
+  await page.goto(suite.stack.webUrl);
   await page.waitForSelector(signInScreen("ready"));
-  await signInThroughProvider(page, stack);
+  await signInThroughProvider(page, suite.stack);
   const token = await readStored(page, ACCESS_TOKEN_KEY);
   expect(token).toBeTruthy();
   return { context, page, token: token! };
@@ -55,7 +43,7 @@ async function signedInPage(): Promise<{ context: BrowserContext; page: Page; to
 async function holdPreferences(context: BrowserContext): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route(`${stack.directoryUrl}/api/me/preferences`, async (route: Route) => {
+  await context.route(`${suite.stack.directoryUrl}/api/me/preferences`, async (route: Route) => {
     if (route.request().method() === "GET") await released;
     await route.continue();
   });
@@ -108,9 +96,11 @@ describe("preferences from the account", () => {
   it.each(["de", "fr", "it", "es"] as const)(
     "shows the sign-in screen in the remembered language %s",
     async (code) => {
-      const context = await newAppContext(browser, stack, { storage: { "zorv.lang": code } });
+      const context = await newAppContext(suite.browser, suite.stack, {
+        storage: { "zorv.lang": code },
+      });
       const page = await context.newPage();
-      await page.goto(stack.webUrl);
+      await page.goto(suite.stack.webUrl);
       await page.waitForSelector(signInScreen("ready"));
       const table = messageTables[code];
       await expect.poll(() => page.locator(".signin-cta").textContent()).toBe(table["signin.cta"]);

@@ -1,10 +1,13 @@
-// What the app's end-to-end suites share beyond the harness: a browser context
-// that talks to the stack's contacts server, the provider's login form, reads
-// of the page's stored state, and where screenshots go.
+// What the app's end-to-end suites share beyond the harness: the stack and the
+// browser held for a whole file, a browser context that talks to the stack's
+// contacts server, the provider's login form, reads of the page's stored
+// state, and where screenshots go.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
-import type { Stack } from "../peers/stack";
+import { afterAll, beforeAll } from "vitest";
+import type { Stack, StackOptions } from "../peers/stack";
+import { launchBrowser, startTestStack } from "./harness";
 
 /** The interface's stored server choice (set before the page's scripts run). */
 export const SERVER_URL_KEY = "daredivavuvudore.serverUrl";
@@ -12,6 +15,29 @@ export const ACCESS_TOKEN_KEY = "daredivavuvudore.token";
 export const REFRESH_TOKEN_KEY = "daredivavuvudore.refresh";
 export const ID_TOKEN_KEY = "daredivavuvudore.idToken";
 export const SHELL_CACHE = "daredivavuvu-dore-shell-v1";
+
+/** The stack and the browser a suite shares, there from its first test to its last. */
+export interface StackAndBrowser {
+  readonly stack: Stack;
+  readonly browser: Browser;
+}
+
+/**
+ * Starts both before the file's tests and stops both after them. Called at the
+ * top of a file, ahead of its own hooks, so those run inside this lifetime.
+ */
+export function useStackAndBrowser(options: Partial<StackOptions> = {}): StackAndBrowser {
+  const suite = {} as { stack: Stack; browser: Browser };
+  beforeAll(async () => {
+    suite.stack = await startTestStack(options);
+    suite.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.stack?.stop();
+  });
+  return suite;
+}
 
 export const artifactsDir = path.resolve(__dirname, "artifacts");
 

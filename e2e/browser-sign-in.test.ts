@@ -2,9 +2,8 @@
 // stand-in provider and back to the route it started from, persons read with
 // the token, a refresh once the short-lived access token has expired, and a
 // session the provider no longer honours going back to the sign-in screen.
-import type { Browser, BrowserContext, Page, Response } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Stack } from "../peers/stack";
+import type { BrowserContext, Page, Response } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
@@ -16,14 +15,12 @@ import {
   tokenEndpoint,
   tokenPayload,
   writeStored,
+  useStackAndBrowser,
 } from "./app-page";
-import { launchBrowser, startTestStack } from "./harness";
 
 // Short enough to wait out, long enough for a sign-in to finish inside it.
 const ACCESS_TOKEN_TTL_SEC = 5;
 
-let stack: Stack;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let grants: string[];
@@ -40,7 +37,8 @@ const serverReads: ServerRead[] = [];
 function noteServerRead(response: Response): void {
   const url = new URL(response.url());
   const bearer = response.request().headers().authorization;
-  if (url.origin !== stack.contactsUrl || !url.pathname.startsWith("/api/") || !bearer) return;
+  if (url.origin !== suite.stack.contactsUrl || !url.pathname.startsWith("/api/") || !bearer)
+    return;
   serverReads.push({
     path: url.pathname,
     status: response.status(),
@@ -48,24 +46,19 @@ function noteServerRead(response: Response): void {
   });
 }
 
+const suite = useStackAndBrowser({ accessTokenTtlSec: ACCESS_TOKEN_TTL_SEC });
+
 beforeAll(async () => {
-  stack = await startTestStack({ accessTokenTtlSec: ACCESS_TOKEN_TTL_SEC });
-  browser = await launchBrowser();
-  context = await newAppContext(browser, stack);
+  context = await newAppContext(suite.browser, suite.stack);
   page = await context.newPage();
-  grants = recordTokenRequests(page, stack);
+  grants = recordTokenRequests(page, suite.stack);
   page.on("response", (response) => {
-    if (response.url() === tokenEndpoint(stack)) tokenStatuses.push(response.status());
+    if (response.url() === tokenEndpoint(suite.stack)) tokenStatuses.push(response.status());
   });
   page.on("response", noteServerRead);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const authEndpoint = () => `${stack.issuer}/protocol/openid-connect/auth`;
+const authEndpoint = () => `${suite.stack.issuer}/protocol/openid-connect/auth`;
 
 async function storedAccessToken(): Promise<string> {
   const token = await readStored(page, ACCESS_TOKEN_KEY);
@@ -75,7 +68,7 @@ async function storedAccessToken(): Promise<string> {
 
 /** The contacts server's first page of persons for the token, asked directly. */
 async function personsWith(token: string) {
-  const res = await fetch(`${stack.contactsUrl}/api/persons?pageSize=50`, {
+  const res = await fetch(`${suite.stack.contactsUrl}/api/persons?pageSize=50`, {
     headers: { authorization: `Bearer ${token}` },
   });
   const body = res.ok ? ((await res.json()) as { persons: unknown[] }) : null;
@@ -93,7 +86,7 @@ const contactRows = () => page.locator('[data-route="contacts"] table tbody tr')
 
 describe("browser sign-in", () => {
   it("redirects to the provider with PKCE and returns to the starting route signed in", async () => {
-    await page.goto(`${stack.webUrl}companies`);
+    await page.goto(`${suite.stack.webUrl}companies`);
     await page.waitForSelector(signInScreen("ready"));
 
     const [authRequest] = await Promise.all([
@@ -101,17 +94,17 @@ describe("browser sign-in", () => {
       page.click(".signin-cta"),
     ]);
     const auth = new URL(authRequest.url()).searchParams;
-    expect(auth.get("client_id")).toBe(stack.clientId);
-    expect(auth.get("redirect_uri")).toBe(`${stack.webOrigin}/companies`);
+    expect(auth.get("client_id")).toBe(suite.stack.clientId);
+    expect(auth.get("redirect_uri")).toBe(`${suite.stack.webOrigin}/companies`);
     expect(auth.get("response_type")).toBe("code");
     expect(auth.get("code_challenge_method")).toBe("S256");
     expect(auth.get("code_challenge")).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(auth.get("state")).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    await logInAtProvider(page, stack);
+    await logInAtProvider(page, suite.stack);
     await page.waitForSelector(".app-shell");
 
     const back = new URL(page.url());
-    expect(back.origin).toBe(stack.webOrigin);
+    expect(back.origin).toBe(suite.stack.webOrigin);
     expect(back.pathname).toBe("/companies");
     expect(back.searchParams.has("code")).toBe(false);
     expect(back.searchParams.has("state")).toBe(false);
@@ -123,7 +116,7 @@ describe("browser sign-in", () => {
     expect(tokenStatuses[0]).toBe(200);
 
     const identity = tokenPayload(await storedAccessToken());
-    expect(identity.preferred_username).toBe(stack.users[0].username);
+    expect(identity.preferred_username).toBe(suite.stack.users[0].username);
     expect(await readStored(page, REFRESH_TOKEN_KEY)).toBeTruthy();
   });
 
@@ -131,7 +124,7 @@ describe("browser sign-in", () => {
     const personsRead = () => serverReads.find((r) => r.path === "/api/persons");
     await expect.poll(() => personsRead()?.status).toBe(200);
     const read = personsRead()!;
-    expect(tokenPayload(read.token).preferred_username).toBe(stack.users[0].username);
+    expect(tokenPayload(read.token).preferred_username).toBe(suite.stack.users[0].username);
 
     await page.click('.nav-item:text-is("Contacts")');
     await page.waitForURL((url) => url.pathname === "/");

@@ -1,20 +1,19 @@
 // The offline layer in a real browser against the stand-ins: changes made
 // without a network reach the contacts server once each and in order when it
 // comes back, and one user's stored or queued data never reaches the next.
-import type { Browser, BrowserContext, Page, Response } from "playwright-core";
+import type { BrowserContext, Page, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Stack } from "../peers/stack";
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
   readStored,
   tokenPayload,
   writeStored,
+  useStackAndBrowser,
 } from "./app-page";
 import { newOfflineContext, signInAs } from "./offline-page/app-session";
 import { openOfflinePage } from "./offline-page/bundle";
 import { callPage, pageRequest } from "./offline-page/page-calls";
-import { launchBrowser, startTestStack } from "./harness";
 
 interface Person {
   id: string;
@@ -33,8 +32,6 @@ interface ServerWrite {
   user: string;
 }
 
-let stack: Stack;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 /** Every answer of the contacts server to a change the browser sent, in order. */
@@ -43,7 +40,10 @@ const writes: ServerWrite[] = [];
 function noteWrite(response: Response): void {
   const request = response.request();
   const url = new URL(response.url());
-  if (url.origin !== stack.contactsUrl || ["GET", "HEAD", "OPTIONS"].includes(request.method())) {
+  if (
+    url.origin !== suite.stack.contactsUrl ||
+    ["GET", "HEAD", "OPTIONS"].includes(request.method())
+  ) {
     return;
   }
   const bearer = (request.headers().authorization ?? "").replace(/^Bearer /, "");
@@ -55,15 +55,12 @@ function noteWrite(response: Response): void {
   });
 }
 
-beforeAll(async () => {
-  stack = await startTestStack();
-  browser = await launchBrowser();
-});
+const suite = useStackAndBrowser();
 
 /** Each group starts in a browser of its own, signed out with nothing stored. */
 function freshBrowserPerGroup(): void {
   beforeAll(async () => {
-    context = await newOfflineContext(browser, stack);
+    context = await newOfflineContext(suite.browser, suite.stack);
     context.on("response", noteWrite);
     page = await context.newPage();
   });
@@ -72,12 +69,7 @@ function freshBrowserPerGroup(): void {
   });
 }
 
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const user = (n: number) => stack.users[n];
+const user = (n: number) => suite.stack.users[n];
 
 async function storedToken(): Promise<string> {
   const token = await readStored(page, ACCESS_TOKEN_KEY);
@@ -87,7 +79,7 @@ async function storedToken(): Promise<string> {
 
 /** The contacts server's own answer, asked directly with a token. */
 async function serverGet<T>(path: string, token: string): Promise<T> {
-  const res = await fetch(`${stack.contactsUrl}${path}`, {
+  const res = await fetch(`${suite.stack.contactsUrl}${path}`, {
     headers: { authorization: `Bearer ${token}` },
   });
   expect(res.status).toBe(200);
@@ -112,8 +104,8 @@ describe("offline changes in the browser", () => {
   freshBrowserPerGroup();
 
   it("sends two edits and a create made offline once each, in order, when the network returns", async () => {
-    await signInAs(page, stack, user(0));
-    await openOfflinePage(page, stack.webOrigin);
+    await signInAs(page, suite.stack, user(0));
+    await openOfflinePage(page, suite.stack.webOrigin);
     const persons = await personsThroughPage();
     const target = persons[0];
     const { person: before } = await pageRequest<{ person: Person }>(
@@ -196,7 +188,7 @@ describe("offline changes in the browser", () => {
     ]);
 
     // The contacts screen reads the same layer.
-    await page.goto(stack.webUrl);
+    await page.goto(suite.stack.webUrl);
     await page.waitForSelector(".app-shell");
     await expect.poll(() => contactRows().filter({ hasText: "Aaltonen Final" }).count()).toBe(1);
     expect(await contactRows().filter({ hasText: "Aava Offline" }).count()).toBe(1);
@@ -209,7 +201,7 @@ describe("one browser, two users", () => {
 
   /** Queues an edit of a person offline; gives the person as the server had it. */
   async function queueEditOffline(displayName: string): Promise<Person> {
-    await openOfflinePage(page, stack.webOrigin);
+    await openOfflinePage(page, suite.stack.webOrigin);
     const persons = await personsThroughPage();
     const target = persons.find((p) => !p.displayName?.startsWith("Aa"))!;
     await goOffline();
@@ -238,7 +230,7 @@ describe("one browser, two users", () => {
   }
 
   it("after a sign-out, the next user gets none of the first user's data or changes", async () => {
-    await signInAs(page, stack, user(0));
+    await signInAs(page, suite.stack, user(0));
     const target = await queueEditOffline("Never Sent After Sign-out");
     const filled = (await callPage(page, "dumpOfflineDatabase"))!;
     expect(filled.cache).not.toEqual([]);
@@ -247,7 +239,7 @@ describe("one browser, two users", () => {
     // Offline the sign-out wipes the data, then cannot reach the provider.
     const [providerSignOut] = await Promise.all([
       page.waitForEvent("requestfailed", (r) =>
-        r.url().startsWith(`${stack.issuer}/protocol/openid-connect/logout`),
+        r.url().startsWith(`${suite.stack.issuer}/protocol/openid-connect/logout`),
       ),
       callPage(page, "signOut"),
     ]);
@@ -256,18 +248,18 @@ describe("one browser, two users", () => {
     await page.goto(providerSignOut.url());
     await page.waitForLoadState("networkidle");
 
-    await openOfflinePage(page, stack.webOrigin);
+    await openOfflinePage(page, suite.stack.webOrigin);
     const wiped = (await callPage(page, "dumpOfflineDatabase"))!;
     expect(wiped).toMatchObject({ cache: [], outbox: [], replica: [] });
     expect(wiped.meta.filter(heldForAUser)).toEqual([]);
     expect(await readStored(page, ACCESS_TOKEN_KEY)).toBeNull();
 
     const signedInAt = await pageNow();
-    await signInAs(page, stack, user(1));
+    await signInAs(page, suite.stack, user(1));
     await expect.poll(() => contactRows().count()).toBeGreaterThan(0);
     expect(tokenPayload(await storedToken()).preferred_username).toBe(user(1).username);
 
-    await openOfflinePage(page, stack.webOrigin);
+    await openOfflinePage(page, suite.stack.webOrigin);
     const held = (await callPage(page, "dumpOfflineDatabase"))!;
     expect(held.outbox).toEqual([]);
     expect(held.meta).toContainEqual({ key: "ownerId", value: user(1).personId });
@@ -284,16 +276,16 @@ describe("one browser, two users", () => {
     await context.clearCookies();
     await context.setOffline(false);
 
-    await openOfflinePage(page, stack.webOrigin);
+    await openOfflinePage(page, suite.stack.webOrigin);
     const left = (await callPage(page, "dumpOfflineDatabase"))!;
     expect(left.outbox.map((row) => row.action)).toEqual(["update"]);
     expect(left.cache).not.toEqual([]);
 
     const signedInAt = await pageNow();
-    await signInAs(page, stack, user(0));
+    await signInAs(page, suite.stack, user(0));
     await expect.poll(() => contactRows().count()).toBeGreaterThan(0);
 
-    await openOfflinePage(page, stack.webOrigin);
+    await openOfflinePage(page, suite.stack.webOrigin);
     const held = (await callPage(page, "dumpOfflineDatabase"))!;
     expect(held.outbox).toEqual([]);
     expect(held.meta).toContainEqual({ key: "ownerId", value: user(0).personId });

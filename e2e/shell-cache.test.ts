@@ -1,27 +1,24 @@
 // The application-shell cache in a real browser: after one online visit a
 // reload without a network opens the signed-in shell on its route, while
 // server answers and the deployment configuration always go to the network.
-import type { Browser, BrowserContext, Page, Response } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Stack } from "../peers/stack";
-import { SHELL_CACHE, newAppContext, signInScreen, signInThroughProvider } from "./app-page";
-import { launchBrowser, startTestStack } from "./harness";
+import type { BrowserContext, Page, Response } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import {
+  SHELL_CACHE,
+  newAppContext,
+  signInScreen,
+  signInThroughProvider,
+  useStackAndBrowser,
+} from "./app-page";
 
-let stack: Stack;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  stack = await startTestStack();
-  browser = await launchBrowser();
-  context = await newAppContext(browser, stack);
-  page = await context.newPage();
-});
+const suite = useStackAndBrowser();
 
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
+beforeAll(async () => {
+  context = await newAppContext(suite.browser, suite.stack);
+  page = await context.newPage();
 });
 
 /** Fetches an address of the page's own origin from the page: its status, or "failed". */
@@ -32,7 +29,7 @@ function fetchFromPage(path: string): Promise<number | "failed"> {
         (res) => res.status,
         () => "failed" as const,
       ),
-    `${stack.webOrigin}${path}`,
+    `${suite.stack.webOrigin}${path}`,
   );
 }
 
@@ -48,10 +45,10 @@ const NEVER_CACHED = ["/runtime-config.js", "/api/persons?pageSize=5", "/api/hea
 
 describe("application-shell cache", () => {
   it("after a single online visit, reloads /contacts offline into a running page", async () => {
-    const fresh = await newAppContext(browser, stack);
+    const fresh = await newAppContext(suite.browser, suite.stack);
     try {
       const once = await fresh.newPage();
-      await once.goto(`${stack.webUrl}contacts`);
+      await once.goto(`${suite.stack.webUrl}contacts`);
       await once.waitForSelector(signInScreen("ready"));
       await once.waitForFunction("navigator.serviceWorker.controller !== null");
       await fresh.setOffline(true);
@@ -68,9 +65,9 @@ describe("application-shell cache", () => {
   });
 
   it("takes control of the page on the first online visit", async () => {
-    await page.goto(`${stack.webUrl}contacts`);
+    await page.goto(`${suite.stack.webUrl}contacts`);
     await page.waitForSelector(signInScreen("ready"));
-    await signInThroughProvider(page, stack);
+    await signInThroughProvider(page, suite.stack);
     await page.waitForFunction("navigator.serviceWorker.controller !== null");
     // The page's own-origin addresses under /api/ and the configuration, asked while controlled.
     for (const path of NEVER_CACHED) expect(await fetchFromPage(path)).not.toBe("failed");
@@ -126,6 +123,6 @@ describe("application-shell cache", () => {
     ]);
     expect(config.fromServiceWorker()).toBe(false);
     expect(config.status()).toBe(200);
-    expect(await config.text()).toContain(stack.issuer);
+    expect(await config.text()).toContain(suite.stack.issuer);
   });
 });

@@ -2,30 +2,23 @@
 // chosen contacts server can be reached, the button that starts the browser
 // sign-in, the About box with what the server reports, and screenshots of
 // both in light and dark mode for a person to look at.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { startContactsServer, type ContactsServer } from "../peers/contacts";
-import type { Stack } from "../peers/stack";
 import { en } from "../foundation/i18n/catalogue/en";
-import { artifactPath, newAppContext, signInScreen, type AppContextOptions } from "./app-page";
-import { launchBrowser, startTestStack } from "./harness";
+import {
+  artifactPath,
+  newAppContext,
+  signInScreen,
+  type AppContextOptions,
+  useStackAndBrowser,
+} from "./app-page";
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startTestStack({ persons: 0 });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = useStackAndBrowser({ persons: 0 });
 
 // Each case gets a context of its own; closing the browser closes them all.
 async function openSignIn(options: AppContextOptions = {}): Promise<Page> {
-  const context = await newAppContext(browser, stack, options);
+  const context = await newAppContext(suite.browser, suite.stack, options);
   return context.newPage();
 }
 
@@ -34,9 +27,9 @@ async function startOwnContactsServer(port = 0): Promise<ContactsServer> {
   return startContactsServer({
     port,
     verifyToken: async () => null,
-    issuer: stack.issuer,
-    clientId: stack.clientId,
-    allowedOrigins: [stack.webOrigin],
+    issuer: suite.stack.issuer,
+    clientId: suite.stack.clientId,
+    allowedOrigins: [suite.stack.webOrigin],
     seed: false,
   });
 }
@@ -55,9 +48,11 @@ interface AboutAnswer {
 describe("sign-in screen", () => {
   it("shows the contacts stand-in as ready, with its host and an enabled button", async () => {
     const page = await openSignIn();
-    await page.goto(stack.webUrl);
+    await page.goto(suite.stack.webUrl);
     await page.waitForSelector(signInScreen("ready"));
-    expect(await page.locator(".signin-host").textContent()).toBe(new URL(stack.contactsUrl).host);
+    expect(await page.locator(".signin-host").textContent()).toBe(
+      new URL(suite.stack.contactsUrl).host,
+    );
     expect(await page.locator(".signin-dot-green").count()).toBe(1);
     expect(await page.locator(".signin-cta").isEnabled()).toBe(true);
     expect(await hint(page)).toBe(en["signin.hint.ready"]);
@@ -69,7 +64,7 @@ describe("sign-in screen", () => {
     const page = await openSignIn({ serverUrl: own.url });
     // The re-check runs on the page's clock, moved on below instead of waited for.
     await page.clock.install();
-    await page.goto(stack.webUrl);
+    await page.goto(suite.stack.webUrl);
     await page.waitForSelector(signInScreen("ready"));
 
     await own.close();
@@ -91,27 +86,29 @@ describe("sign-in screen", () => {
 
   it("starts the browser sign-in at the provider from its button", async () => {
     const page = await openSignIn();
-    await page.goto(`${stack.webUrl}lists`);
+    await page.goto(`${suite.stack.webUrl}lists`);
     await page.waitForSelector(signInScreen("ready"));
     const [request] = await Promise.all([
       page.waitForRequest((r) =>
-        r.url().startsWith(`${stack.issuer}/protocol/openid-connect/auth`),
+        r.url().startsWith(`${suite.stack.issuer}/protocol/openid-connect/auth`),
       ),
       page.click(".signin-cta"),
     ]);
     const query = new URL(request.url()).searchParams;
-    expect(query.get("client_id")).toBe(stack.clientId);
-    expect(query.get("redirect_uri")).toBe(`${stack.webOrigin}/lists`);
+    expect(query.get("client_id")).toBe(suite.stack.clientId);
+    expect(query.get("redirect_uri")).toBe(`${suite.stack.webOrigin}/lists`);
     // The provider's own login form is where the button leads.
     await page.waitForSelector("#username");
-    expect(new URL(page.url()).origin).toBe(new URL(stack.issuer).origin);
+    expect(new URL(page.url()).origin).toBe(new URL(suite.stack.issuer).origin);
   });
 
   it("opens the About box from its foot with what the server reports", async () => {
-    const answer = (await (await fetch(`${stack.contactsUrl}/api/about`)).json()) as AboutAnswer;
+    const answer = (await (
+      await fetch(`${suite.stack.contactsUrl}/api/about`)
+    ).json()) as AboutAnswer;
     const info = answer.data;
     const page = await openSignIn();
-    await page.goto(stack.webUrl);
+    await page.goto(suite.stack.webUrl);
     await page.waitForSelector(signInScreen("ready"));
     await page.click(`.signin-foot button:text-is("${en["signin.foot.about"]}")`);
 
@@ -159,7 +156,7 @@ describe("sign-in screen", () => {
     async (mode) => {
       const page = await openSignIn({ colorScheme: mode, storage: { "zorv.mode": mode } });
       await page.setViewportSize({ width: 1100, height: 760 });
-      await page.goto(stack.webUrl);
+      await page.goto(suite.stack.webUrl);
       await page.waitForSelector(`${signInScreen("ready")}.signin-visible`);
       expect(await page.evaluate(`document.documentElement.getAttribute("data-mode")`)).toBe(mode);
       await page.screenshot({ path: artifactPath(`sign-in-${mode}.png`), animations: "disabled" });

@@ -1,23 +1,15 @@
 // A real browser signs in against the stand-in provider with PKCE, refreshes
 // with the rotated refresh token and calls the contacts server with the token.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Stack } from "../peers/stack";
-import { launchBrowser, startTestStack } from "./harness";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useStackAndBrowser } from "./app-page";
 
-let stack: Stack;
-let browser: Browser;
 let page: Page;
 
-beforeAll(async () => {
-  stack = await startTestStack();
-  browser = await launchBrowser();
-  page = await browser.newPage();
-});
+const suite = useStackAndBrowser();
 
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
+beforeAll(async () => {
+  page = await suite.browser.newPage();
 });
 
 interface TokenAnswer {
@@ -27,8 +19,8 @@ interface TokenAnswer {
 
 describe("stand-in sign-in", () => {
   it("signs in with PKCE, refreshes, and reaches the contacts server only with the token", async () => {
-    const redirectUri = `${stack.webOrigin}/contacts`;
-    await page.goto(stack.webUrl);
+    const redirectUri = `${suite.stack.webOrigin}/contacts`;
+    await page.goto(suite.stack.webUrl);
     // The page makes its own PKCE pair, as the interface does.
     const pkce = await page.evaluate(async () => {
       const bytes = crypto.getRandomValues(new Uint8Array(32));
@@ -47,9 +39,9 @@ describe("stand-in sign-in", () => {
         state: b64url(crypto.getRandomValues(new Uint8Array(16))),
       };
     });
-    const auth = new URL(`${stack.issuer}/protocol/openid-connect/auth`);
+    const auth = new URL(`${suite.stack.issuer}/protocol/openid-connect/auth`);
     auth.search = new URLSearchParams({
-      client_id: stack.clientId,
+      client_id: suite.stack.clientId,
       response_type: "code",
       scope: "openid profile email",
       redirect_uri: redirectUri,
@@ -59,7 +51,7 @@ describe("stand-in sign-in", () => {
     }).toString();
 
     await page.goto(auth.toString());
-    const user = stack.users[0];
+    const user = suite.stack.users[0];
     await page.fill("#username", user.username);
     await page.fill("#password", user.password);
     await Promise.all([
@@ -72,7 +64,7 @@ describe("stand-in sign-in", () => {
     const code = back.searchParams.get("code");
     expect(code).toBeTruthy();
 
-    const tokenUrl = `${stack.issuer}/protocol/openid-connect/token`;
+    const tokenUrl = `${suite.stack.issuer}/protocol/openid-connect/token`;
     const postToken = (form: Record<string, string>) =>
       page.evaluate(
         async ({ url, form }) => {
@@ -90,7 +82,7 @@ describe("stand-in sign-in", () => {
       grant_type: "authorization_code",
       code: code!,
       redirect_uri: redirectUri,
-      client_id: stack.clientId,
+      client_id: suite.stack.clientId,
       code_verifier: pkce.verifier,
     });
     expect(exchanged.status).toBe(200);
@@ -100,7 +92,7 @@ describe("stand-in sign-in", () => {
     const refreshed = await postToken({
       grant_type: "refresh_token",
       refresh_token: exchanged.body.refresh_token!,
-      client_id: stack.clientId,
+      client_id: suite.stack.clientId,
     });
     expect(refreshed.status).toBe(200);
     expect(refreshed.body.refresh_token).toBeTruthy();
@@ -110,7 +102,7 @@ describe("stand-in sign-in", () => {
     const reused = await postToken({
       grant_type: "refresh_token",
       refresh_token: exchanged.body.refresh_token!,
-      client_id: stack.clientId,
+      client_id: suite.stack.clientId,
     });
     expect(reused.status).toBe(400);
 
@@ -125,7 +117,7 @@ describe("stand-in sign-in", () => {
             body: (await res.json()) as { persons?: unknown; message?: unknown },
           };
         },
-        { url: `${stack.contactsUrl}/api/persons?pageSize=5`, token },
+        { url: `${suite.stack.contactsUrl}/api/persons?pageSize=5`, token },
       );
     const withToken = await callContacts(refreshed.body.access_token!);
     expect(withToken.status).toBe(200);

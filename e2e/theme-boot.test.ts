@@ -1,24 +1,10 @@
 // The stored theme and mode are on the document before anything is painted:
 // a script that runs ahead of the page's own reads the document's attributes
 // when the body starts and the theme's ground colour at the first frame.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Stack } from "../peers/stack";
-import { newAppContext, signInScreen } from "./app-page";
-import { launchBrowser, startTestStack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { newAppContext, signInScreen, useStackAndBrowser } from "./app-page";
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startTestStack({ persons: 0 });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = useStackAndBrowser({ persons: 0 });
 
 interface Sighting {
   theme: string | null;
@@ -93,11 +79,14 @@ const cases: {
 ];
 
 async function firstLookAt(system: "light" | "dark", stored: Record<string, string>) {
-  const context = await newAppContext(browser, stack, { colorScheme: system, storage: stored });
+  const context = await newAppContext(suite.browser, suite.stack, {
+    colorScheme: system,
+    storage: stored,
+  });
   try {
     await context.addInitScript({ content: WATCH_FIRST_PAINT });
     const page = await context.newPage();
-    await page.goto(`${stack.webUrl}contacts`);
+    await page.goto(`${suite.stack.webUrl}contacts`);
     await page.waitForSelector(signInScreen("ready"));
     const look = (await page.evaluate("window.__firstLook")) as FirstLook;
     const settled = (await page.evaluate(
