@@ -3,7 +3,8 @@
 import { useTranslation } from "../../foundation/i18n";
 import { INDUSTRIES } from "../records/company";
 import { FilterBar, FilterSelect, type FilterOption } from "../shell/atoms";
-import { hasFilters, type CompanyFilterParam, type CompanyFilters } from "./query";
+import { hasFilters } from "../records/toolkit";
+import type { CompanyFilterParam, CompanyFilters } from "./query";
 
 export interface CompaniesFiltersProps {
   filters: CompanyFilters;

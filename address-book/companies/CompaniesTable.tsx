@@ -2,7 +2,7 @@
 
 import { useTranslation } from "../../foundation/i18n";
 import type { Company } from "../records/company";
-import { SortHeader } from "../records/toolkit";
+import { SortHeader, type SelectAllState } from "../records/toolkit";
 import { RowCheckbox } from "../shell/atoms";
 import {
   COMPANY_COLUMNS,
@@ -12,7 +12,6 @@ import {
 } from "../shell/columns";
 import { COMPANY_HEADERS, SORTABLE_COMPANY_KEYS } from "./cells";
 import { CompanyTableRow } from "./CompanyTableRow";
-import type { SelectAllState } from "./selection";
 
 /** The registry's columns in order; the name shows whatever the choice says. */
 export function companyColumnsShown(choice: readonly ColumnChoice[]): ColumnDef[] {

@@ -4,7 +4,16 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
 import { companyPath, type Company, type CompanyPatch } from "../records/company";
-import { ColumnChooser, downloadExport, Pager } from "../records/toolkit";
+import {
+  ColumnChooser,
+  downloadExport,
+  Pager,
+  selectAllState,
+  toggleId,
+  toggleSelectAll,
+  withFilter,
+  type ExportTarget,
+} from "../records/toolkit";
 import { COMPANY_COLUMNS, DEFAULT_COMPANY_COLUMNS, type ColumnChoice } from "../shell/columns";
 import { useSortState } from "../shell/hooks";
 import { OPEN_RECORD_EVENT, type OpenRecordDetail, type OpenRequest } from "../shell/open-requests";
@@ -25,12 +34,9 @@ import {
   companiesListPath,
   selectionCsvExport,
   toolbarCsvExport,
-  withFilter,
   type CompanyFilterParam,
   type CompanyFilters,
-  type ExportTarget,
 } from "./query";
-import { selectAllState, toggleId, toggleSelectAll } from "./selection";
 import { useCompaniesLoad } from "./useCompaniesLoad";
 import { useOpenCompany } from "./useOpenCompany";
 import "./companies.css";

@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
   companiesListPath,
-  filterQuery,
   selectionCsvExport,
   toolbarCsvExport,
-  withFilter,
   type CompaniesQueryState,
   type CompanyFilters,
 } from "./query";
+import { filterQuery, withFilter } from "../records/toolkit";
 
 const state = (over: Partial<CompaniesQueryState>): CompaniesQueryState => ({
   query: "",

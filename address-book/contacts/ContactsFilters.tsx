@@ -4,7 +4,8 @@ import { useTranslation } from "../../foundation/i18n";
 import { RECORD_CLASS_LABELS } from "../records/person";
 import { FilterBar, FilterSelect, type FilterOption } from "../shell/atoms";
 import type { Catalogues, CatalogueItem } from "./catalogues";
-import { hasFilters, type ContactFilters, type FilterParam } from "./query";
+import { hasFilters } from "../records/toolkit";
+import type { ContactFilters, FilterParam } from "./query";
 
 export interface ContactsFiltersProps {
   filters: ContactFilters;

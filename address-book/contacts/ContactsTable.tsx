@@ -3,11 +3,10 @@
 import type { KeyboardEvent } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import type { Person } from "../records/person";
-import { SortHeader } from "../records/toolkit";
+import { SortHeader, type SelectAllState } from "../records/toolkit";
 import { RowCheckbox } from "../shell/atoms";
 import type { ColumnDef } from "../shell/columns";
 import { CONTACT_HEADERS, renderContactCell, type CellContext } from "./cells";
-import type { SelectAllState } from "./selection";
 
 export interface ContactsTableProps {
   persons: readonly Person[];

@@ -5,7 +5,16 @@ import { useTranslation } from "../../foundation/i18n";
 import "./contacts.css";
 import { apiRequest } from "../../foundation/request";
 import { personPath, type Person } from "../records/person";
-import { ColumnChooser, downloadExport, Pager } from "../records/toolkit";
+import {
+  ColumnChooser,
+  downloadExport,
+  Pager,
+  selectAllState,
+  toggleId,
+  toggleSelectAll,
+  withFilter,
+  type ExportTarget,
+} from "../records/toolkit";
 import { useSortState } from "../shell/hooks";
 import {
   CONTACT_COLUMNS,
@@ -35,12 +44,9 @@ import {
   contactsListPath,
   selectionCsvExport,
   selectionVcardExport,
-  withFilter,
   type ContactFilters,
-  type ExportTarget,
   type FilterParam,
 } from "./query";
-import { selectAllState, toggleId, toggleSelectAll } from "./selection";
 import { useContactsLoad } from "./useContactsLoad";
 import { useOpenRequest } from "./useOpenRequest";
 

@@ -3,13 +3,12 @@ import {
   bookCsvExport,
   bookVcardExport,
   contactsListPath,
-  filterQuery,
   selectionCsvExport,
   selectionVcardExport,
-  withFilter,
   type ContactFilters,
   type ContactsQueryState,
 } from "./query";
+import { filterQuery, withFilter } from "../records/toolkit";
 
 const state = (over: Partial<ContactsQueryState>): ContactsQueryState => ({
   query: "",

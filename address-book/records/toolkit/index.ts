@@ -15,3 +15,6 @@ export { TypeaheadPicker, typeaheadMatches } from "./TypeaheadPicker";
 export type { PickItem, TypeaheadPickerProps } from "./TypeaheadPicker";
 export { UNSAVED_QUESTION, useUnsavedGuard } from "./useUnsavedGuard";
 export type { UnsavedGuard, UnsavedGuardOptions } from "./useUnsavedGuard";
+export { filterQuery, hasFilters, listQuery, searchedAddress, withFilter } from "./list-query";
+export type { ExportTarget, ListFilters, ListQueryState } from "./list-query";
+export { selectAllState, toggleId, toggleSelectAll, type SelectAllState } from "./selection";

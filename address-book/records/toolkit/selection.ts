@@ -1,4 +1,4 @@
-// The selection of company ids, which survives paging, searching and reloads.
+// The selection of a list screen's ids, which survives paging, searching and reloads.
 
 export interface SelectAllState {
   checked: boolean;
