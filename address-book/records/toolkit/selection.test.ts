@@ -14,9 +14,11 @@ describe("select-all over the current page", () => {
     expect(selectAllState(new Set(selected), page)).toEqual({ checked, indeterminate });
   });
 
-  it("adds the page's rows to picks made on another page, and clears only them", () => {
+  it.each([
+    ["a shorter", ["d", "e"]],
+    ["as long a", ["d", "e", "f"]],
+  ])("adds %s page's rows to picks made on another page, and clears only them", (_, page2) => {
     const page1 = ["a", "b", "c"];
-    const page2 = ["d", "e", "f"];
     let selection = new Set(page1);
     selection = toggleSelectAll(selection, page2);
     expect([...selection].sort()).toEqual([...page1, ...page2]);
