@@ -1,0 +1,198 @@
+"use client";
+
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useTranslation } from "../../foundation/i18n";
+import { apiRequest } from "../../foundation/request";
+import { primaryEmail, type Person } from "../records/person";
+import { Pager } from "../records/toolkit";
+import { useEscapeKey } from "../shell/hooks";
+import { DrawerFrame } from "./DrawerFrame";
+import {
+  listMembersPath,
+  listPagePath,
+  MEMBERS_PAGE_SIZE,
+  type ContactList,
+  type ListMemberInput,
+} from "./list-record";
+
+export const CANDIDATE_SEARCH_DELAY_MS = 250;
+export const MAX_CANDIDATES = 8;
+
+export interface ListDetailDrawerProps {
+  list: ContactList;
+  onClose(): void;
+  onChanged(): void;
+}
+
+/** The candidates shown: not among the members of the page on show, at most eight. */
+export function shownCandidates(
+  candidates: readonly Person[],
+  members: readonly Person[],
+): Person[] {
+  const onPage = new Set(members.map((m) => m.id));
+  return candidates.filter((c) => !onPage.has(c.id)).slice(0, MAX_CANDIDATES);
+}
+
+function PersonLine({ person, action }: { person: Person; action: ReactNode }) {
+  const detail = primaryEmail(person) ?? person.jobTitle ?? null;
+  return (
+    <li className="member-row">
+      <span>
+        <strong>{person.displayName}</strong>
+        {detail && <small className="faint"> {detail}</small>}
+      </span>
+      {action}
+    </li>
+  );
+}
+
+export function ListDetailDrawer({ list, onClose, onChanged }: ListDetailDrawerProps) {
+  const t = useTranslation();
+  const [members, setMembers] = useState<Person[]>([]);
+  const [total, setTotal] = useState(0);
+  const [page, setPage] = useState(1);
+  const [search, setSearch] = useState("");
+  const [candidates, setCandidates] = useState<Person[]>([]);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEscapeKey(onClose);
+
+  const loadGeneration = useRef(0);
+  const loadMembers = useCallback(async () => {
+    const mine = ++loadGeneration.current;
+    setLoading(true);
+    try {
+      const answer = await apiRequest<{ list?: ContactList | null } | null>(
+        listPagePath(list.id, page),
+      );
+      if (!mounted.current || mine !== loadGeneration.current) return;
+      const shown = Array.isArray(answer?.list?.members) ? answer.list.members : [];
+      const counted = answer?.list?.membersTotal;
+      setMembers(shown);
+      setTotal(typeof counted === "number" ? counted : shown.length);
+    } catch {
+      // Not reported: the members stay as they were.
+    } finally {
+      if (mounted.current && mine === loadGeneration.current) setLoading(false);
+    }
+  }, [list.id, page]);
+
+  useEffect(() => {
+    void loadMembers();
+  }, [loadMembers]);
+
+  // Candidates: a blank text clears them at once; else a search a while after the last change.
+  const searchGeneration = useRef(0);
+  useEffect(() => {
+    const mine = ++searchGeneration.current;
+    const text = search.trim();
+    if (text === "") {
+      setCandidates([]);
+      return;
+    }
+    const timer = setTimeout(() => {
+      apiRequest<{ persons?: Person[] | null } | null>(
+        `/api/persons?q=${encodeURIComponent(text)}&pageSize=${MAX_CANDIDATES}`,
+      ).then(
+        (answer) => {
+          if (!mounted.current || mine !== searchGeneration.current) return;
+          setCandidates(Array.isArray(answer?.persons) ? answer.persons : []);
+        },
+        () => undefined,
+      );
+    }, CANDIDATE_SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [search]);
+
+  const change = async (personId: string, method: "POST" | "DELETE") => {
+    const body: ListMemberInput = { personId };
+    try {
+      await apiRequest(listMembersPath(list.id), { method, body: JSON.stringify(body) });
+    } catch {
+      // Queued writes succeed at once; a refusal is reported elsewhere.
+    }
+    await loadMembers();
+    onChanged();
+  };
+
+  const add = (person: Person) => {
+    setSearch("");
+    void change(person.id, "POST");
+  };
+
+  const offered = shownCandidates(candidates, members);
+
+  return (
+    <DrawerFrame label={list.name} onBackdrop={onClose}>
+      <p className="eyebrow">{t("lv.list")}</p>
+      <h2>{list.name}</h2>
+      {list.description && <p className="muted">{list.description}</p>}
+      <section aria-label="Members">
+        <h3>Members ({total})</h3>
+        {loading ? (
+          <p>{t("lv.loading")}</p>
+        ) : (
+          <>
+            <ul className="member-list">
+              {members.map((m) => (
+                <PersonLine
+                  key={m.id}
+                  person={m}
+                  action={
+                    <button
+                      type="button"
+                      className="danger small"
+                      onClick={() => void change(m.id, "DELETE")}
+                    >
+                      {t("lv.remove")}
+                    </button>
+                  }
+                />
+              ))}
+            </ul>
+            {members.length === 0 && <p className="faint">{t("lv.noMembers")}</p>}
+            <Pager page={page} pageSize={MEMBERS_PAGE_SIZE} total={total} onPage={setPage} />
+          </>
+        )}
+      </section>
+      <input
+        type="search"
+        className="search"
+        placeholder={t("lv.searchAdd")}
+        aria-label={t("lv.searchAdd")}
+        value={search}
+        onChange={(event) => setSearch(event.target.value)}
+      />
+      {search.trim() !== "" &&
+        (offered.length > 0 ? (
+          <ul className="member-list" aria-label="Candidates">
+            {offered.map((c) => (
+              <PersonLine
+                key={c.id}
+                person={c}
+                action={
+                  <button type="button" className="small" onClick={() => add(c)}>
+                    {t("lv.add")}
+                  </button>
+                }
+              />
+            ))}
+          </ul>
+        ) : (
+          <p className="faint">{t("lv.noMatch")}</p>
+        ))}
+      <div className="drawer-buttons">
+        <button type="button" onClick={onClose}>
+          {t("lv.close")}
+        </button>
+      </div>
+    </DrawerFrame>
+  );
+}
