@@ -52,14 +52,20 @@ export function QuickSearch() {
     if (field) setPosition(menuPosition(field.getBoundingClientRect(), window.innerWidth));
   };
 
-  useEffect(() => {
-    const mine = ++batch.current;
-    if (query.trim() === "") {
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    if (text.trim() === "") {
+      batch.current += 1;
       setResults(EMPTY_RESULTS);
       setSearching(false);
-      return;
+    } else {
+      setSearching(true);
     }
-    setSearching(true);
+  };
+
+  useEffect(() => {
+    if (query.trim() === "") return;
+    const mine = ++batch.current;
     const timer = window.setTimeout(() => {
       void searchAll(query, (path) => apiRequest(path)).then((answer) => {
         if (mine !== batch.current) return;
@@ -99,7 +105,7 @@ export function QuickSearch() {
   const done = (action: () => void) => () => {
     action();
     setOpen(false);
-    setQuery("");
+    changeQuery("");
   };
 
   const groups: Group[] = [
@@ -164,7 +170,7 @@ export function QuickSearch() {
           measure();
         }}
         onChange={(event) => {
-          setQuery(event.target.value);
+          changeQuery(event.target.value);
           setOpen(true);
           measure();
         }}

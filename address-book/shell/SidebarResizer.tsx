@@ -22,7 +22,8 @@ function sidebarWidth(handle: HTMLElement): number {
 
 /** The handle on the sidebar's right edge: drag, arrow keys, Home/End, double-click resets. */
 export function SidebarResizer() {
-  const [width, setWidth] = useState(SIDEBAR_DEFAULT);
+  // The shell renders only in the browser, after sign-in, so storage is there to read.
+  const [width, setWidth] = useState(() => readSidebarWidth(pageStorage()));
   const widthRef = useRef(width);
   const stopDrag = useRef<(() => void) | null>(null);
 
@@ -32,11 +33,8 @@ export function SidebarResizer() {
     if (store) storeSidebarWidth(pageStorage(), next);
   };
 
-  useEffect(() => {
-    apply(readSidebarWidth(pageStorage()), false);
-    // A drag still running when the shell goes ends without storing.
-    return () => stopDrag.current?.();
-  }, []);
+  // A drag still running when the shell goes ends without storing.
+  useEffect(() => () => stopDrag.current?.(), []);
 
   useEffect(() => publishSidebarWidth(width), [width]);
 
