@@ -65,38 +65,45 @@ export function ListDetailDrawer({ list, onClose, onChanged }: ListDetailDrawerP
   useEscapeKey(onClose);
 
   const loadGeneration = useRef(0);
+  // Reads the page; a failure is not reported and keeps the members as they were.
+  const readMembers = useCallback(
+    () =>
+      apiRequest<{ list?: ContactList | null } | null>(listPagePath(list.id, page)).then(
+        (answer) => ({ answer }),
+        () => null,
+      ),
+    [list.id, page],
+  );
+  const showMembers = useCallback(
+    (mine: number, read: { answer: { list?: ContactList | null } | null } | null) => {
+      if (!mounted.current || mine !== loadGeneration.current) return;
+      if (read) {
+        const list = read.answer?.list;
+        const shown = Array.isArray(list?.members) ? list.members : [];
+        setMembers(shown);
+        setTotal(typeof list?.membersTotal === "number" ? list.membersTotal : shown.length);
+      }
+      setLoading(false);
+    },
+    [],
+  );
+  /** The caller has set the loading flag. */
   const loadMembers = useCallback(async () => {
     const mine = ++loadGeneration.current;
-    setLoading(true);
-    try {
-      const answer = await apiRequest<{ list?: ContactList | null } | null>(
-        listPagePath(list.id, page),
-      );
-      if (!mounted.current || mine !== loadGeneration.current) return;
-      const shown = Array.isArray(answer?.list?.members) ? answer.list.members : [];
-      const counted = answer?.list?.membersTotal;
-      setMembers(shown);
-      setTotal(typeof counted === "number" ? counted : shown.length);
-    } catch {
-      // Not reported: the members stay as they were.
-    } finally {
-      if (mounted.current && mine === loadGeneration.current) setLoading(false);
-    }
-  }, [list.id, page]);
+    showMembers(mine, await readMembers());
+  }, [readMembers, showMembers]);
 
   useEffect(() => {
-    void loadMembers();
-  }, [loadMembers]);
+    const mine = ++loadGeneration.current;
+    void readMembers().then((read) => showMembers(mine, read));
+  }, [readMembers, showMembers]);
 
   // Candidates: a blank text clears them at once; else a search a while after the last change.
   const searchGeneration = useRef(0);
   useEffect(() => {
     const mine = ++searchGeneration.current;
     const text = search.trim();
-    if (text === "") {
-      setCandidates([]);
-      return;
-    }
+    if (text === "") return;
     const timer = setTimeout(() => {
       apiRequest<{ persons?: Person[] | null } | null>(
         `/api/persons?q=${encodeURIComponent(text)}&pageSize=${MAX_CANDIDATES}`,
@@ -111,6 +118,16 @@ export function ListDetailDrawer({ list, onClose, onChanged }: ListDetailDrawerP
     return () => clearTimeout(timer);
   }, [search]);
 
+  const onSearch = (text: string) => {
+    setSearch(text);
+    if (text.trim() === "") setCandidates([]);
+  };
+
+  const onPage = (next: number) => {
+    setLoading(true);
+    setPage(next);
+  };
+
   const change = async (personId: string, method: "POST" | "DELETE") => {
     const body: ListMemberInput = { personId };
     try {
@@ -118,12 +135,13 @@ export function ListDetailDrawer({ list, onClose, onChanged }: ListDetailDrawerP
     } catch {
       // Queued writes succeed at once; a refusal is reported elsewhere.
     }
+    setLoading(true);
     await loadMembers();
     onChanged();
   };
 
   const add = (person: Person) => {
-    setSearch("");
+    onSearch("");
     void change(person.id, "POST");
   };
 
@@ -158,7 +176,7 @@ export function ListDetailDrawer({ list, onClose, onChanged }: ListDetailDrawerP
               ))}
             </ul>
             {members.length === 0 && <p className="faint">{t("lv.noMembers")}</p>}
-            <Pager page={page} pageSize={MEMBERS_PAGE_SIZE} total={total} onPage={setPage} />
+            <Pager page={page} pageSize={MEMBERS_PAGE_SIZE} total={total} onPage={onPage} />
           </>
         )}
       </section>
@@ -168,7 +186,7 @@ export function ListDetailDrawer({ list, onClose, onChanged }: ListDetailDrawerP
         placeholder={t("lv.searchAdd")}
         aria-label={t("lv.searchAdd")}
         value={search}
-        onChange={(event) => setSearch(event.target.value)}
+        onChange={(event) => onSearch(event.target.value)}
       />
       {search.trim() !== "" &&
         (offered.length > 0 ? (

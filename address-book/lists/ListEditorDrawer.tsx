@@ -1,6 +1,6 @@
 "use client";
 
-import { useId, useRef, useState } from "react";
+import { useId, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
 import { useUnsavedGuard } from "../records/toolkit";
@@ -23,8 +23,9 @@ export function ListEditorDrawer({ initial = null, onClose, onSaved }: ListEdito
   const [description, setDescription] = useState(initial?.description ?? "");
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const snapshot = useRef(JSON.stringify([name, description]));
-  const dirty = JSON.stringify([name, description]) !== snapshot.current;
+  // Taken at the first render only.
+  const [snapshot] = useState(() => JSON.stringify([name, description]));
+  const dirty = JSON.stringify([name, description]) !== snapshot;
   const nameId = useId();
   const descId = useId();
 
