@@ -7,6 +7,7 @@ import { ScreenPlaceholder } from "./ScreenPlaceholder";
 import { ContactsView } from "../contacts";
 import { CompaniesView } from "../companies";
 import { EmergencyView } from "../emergency";
+import { HistoryView, TrashView } from "../history";
 import { CustomFieldsView } from "../fields";
 
 export interface ScreenContext {
@@ -42,6 +43,8 @@ export function renderScreen(key: RouteKey, context: ScreenContext): ReactNode {
   }
   if (key === "companies") return <CompaniesView initialCompanyId={context.requests.company} />;
   if (key === "emergency") return <EmergencyView />;
+  if (key === "history") return <HistoryView />;
+  if (key === "trash") return <TrashView />;
   if (key === "fields") return <CustomFieldsView />;
   return <ScreenPlaceholder title={TITLES[key]} />;
 }
