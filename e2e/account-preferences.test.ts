@@ -7,11 +7,11 @@ import type { BrowserContext, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { messageTables } from "../foundation/i18n/catalogue";
 import {
-  ACCESS_TOKEN_KEY,
   newAppContext,
   readStored,
   signInScreen,
   signInThroughProvider,
+  storedAccessToken,
   useStackAndBrowser,
 } from "./app-page";
 
@@ -34,9 +34,7 @@ async function signedInPage(): Promise<{ context: BrowserContext; page: Page; to
   await page.goto(suite.stack.webUrl);
   await page.waitForSelector(signInScreen("ready"));
   await signInThroughProvider(page, suite.stack);
-  const token = await readStored(page, ACCESS_TOKEN_KEY);
-  expect(token).toBeTruthy();
-  return { context, page, token: token! };
+  return { context, page, token: await storedAccessToken(page) };
 }
 
 /** Holds the page's preference reads until released, so the first drawing can be seen. */

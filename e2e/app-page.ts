@@ -5,7 +5,7 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import type { Stack, StackOptions } from "../peers/stack";
 import { launchBrowser, startTestStack } from "./harness";
 
@@ -96,6 +96,13 @@ export function writeStored(page: Page, entries: Record<string, string | null>):
   }, entries);
 }
 
+/** The page's stored access token, which must be there. */
+export async function storedAccessToken(page: Page): Promise<string> {
+  const token = await readStored(page, ACCESS_TOKEN_KEY);
+  expect(token).toBeTruthy();
+  return token!;
+}
+
 /** The payload of a JWT, read without checking it (the stand-in signed it). */
 export function tokenPayload(token: string): Record<string, unknown> {
   const part = token.split(".")[1] ?? "";
@@ -116,9 +123,14 @@ export function recordTokenRequests(page: Page, stack: Stack): string[] {
   return grants;
 }
 
-/** Fills and sends the stand-in provider's login form with the stack's first user. */
-export async function logInAtProvider(page: Page, stack: Stack): Promise<void> {
-  const user = stack.users[0];
+type DemoUser = Stack["users"][number];
+
+/** Fills and sends the stand-in provider's login form, by default with the stack's first user. */
+export async function logInAtProvider(
+  page: Page,
+  stack: Stack,
+  user: DemoUser = stack.users[0],
+): Promise<void> {
   await page.waitForSelector("#username");
   await page.fill("#username", user.username);
   await page.fill("#password", user.password);
@@ -130,8 +142,12 @@ export const signInScreen = (state?: string) =>
   state ? `.signin-screen[data-state="${state}"]` : ".signin-screen";
 
 /** From a signed-out page: the sign-in button, the provider's form, back to the shell. */
-export async function signInThroughProvider(page: Page, stack: Stack): Promise<void> {
+export async function signInThroughProvider(
+  page: Page,
+  stack: Stack,
+  user: DemoUser = stack.users[0],
+): Promise<void> {
   await page.click(`${signInScreen("ready")} .signin-cta`);
-  await logInAtProvider(page, stack);
+  await logInAtProvider(page, stack, user);
   await page.waitForSelector(".app-shell");
 }

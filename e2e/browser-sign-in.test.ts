@@ -10,6 +10,7 @@ import {
   logInAtProvider,
   newAppContext,
   readStored,
+  storedAccessToken,
   recordTokenRequests,
   signInScreen,
   tokenEndpoint,
@@ -60,12 +61,6 @@ beforeAll(async () => {
 
 const authEndpoint = () => `${suite.stack.issuer}/protocol/openid-connect/auth`;
 
-async function storedAccessToken(): Promise<string> {
-  const token = await readStored(page, ACCESS_TOKEN_KEY);
-  expect(token).toBeTruthy();
-  return token!;
-}
-
 /** The contacts server's first page of persons for the token, asked directly. */
 async function personsWith(token: string) {
   const res = await fetch(`${suite.stack.contactsUrl}/api/persons?pageSize=50`, {
@@ -115,7 +110,7 @@ describe("browser sign-in", () => {
     expect(grants[0]).toBe("authorization_code");
     expect(tokenStatuses[0]).toBe(200);
 
-    const identity = tokenPayload(await storedAccessToken());
+    const identity = tokenPayload(await storedAccessToken(page));
     expect(identity.preferred_username).toBe(suite.stack.users[0].username);
     expect(await readStored(page, REFRESH_TOKEN_KEY)).toBeTruthy();
   });
@@ -128,13 +123,13 @@ describe("browser sign-in", () => {
 
     await page.click('.nav-item:text-is("Contacts")');
     await page.waitForURL((url) => url.pathname === "/");
-    const { persons } = await personsWith(await storedAccessToken());
+    const { persons } = await personsWith(await storedAccessToken(page));
     expect(persons.length).toBeGreaterThan(0);
     await expect.poll(() => contactRows().count()).toBe(persons.length);
   });
 
   it("refreshes an expired access token when the page next talks to the server", async () => {
-    const expired = await storedAccessToken();
+    const expired = await storedAccessToken(page);
     const exp = await waitUntilExpired(expired);
     expect((await personsWith(expired)).status).toBe(401);
     const grantsBefore = grants.length;
@@ -154,7 +149,7 @@ describe("browser sign-in", () => {
   });
 
   it("refreshes an expired access token at a reload and stays signed in", async () => {
-    const expired = await storedAccessToken();
+    const expired = await storedAccessToken(page);
     const exp = await waitUntilExpired(expired);
     // The contacts server refuses it now, so the page must refresh to get in.
     expect((await personsWith(expired)).status).toBe(401);
@@ -165,7 +160,7 @@ describe("browser sign-in", () => {
 
     expect(grants.slice(before)).toContain("refresh_token");
     expect(tokenStatuses.slice(before).every((status) => status === 200)).toBe(true);
-    const fresh = await storedAccessToken();
+    const fresh = await storedAccessToken(page);
     expect(fresh).not.toBe(expired);
     expect(tokenPayload(fresh).exp as number).toBeGreaterThan(exp);
     expect(await page.locator(signInScreen()).count()).toBe(0);
@@ -176,7 +171,7 @@ describe("browser sign-in", () => {
     // A refresh token the provider has rotated out is refused, as after a sign-out elsewhere.
     // Within 30 s of its expiry the page refreshes at start, which rotates the refresh token.
     const spent = await readStored(page, REFRESH_TOKEN_KEY);
-    const expired = await storedAccessToken();
+    const expired = await storedAccessToken(page);
     await page.reload();
     await page.waitForSelector(".app-shell");
     expect(await readStored(page, REFRESH_TOKEN_KEY)).not.toBe(spent);

@@ -7,6 +7,7 @@ import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
   readStored,
+  storedAccessToken,
   tokenPayload,
   writeStored,
   useStackAndBrowser,
@@ -70,12 +71,6 @@ function freshBrowserPerGroup(): void {
 }
 
 const user = (n: number) => suite.stack.users[n];
-
-async function storedToken(): Promise<string> {
-  const token = await readStored(page, ACCESS_TOKEN_KEY);
-  expect(token).toBeTruthy();
-  return token!;
-}
 
 /** The contacts server's own answer, asked directly with a token. */
 async function serverGet<T>(path: string, token: string): Promise<T> {
@@ -163,7 +158,7 @@ describe("offline changes in the browser", () => {
     expect(sent.filter((w) => w.status >= 300)).toEqual([]);
     expect(new Set(sent.map((w) => w.user))).toEqual(new Set([user(0).username]));
 
-    const token = await storedToken();
+    const token = await storedAccessToken(page);
     const { person: after } = await serverGet<{ person: Person }>(path, token);
     expect(after).toMatchObject({
       displayName: "Aaltonen Final",
@@ -257,14 +252,14 @@ describe("one browser, two users", () => {
     const signedInAt = await pageNow();
     await signInAs(page, suite.stack, user(1));
     await expect.poll(() => contactRows().count()).toBeGreaterThan(0);
-    expect(tokenPayload(await storedToken()).preferred_username).toBe(user(1).username);
+    expect(tokenPayload(await storedAccessToken(page)).preferred_username).toBe(user(1).username);
 
     await openOfflinePage(page, suite.stack.webOrigin);
     const held = (await callPage(page, "dumpOfflineDatabase"))!;
     expect(held.outbox).toEqual([]);
     expect(held.meta).toContainEqual({ key: "ownerId", value: user(1).personId });
     expect(held.cache.filter((row) => Date.parse(row.fetchedAt) < signedInAt)).toEqual([]);
-    await expectUntouched(target, await storedToken());
+    await expectUntouched(target, await storedAccessToken(page));
   });
 
   it("when a session is lost without a sign-out, the next user's sign-in drops the queued change", async () => {
@@ -290,6 +285,6 @@ describe("one browser, two users", () => {
     expect(held.outbox).toEqual([]);
     expect(held.meta).toContainEqual({ key: "ownerId", value: user(0).personId });
     expect(held.cache.filter((row) => Date.parse(row.fetchedAt) < signedInAt)).toEqual([]);
-    await expectUntouched(target, await storedToken());
+    await expectUntouched(target, await storedAccessToken(page));
   });
 });

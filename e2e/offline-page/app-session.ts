@@ -3,7 +3,7 @@
 // sign-in at the stand-in provider as any demo user.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { Stack } from "../../peers/stack";
-import { SERVER_URL_KEY, signInScreen } from "../app-page";
+import { SERVER_URL_KEY, signInThroughProvider } from "../app-page";
 import { serveOfflinePage } from "./bundle";
 
 type DemoUser = Stack["users"][number];
@@ -27,10 +27,5 @@ export async function newOfflineContext(browser: Browser, stack: Stack): Promise
 /** From anywhere: the interface's sign-in screen, the provider's form, back to the shell. */
 export async function signInAs(page: Page, stack: Stack, user: DemoUser): Promise<void> {
   await page.goto(stack.webUrl);
-  await page.click(`${signInScreen("ready")} .signin-cta`);
-  await page.waitForSelector("#username");
-  await page.fill("#username", user.username);
-  await page.fill("#password", user.password);
-  await page.click("#kc-login");
-  await page.waitForSelector(".app-shell");
+  await signInThroughProvider(page, stack, user);
 }
