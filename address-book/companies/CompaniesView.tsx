@@ -1,6 +1,6 @@
 "use client";
 
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
 import { companyPath, type Company, type CompanyPatch } from "../records/company";
@@ -11,6 +11,7 @@ import {
   selectAllState,
   toggleId,
   toggleSelectAll,
+  useDebouncedSearch,
   withFilter,
   type ExportTarget,
 } from "../records/toolkit";
@@ -65,11 +66,15 @@ export function CompaniesView({
   drawers = PLACEHOLDER_COMPANY_DRAWERS,
 }: CompaniesViewProps) {
   const t = useTranslation();
-  const [search, setSearch] = useState("");
   const [query, setQuery] = useState("");
   const [filters, setFilters] = useState<CompanyFilters>({});
   const sort = useSortState();
   const [page, setPage] = useState(1);
+  // Search: the typed text is committed 250 ms after the last keystroke.
+  const { search, onSearch } = useDebouncedSearch(COMPANY_SEARCH_DEBOUNCE_MS, (text) => {
+    setQuery(text);
+    setPage(1);
+  });
   const [columns, setColumns] = useState<ColumnChoice[]>(DEFAULT_COMPANY_COLUMNS);
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
   const [enriching, setEnriching] = useState(false);
@@ -89,18 +94,6 @@ export function CompaniesView({
   // The shown company follows its reloaded row, so that an edit started from
   // the drawer begins from the flags and lock counter the server now holds.
   const shownCompany = shown ? (companies.find((c) => c.id === shown.id) ?? shown) : null;
-
-  // Search: the typed text is committed 250 ms after the last keystroke.
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(searchTimer.current), []);
-  const onSearch = (text: string) => {
-    setSearch(text);
-    clearTimeout(searchTimer.current);
-    searchTimer.current = setTimeout(() => {
-      setQuery(text);
-      setPage(1);
-    }, COMPANY_SEARCH_DEBOUNCE_MS);
-  };
 
   const onFilter = (param: CompanyFilterParam, value: string) => {
     setFilters((f) => withFilter(f, param, value));

@@ -3,9 +3,9 @@
 // Opens the company of each open request the root page hands over, also one
 // that names the company of the request before. A failure is ignored; an
 // answer overtaken by a newer request is dropped.
-import { useEffect, useRef } from "react";
 import { apiRequest } from "../../foundation/request";
 import { companyPath, type Company } from "../records/company";
+import { useOpenRecord } from "../records/toolkit";
 import type { OpenRequest } from "../shell/open-requests";
 import { withEntryLists } from "./company-shape";
 
@@ -23,20 +23,5 @@ export function useOpenCompany(
   request: OpenRequest | null | undefined,
   onFound: (company: Company) => void,
 ): void {
-  const latest = useRef(onFound);
-  useEffect(() => {
-    latest.current = onFound;
-  });
-  const id = request?.id;
-  const seq = request?.seq;
-  useEffect(() => {
-    if (id === undefined) return;
-    let live = true;
-    void findCompany(id).then((company) => {
-      if (live && company) latest.current(company);
-    });
-    return () => {
-      live = false;
-    };
-  }, [id, seq]);
+  useOpenRecord(request, findCompany, (company) => onFound(company));
 }

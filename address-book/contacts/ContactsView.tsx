@@ -1,6 +1,6 @@
 "use client";
 
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import "./contacts.css";
 import { apiRequest } from "../../foundation/request";
@@ -12,6 +12,7 @@ import {
   selectAllState,
   toggleId,
   toggleSelectAll,
+  useDebouncedSearch,
   withFilter,
   type ExportTarget,
 } from "../records/toolkit";
@@ -72,11 +73,15 @@ export function ContactsView({
   drawers = PLACEHOLDER_DRAWERS,
 }: ContactsViewProps) {
   const t = useTranslation();
-  const [search, setSearch] = useState("");
   const [query, setQuery] = useState("");
   const [filters, setFilters] = useState<ContactFilters>({});
   const sort = useSortState();
   const [page, setPage] = useState(1);
+  // Search: the typed text is committed 250 ms after the last keystroke.
+  const { search, onSearch } = useDebouncedSearch(SEARCH_DEBOUNCE_MS, (text) => {
+    setQuery(text);
+    setPage(1);
+  });
   const [columns, setColumns] = useState<ColumnChoice[]>(DEFAULT_CONTACT_COLUMNS);
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
   const [enriching, setEnriching] = useState(false);
@@ -92,18 +97,6 @@ export function ContactsView({
   });
   const { data, load, setFavorite } = useContactsLoad(listPath);
   const { persons, total, catalogues } = data;
-
-  // Search: the typed text is committed 250 ms after the last keystroke.
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(searchTimer.current), []);
-  const onSearch = (text: string) => {
-    setSearch(text);
-    clearTimeout(searchTimer.current);
-    searchTimer.current = setTimeout(() => {
-      setQuery(text);
-      setPage(1);
-    }, SEARCH_DEBOUNCE_MS);
-  };
 
   const onFilter = (param: FilterParam, value: string) => {
     setFilters((f) => withFilter(f, param, value));

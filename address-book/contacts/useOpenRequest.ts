@@ -3,10 +3,10 @@
 // Opens the person of each open request the root page hands over, also one
 // that names the person of the request before. An unknown id is tried in the
 // organisation directory; an answer overtaken by a newer request is dropped.
-import { useEffect, useRef } from "react";
 import { apiRequest } from "../../foundation/request";
 import type { OpenRequest } from "../shell/open-requests";
 import { personPath, type Person } from "../records/person";
+import { useOpenRecord } from "../records/toolkit";
 
 export const orgPersonPath = (id: string) => `/api/org/persons/${encodeURIComponent(id)}`;
 
@@ -33,21 +33,5 @@ export function useOpenRequest(
   request: OpenRequest | null | undefined,
   onFound: (person: Person, request: OpenRequest) => void,
 ): void {
-  const latest = useRef(onFound);
-  useEffect(() => {
-    latest.current = onFound;
-  });
-  const id = request?.id;
-  const seq = request?.seq;
-  useEffect(() => {
-    if (id === undefined) return;
-    let live = true;
-    const request = { id, seq: seq ?? 0 };
-    void findPerson(id).then((person) => {
-      if (live && person) latest.current(person, request);
-    });
-    return () => {
-      live = false;
-    };
-  }, [id, seq]);
+  useOpenRecord(request, findPerson, onFound);
 }

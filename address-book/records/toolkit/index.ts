@@ -18,3 +18,7 @@ export type { UnsavedGuard, UnsavedGuardOptions } from "./useUnsavedGuard";
 export { filterQuery, hasFilters, listQuery, searchedAddress, withFilter } from "./list-query";
 export type { ExportTarget, ListFilters, ListQueryState } from "./list-query";
 export { selectAllState, toggleId, toggleSelectAll, type SelectAllState } from "./selection";
+export { useDebouncedSearch } from "./useDebouncedSearch";
+export { errorText, RELOAD_EVENTS, useListLoad } from "./useListLoad";
+export type { ListLoad, ListLoadSource } from "./useListLoad";
+export { useOpenRecord } from "./useOpenRecord";
