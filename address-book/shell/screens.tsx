@@ -9,6 +9,7 @@ import { CompaniesView } from "../companies";
 import { EmergencyView } from "../emergency";
 import { HistoryView, TrashView } from "../history";
 import { CustomFieldsView } from "../fields";
+import { SmartListsView } from "../smartlists";
 
 export interface ScreenContext {
   directoryConnected: boolean;
@@ -46,5 +47,6 @@ export function renderScreen(key: RouteKey, context: ScreenContext): ReactNode {
   if (key === "history") return <HistoryView />;
   if (key === "trash") return <TrashView />;
   if (key === "fields") return <CustomFieldsView />;
+  if (key === "smartlists") return <SmartListsView />;
   return <ScreenPlaceholder title={TITLES[key]} />;
 }
