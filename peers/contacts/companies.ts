@@ -5,10 +5,12 @@ import { checkLockVersion, nextVersion, readRecordBody, trashed } from "./record
 import {
   Where,
   addCreatedRange,
-  flagParam,
+  addEqualFilters,
+  addFlagFilters,
+  addHasFilter,
   searchParam,
   selectPage,
-  textParam,
+  type ColumnFilter,
   type SortColumn,
 } from "./list-query";
 import { COMPANY_TYPES, INDUSTRIES, type Actor, type Company, type StoredCompany } from "./types";
@@ -43,6 +45,17 @@ const SORT_COLUMNS: Record<string, SortColumn> = {
   updatedAt: { expr: "updated_ms", text: false },
 };
 
+const EQUAL_FILTERS: ColumnFilter[] = [
+  ["companyType", "company_type"],
+  ["industry", "industry"],
+  ["source", "source"],
+];
+
+const FLAG_FILTERS: ColumnFilter[] = [
+  ["isFavorite", "is_favorite"],
+  ["resideInZorvcrm", "reside"],
+];
+
 /** The stored company with its linked persons, as every answer carries it. */
 export function withPeople(ctx: RecordContext, company: StoredCompany): Company {
   return { ...company, people: ctx.db.linkedPersons(company.id) };
@@ -50,25 +63,10 @@ export function withPeople(ctx: RecordContext, company: StoredCompany): Company 
 
 export function listCompanies(ctx: RecordContext, params: URLSearchParams): CompanyPage {
   const where = new Where();
-  for (const [param, column] of [
-    ["companyType", "company_type"],
-    ["industry", "industry"],
-    ["source", "source"],
-  ]) {
-    const value = textParam(params, param);
-    if (value !== undefined) where.add(`${column} = ?`, value);
-  }
-  for (const [param, column] of [
-    ["isFavorite", "is_favorite"],
-    ["resideInZorvcrm", "reside"],
-  ]) {
-    const value = flagParam(params, param);
-    if (value !== undefined) where.add(`${column} = ?`, value ? 1 : 0);
-  }
-  const hasPeople = flagParam(params, "hasPeople");
-  if (hasPeople !== undefined) where.add(hasPeople ? `${PEOPLE_COUNT} > 0` : `${PEOPLE_COUNT} = 0`);
-  const hasEmail = flagParam(params, "hasEmail");
-  if (hasEmail !== undefined) where.add(hasEmail ? "email_count > 0" : "email_count = 0");
+  addEqualFilters(where, params, EQUAL_FILTERS);
+  addFlagFilters(where, params, FLAG_FILTERS);
+  addHasFilter(where, params, "hasPeople", PEOPLE_COUNT);
+  addHasFilter(where, params, "hasEmail", "email_count");
   addCreatedRange(where, params);
   const q = searchParam(params);
   if (q !== undefined) where.add("instr(search_lc, ?) > 0", q);

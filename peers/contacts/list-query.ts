@@ -98,6 +98,44 @@ export function pagingParams(params: URLSearchParams): Paging {
   };
 }
 
+/** Query parameter and the column it must equal. */
+export type ColumnFilter = readonly [param: string, column: string];
+
+/** Text parameters: the column equals the value given. */
+export function addEqualFilters(
+  where: Where,
+  params: URLSearchParams,
+  filters: readonly ColumnFilter[],
+): void {
+  for (const [param, column] of filters) {
+    const value = textParam(params, param);
+    if (value !== undefined) where.add(`${column} = ?`, value);
+  }
+}
+
+/** Flag parameters over columns that hold 0 or 1. */
+export function addFlagFilters(
+  where: Where,
+  params: URLSearchParams,
+  filters: readonly ColumnFilter[],
+): void {
+  for (const [param, column] of filters) {
+    const value = flagParam(params, param);
+    if (value !== undefined) where.add(`${column} = ?`, value ? 1 : 0);
+  }
+}
+
+/** A flag parameter asking whether a count (a column or fixed expression) is above nought. */
+export function addHasFilter(
+  where: Where,
+  params: URLSearchParams,
+  param: string,
+  count: string,
+): void {
+  const has = flagParam(params, param);
+  if (has !== undefined) where.add(has ? `${count} > 0` : `${count} = 0`);
+}
+
 /** `createdFrom` / `createdTo`: either one given drops records without a readable `createdAt`. */
 export function addCreatedRange(where: Where, params: URLSearchParams): void {
   const from = timeParam(params, "createdFrom");

@@ -6,10 +6,13 @@ import { checkLockVersion, nextVersion, readRecordBody, trashed } from "./record
 import {
   Where,
   addCreatedRange,
-  flagParam,
+  addEqualFilters,
+  addFlagFilters,
+  addHasFilter,
   searchParam,
   selectPage,
   textParam,
+  type ColumnFilter,
   type SortColumn,
 } from "./list-query";
 import { RECORD_CLASSES, type Actor, type Person } from "./types";
@@ -44,7 +47,7 @@ const SORT_COLUMNS: Record<string, SortColumn> = {
   updatedAt: { expr: "updated_ms", text: false },
 };
 
-const EQUAL_FILTERS: [string, string][] = [
+const EQUAL_FILTERS: ColumnFilter[] = [
   ["companyId", "company_id"],
   ["recordClass", "record_class"],
   ["status", "status"],
@@ -53,7 +56,7 @@ const EQUAL_FILTERS: [string, string][] = [
   ["gender", "gender"],
 ];
 
-const FLAG_FILTERS: [string, string][] = [
+const FLAG_FILTERS: ColumnFilter[] = [
   ["isFavorite", "is_favorite"],
   ["isEmergency", "is_emergency"],
   ["resideInZorvcrm", "reside"],
@@ -61,14 +64,8 @@ const FLAG_FILTERS: [string, string][] = [
 
 export function listPersons(ctx: RecordContext, params: URLSearchParams): PersonPage {
   const where = new Where();
-  for (const [param, column] of EQUAL_FILTERS) {
-    const value = textParam(params, param);
-    if (value !== undefined) where.add(`${column} = ?`, value);
-  }
-  for (const [param, column] of FLAG_FILTERS) {
-    const value = flagParam(params, param);
-    if (value !== undefined) where.add(`${column} = ?`, value ? 1 : 0);
-  }
+  addEqualFilters(where, params, EQUAL_FILTERS);
+  addFlagFilters(where, params, FLAG_FILTERS);
   const rating = params.get("rating");
   if (rating !== null && rating !== "") {
     // As a number; one that cannot be read matches nothing, as in the replica.
@@ -76,10 +73,8 @@ export function listPersons(ctx: RecordContext, params: URLSearchParams): Person
     if (Number.isNaN(min)) where.add("0");
     else where.add("COALESCE(rating, 0) >= ?", min);
   }
-  const hasEmail = flagParam(params, "hasEmail");
-  if (hasEmail !== undefined) where.add(hasEmail ? "email_count > 0" : "email_count = 0");
-  const hasPhone = flagParam(params, "hasPhone");
-  if (hasPhone !== undefined) where.add(hasPhone ? "phone_count > 0" : "phone_count = 0");
+  addHasFilter(where, params, "hasEmail", "email_count");
+  addHasFilter(where, params, "hasPhone", "phone_count");
   const tagId = textParam(params, "tagId");
   if (tagId !== undefined) {
     where.add("EXISTS (SELECT 1 FROM json_each(persons.tag_ids) WHERE value = ?)", tagId);
