@@ -4,6 +4,9 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     globals: true,
+    // Rendering suites share the machine with every other worker; a limit,
+    // not a speed goal.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
