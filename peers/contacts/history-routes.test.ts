@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ensureShares } from "./access";
+import { ensureCustomFields } from "./custom-fields";
 import { recordAudit, recordMerge, type HistoryPage } from "./history";
+import { ensurePersonChildren } from "./person-children";
 import { startTestServer, type TestServer } from "./testing";
 import type { TrashPage } from "./trash";
 import type { Company, Person } from "./types";
@@ -129,6 +132,43 @@ describe("the trash", () => {
     // Neither restorable nor purgeable again.
     expect((await act("restore", "person", p.id)).status).toBe(404);
     expect((await act("purge", "person", p.id)).status).toBe(404);
+  });
+
+  it("drops what other tables hold about a purged record, and only that", async () => {
+    const gone = await person("Gone");
+    const kept = await person("Kept");
+    const db = server.app.context.db;
+    ensureShares(server.app.context);
+    ensureCustomFields(server.app.context);
+    ensurePersonChildren(server.app.context);
+    db.sql.exec(
+      "INSERT INTO custom_field_defs (id, target_type, key, doc, created) VALUES ('d1', 'person', 'k', '{}', 1)",
+    );
+    for (const id of [gone.id, kept.id]) {
+      db.statement(
+        "INSERT INTO shares (target_type, target_id, grantee_id, granted_at) VALUES ('person', ?, 'g', 'x')",
+      ).run(id);
+      db.statement(
+        "INSERT INTO custom_field_values (definition_id, record_id, value) VALUES ('d1', ?, '1')",
+      ).run(id);
+      db.statement(
+        "INSERT INTO suppressions (id, person_id, doc, position) VALUES (?, ?, '{}', 1)",
+      ).run(`s-${id}`, id);
+    }
+    await server.call("DELETE", `/api/persons/${gone.id}`);
+    await act("purge", "person", gone.id);
+
+    for (const table of ["shares", "custom_field_values", "suppressions"]) {
+      const column = {
+        shares: "target_id",
+        custom_field_values: "record_id",
+        suppressions: "person_id",
+      }[table];
+      const ids = (
+        db.sql.prepare(`SELECT ${column} AS id FROM ${table}`).all() as { id: string }[]
+      ).map((r) => r.id);
+      expect(ids, table).toEqual([kept.id]);
+    }
   });
 
   it("refuses live or unknown records and bad bodies without changing anything", async () => {

@@ -2,9 +2,12 @@
 // purged for good. Both moves put the record at the end of its change feed,
 // so a restored record comes back as a change and a purged one stays deleted.
 import { HttpError } from "../shared/http";
+import { ensureShares } from "./access";
 import { touchCompanies } from "./companies";
 import type { RecordContext } from "./context";
+import { ensureCustomFields } from "./custom-fields";
 import { recordAudit } from "./history";
+import { ensurePersonChildren } from "./person-children";
 import type { Actor, Person, StoredCompany } from "./types";
 
 export type TrashType = "person" | "company";
@@ -140,6 +143,23 @@ function restore(ctx: RecordContext, type: TrashType, id: string): string {
   return company.name;
 }
 
+/** What other tables hold about a purged record goes with it. */
+function dropAttachedData(ctx: RecordContext, type: TrashType, id: string): void {
+  ensureShares(ctx);
+  ensureCustomFields(ctx);
+  ctx.db.statement("DELETE FROM shares WHERE target_type = ? AND target_id = ?").run(type, id);
+  ctx.db
+    .statement(
+      "DELETE FROM custom_field_values WHERE record_id = ? AND definition_id IN " +
+        "(SELECT id FROM custom_field_defs WHERE target_type = ?)",
+    )
+    .run(id, type);
+  if (type === "person") {
+    ensurePersonChildren(ctx);
+    ctx.db.statement("DELETE FROM suppressions WHERE person_id = ?").run(id);
+  }
+}
+
 /**
  * Purging keeps only a marker of the record, so that the feeds go on
  * reporting it as deleted; every field the user wrote is dropped.
@@ -180,6 +200,7 @@ function purge(ctx: RecordContext, type: TrashType, id: string): string {
     } as unknown as StoredCompany;
     ctx.db.putCompany(marker);
   }
+  dropAttachedData(ctx, type, id);
   ctx.db
     .statement("INSERT INTO purged_records (entity, id, purged_at) VALUES (?, ?, ?)")
     .run(type, id, at);
