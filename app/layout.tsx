@@ -27,6 +27,8 @@ import "../foundation/about/about.css";
 import "../foundation/layout/banner.css";
 import "../address-book/shell/shell.css";
 import "../address-book/records/sections/sections.css";
+import "../address-book/fields/fields.css";
+import "../address-book/smartlists/smartlists.css";
 import "../people/people/avatar/avatar.css";
 import "../people/people/HoverCard/hover-card.css";
 import "./globals.css";
