@@ -1,9 +1,7 @@
 "use client";
 
-import { useTranslation } from "../../foundation/i18n";
 import type { Company } from "../records/company";
-import { SortHeader, type SelectAllState } from "../records/toolkit";
-import { RowCheckbox } from "../shell/atoms";
+import { EmptyTableRow, ListTableHead, type SelectAllState } from "../records/toolkit";
 import {
   COMPANY_COLUMNS,
   isColumnVisible,
@@ -35,54 +33,31 @@ export interface CompaniesTableProps {
 }
 
 export function CompaniesTable(props: CompaniesTableProps) {
-  const t = useTranslation();
   const { companies, columns, sort, selection } = props;
   return (
     <div className="table-scroll">
       <table className="data-table companies-table">
-        <thead>
-          <tr>
-            <th scope="col" style={{ width: 34 }}>
-              <RowCheckbox
-                checked={props.selectAll.checked}
-                indeterminate={props.selectAll.indeterminate}
-                onChange={() => props.onSelectAll()}
-              />
-            </th>
-            {columns.map((column) => {
-              const header = COMPANY_HEADERS[column.key];
-              const label = header ? t(header.key) : column.label;
-              const style = { width: header?.width };
-              return SORTABLE_COMPANY_KEYS.has(column.key) ? (
-                <SortHeader
-                  key={column.key}
-                  label={label}
-                  column={column.key}
-                  sort={sort}
-                  onSort={props.onSort}
-                  style={style}
-                />
-              ) : (
-                <th key={column.key} scope="col" style={style}>
-                  {label}
-                </th>
-              );
-            })}
-            <th scope="col" style={{ width: 56 }}>
-              ★
-            </th>
-            <th scope="col" style={{ width: 96 }} aria-label="Actions" />
-          </tr>
-        </thead>
+        <ListTableHead
+          columns={columns}
+          headers={COMPANY_HEADERS}
+          isSortable={(column) => SORTABLE_COMPANY_KEYS.has(column.key)}
+          sort={sort}
+          onSort={props.onSort}
+          selectAll={props.selectAll}
+          onSelectAll={props.onSelectAll}
+          selectWidth={34}
+          actionsWidth={96}
+        />
         <tbody>
           {companies.length === 0 ? (
-            <tr>
-              <td colSpan={columns.length + 3} className="empty-row">
-                {props.hasQuery
+            <EmptyTableRow
+              colSpan={columns.length + 3}
+              text={
+                props.hasQuery
                   ? "No companies match your search."
-                  : "No companies yet - add one to start."}
-              </td>
-            </tr>
+                  : "No companies yet - add one to start."
+              }
+            />
           ) : (
             companies.map((company) => (
               <CompanyTableRow

@@ -3,7 +3,7 @@
 import type { KeyboardEvent } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import type { Person } from "../records/person";
-import { SortHeader, type SelectAllState } from "../records/toolkit";
+import { EmptyTableRow, ListTableHead, type SelectAllState } from "../records/toolkit";
 import { RowCheckbox } from "../shell/atoms";
 import type { ColumnDef } from "../shell/columns";
 import { CONTACT_HEADERS, renderContactCell, type CellContext } from "./cells";
@@ -37,49 +37,27 @@ export function ContactsTable(props: ContactsTableProps) {
   return (
     <div className="table-scroll">
       <table className="data-table contacts-table">
-        <thead>
-          <tr>
-            <th scope="col" style={{ width: 40 }}>
-              <RowCheckbox
-                checked={props.selectAll.checked}
-                indeterminate={props.selectAll.indeterminate}
-                onChange={() => props.onSelectAll()}
-              />
-            </th>
-            {columns.map((column) => {
-              const header = CONTACT_HEADERS[column.key];
-              const label = header ? t(header.key) : column.label;
-              const style = { width: header?.width };
-              return column.sortable ? (
-                <SortHeader
-                  key={column.key}
-                  label={label}
-                  column={column.key}
-                  sort={sort}
-                  onSort={props.onSort}
-                  style={style}
-                />
-              ) : (
-                <th key={column.key} scope="col" style={style}>
-                  {label}
-                </th>
-              );
-            })}
-            <th scope="col" style={{ width: 56 }}>
-              ★
-            </th>
-            <th scope="col" style={{ width: 72 }} aria-label="Actions" />
-          </tr>
-        </thead>
+        <ListTableHead
+          columns={columns}
+          headers={CONTACT_HEADERS}
+          isSortable={(column) => column.sortable}
+          sort={sort}
+          onSort={props.onSort}
+          selectAll={props.selectAll}
+          onSelectAll={props.onSelectAll}
+          selectWidth={40}
+          actionsWidth={72}
+        />
         <tbody>
           {persons.length === 0 ? (
-            <tr>
-              <td colSpan={columns.length + 3} className="empty-row">
-                {props.hasQuery
+            <EmptyTableRow
+              colSpan={columns.length + 3}
+              text={
+                props.hasQuery
                   ? "No contacts match your search."
-                  : "No contacts yet - add one to start."}
-              </td>
-            </tr>
+                  : "No contacts yet - add one to start."
+              }
+            />
           ) : (
             persons.map((person) => {
               const selected = selection.has(person.id);

@@ -22,3 +22,5 @@ export { useDebouncedSearch } from "./useDebouncedSearch";
 export { errorText, RELOAD_EVENTS, useListLoad } from "./useListLoad";
 export type { ListLoad, ListLoadSource } from "./useListLoad";
 export { useOpenRecord } from "./useOpenRecord";
+export { EmptyTableRow, ListTableHead } from "./ListTableHead";
+export type { ColumnHeaders, ListTableHeadProps } from "./ListTableHead";
