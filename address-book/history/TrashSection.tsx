@@ -12,6 +12,8 @@ export interface TrashSectionProps {
   onPage(page: number): void;
   onRestore(item: TrashItem): void;
   onPurge(item: TrashItem): void;
+  /** While a restore or purge runs, no other starts. */
+  busy?: boolean;
 }
 
 export function TrashSection({
@@ -22,6 +24,7 @@ export function TrashSection({
   onPage,
   onRestore,
   onPurge,
+  busy = false,
 }: TrashSectionProps) {
   const t = useTranslation();
   const heading = `${title} (${total})`;
@@ -48,10 +51,15 @@ export function TrashSection({
                   </td>
                   <td className="faint">{localDateTime(item.deletedAt)}</td>
                   <td className="actions">
-                    <button type="button" onClick={() => onRestore(item)}>
+                    <button type="button" disabled={busy} onClick={() => onRestore(item)}>
                       {t("tr.restore")}
                     </button>
-                    <button type="button" className="danger" onClick={() => onPurge(item)}>
+                    <button
+                      type="button"
+                      className="danger"
+                      disabled={busy}
+                      onClick={() => onPurge(item)}
+                    >
                       {t("tr.purge")}
                     </button>
                   </td>

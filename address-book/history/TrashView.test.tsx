@@ -16,6 +16,8 @@ const server = vi.hoisted(() => ({
   companies: [] as TrashItem[],
   failList: null as string | null,
   failAction: null as string | null,
+  /** Holds the action's answer until released. */
+  hold: null as Promise<void> | null,
 }));
 
 vi.mock("../../foundation/request", async (importOriginal) => ({
@@ -25,6 +27,7 @@ vi.mock("../../foundation/request", async (importOriginal) => ({
     if (init?.body) call.body = JSON.parse(init.body);
     server.calls.push(call);
     if (call.method === "POST") {
+      if (server.hold) await server.hold;
       if (server.failAction) throw new Error(server.failAction);
       const { type, id } = call.body as { type: string; id: string };
       const key = type === "person" ? "persons" : "companies";
@@ -77,6 +80,7 @@ beforeEach(() => {
   server.companies = items("Firm", 2);
   server.failList = null;
   server.failAction = null;
+  server.hold = null;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -169,6 +173,22 @@ describe("TrashView", () => {
     await act(async () => vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
     expect(screen.queryByRole("alert")).toBeNull();
     expect(screen.getByRole("heading", { name: "Companies (2)" })).toBeTruthy();
+  });
+
+  it("starts no second action while one runs", async () => {
+    let release = () => {};
+    server.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await show();
+    const restore = () => section("Contacts").getAllByRole("button", { name: "Restore" })[0];
+    fireEvent.click(restore());
+    await settle();
+    expect((restore() as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(restore());
+    await act(async () => release());
+    expect(posts()).toHaveLength(1);
+    expect((restore() as HTMLButtonElement).disabled).toBe(false);
   });
 
   it("shows a failed load until a load succeeds", async () => {

@@ -22,6 +22,8 @@ export function TrashView() {
   const { search, query, pages, onSearch, setFirstPage, setSecondPage } = usePagedSearch();
   const [personPage, companyPage] = pages;
   const [reloads, setReloads] = useState(0);
+  // One action at a time: a second click on the same row would be refused as unknown.
+  const [busy, setBusy] = useState(false);
   const { data, error, loading, showError } = usePageLoad<TrashPage>(
     trashPath(query, personPage, companyPage),
     reloads,
@@ -31,11 +33,14 @@ export function TrashView() {
 
   // Trash actions go straight to the server; a failure shows in place of the tables.
   const send = async (action: TrashAction) => {
+    setBusy(true);
     try {
       await apiRequest("/api/trash", { method: "POST", body: JSON.stringify(action) });
     } catch (failure) {
       showError(errorText(failure));
       return;
+    } finally {
+      setBusy(false);
     }
     // The last row of a later page is gone: that page would stay empty with no
     // pager to leave it, so the section steps back one page instead.
@@ -82,6 +87,7 @@ export function TrashView() {
             onPage={setFirstPage}
             onRestore={restore("person")}
             onPurge={purge("person")}
+            busy={busy}
           />
           <TrashSection
             title="Companies"
@@ -91,6 +97,7 @@ export function TrashView() {
             onPage={setSecondPage}
             onRestore={restore("company")}
             onPurge={purge("company")}
+            busy={busy}
           />
         </>
       )}
