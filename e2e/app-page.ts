@@ -109,6 +109,10 @@ export function tokenPayload(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(part, "base64url").toString("utf8")) as Record<string, unknown>;
 }
 
+export function authEndpoint(stack: Stack): string {
+  return `${stack.issuer}/protocol/openid-connect/auth`;
+}
+
 export function tokenEndpoint(stack: Stack): string {
   return `${stack.issuer}/protocol/openid-connect/token`;
 }

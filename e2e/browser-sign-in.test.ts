@@ -17,6 +17,7 @@ import {
   tokenPayload,
   writeStored,
   useStackAndBrowser,
+  authEndpoint,
 } from "./app-page";
 
 // Short enough to wait out, long enough for a sign-in to finish inside it.
@@ -59,8 +60,6 @@ beforeAll(async () => {
   page.on("response", noteServerRead);
 });
 
-const authEndpoint = () => `${suite.stack.issuer}/protocol/openid-connect/auth`;
-
 /** The contacts server's first page of persons for the token, asked directly. */
 async function personsWith(token: string) {
   const res = await fetch(`${suite.stack.contactsUrl}/api/persons?pageSize=50`, {
@@ -85,7 +84,7 @@ describe("browser sign-in", () => {
     await page.waitForSelector(signInScreen("ready"));
 
     const [authRequest] = await Promise.all([
-      page.waitForRequest((request) => request.url().startsWith(authEndpoint())),
+      page.waitForRequest((request) => request.url().startsWith(authEndpoint(suite.stack))),
       page.click(".signin-cta"),
     ]);
     const auth = new URL(authRequest.url()).searchParams;

@@ -12,6 +12,7 @@ import {
   signInScreen,
   type AppContextOptions,
   useStackAndBrowser,
+  authEndpoint,
 } from "./app-page";
 
 const suite = useStackAndBrowser({ persons: 0 });
@@ -89,9 +90,7 @@ describe("sign-in screen", () => {
     await page.goto(`${suite.stack.webUrl}lists`);
     await page.waitForSelector(signInScreen("ready"));
     const [request] = await Promise.all([
-      page.waitForRequest((r) =>
-        r.url().startsWith(`${suite.stack.issuer}/protocol/openid-connect/auth`),
-      ),
+      page.waitForRequest((r) => r.url().startsWith(authEndpoint(suite.stack))),
       page.click(".signin-cta"),
     ]);
     const query = new URL(request.url()).searchParams;

@@ -2,7 +2,7 @@
 // with the rotated refresh token and calls the contacts server with the token.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { useStackAndBrowser } from "./app-page";
+import { useStackAndBrowser, authEndpoint, tokenEndpoint } from "./app-page";
 
 let page: Page;
 
@@ -39,7 +39,7 @@ describe("stand-in sign-in", () => {
         state: b64url(crypto.getRandomValues(new Uint8Array(16))),
       };
     });
-    const auth = new URL(`${suite.stack.issuer}/protocol/openid-connect/auth`);
+    const auth = new URL(authEndpoint(suite.stack));
     auth.search = new URLSearchParams({
       client_id: suite.stack.clientId,
       response_type: "code",
@@ -64,7 +64,7 @@ describe("stand-in sign-in", () => {
     const code = back.searchParams.get("code");
     expect(code).toBeTruthy();
 
-    const tokenUrl = `${suite.stack.issuer}/protocol/openid-connect/token`;
+    const tokenUrl = tokenEndpoint(suite.stack);
     const postToken = (form: Record<string, string>) =>
       page.evaluate(
         async ({ url, form }) => {
