@@ -1,0 +1,144 @@
+"use client";
+
+import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "../../foundation/i18n";
+import { apiRequest } from "../../foundation/request";
+import { errorText } from "../lists";
+import { TagDot } from "./TagDot";
+import {
+  recordTagsPath,
+  TAG_CATALOGUE_PATH,
+  TAG_CATALOGUE_SIZE,
+  tagLinksPath,
+  type Tag,
+  type TagLink,
+  type TagTargetType,
+} from "./tag-record";
+
+export interface RecordTagsSectionProps {
+  targetType: TagTargetType;
+  targetId: string;
+}
+
+type TagsAnswer = { tags?: Tag[] | null } | null;
+const tagsOf = (answer: TagsAnswer): Tag[] => (Array.isArray(answer?.tags) ? answer.tags : []);
+
+/** The catalogue's tags that the record does not carry yet. */
+export function addableTags(catalogue: readonly Tag[], linked: readonly Tag[]): Tag[] {
+  const held = new Set(linked.map((tag) => tag.id));
+  return catalogue.filter((tag) => !held.has(tag.id));
+}
+
+export function RecordTagsSection({ targetType, targetId }: RecordTagsSectionProps) {
+  const t = useTranslation();
+  const [linked, setLinked] = useState<Tag[]>([]);
+  const [catalogue, setCatalogue] = useState<Tag[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const read = (link: TagLink) =>
+    Promise.all([
+      apiRequest<TagsAnswer>(recordTagsPath(link)),
+      apiRequest<TagsAnswer>(TAG_CATALOGUE_PATH),
+    ]);
+
+  // A target change starts a new load; an answer for an older target is dropped.
+  const show = (mine: number, outcome: Promise<[TagsAnswer, TagsAnswer]>) =>
+    outcome.then(
+      ([own, all]) => {
+        if (!mounted.current || mine !== generation.current) return;
+        setLinked(tagsOf(own));
+        setCatalogue(tagsOf(all).slice(0, TAG_CATALOGUE_SIZE));
+        setError(null);
+      },
+      (failure: unknown) => {
+        if (!mounted.current || mine !== generation.current) return;
+        setError(errorText(failure));
+      },
+    );
+
+  useEffect(() => {
+    const mine = ++generation.current;
+    void show(mine, read({ targetType, targetId }));
+  }, [targetType, targetId]);
+
+  const link: TagLink = { targetType, targetId };
+
+  const add = async (tagId: string) => {
+    setBusy(true);
+    setError(null);
+    try {
+      await apiRequest(tagLinksPath(tagId), { method: "POST", body: JSON.stringify(link) });
+      await show(++generation.current, read(link));
+    } catch (failure) {
+      if (mounted.current) setError(errorText(failure));
+    }
+    if (mounted.current) setBusy(false);
+  };
+
+  const remove = async (tag: Tag) => {
+    try {
+      await apiRequest(tagLinksPath(tag.id), { method: "DELETE", body: JSON.stringify(link) });
+    } catch (failure) {
+      if (mounted.current) setError(errorText(failure));
+      return;
+    }
+    if (mounted.current) setLinked((tags) => tags.filter((x) => x.id !== tag.id));
+  };
+
+  const addable = addableTags(catalogue, linked);
+
+  return (
+    <section className="record-tags" aria-label={t("tgs.title")}>
+      <h3>{t("tgs.title")}</h3>
+      {linked.length === 0 ? (
+        <p className="faint">{t("tgs.empty")}</p>
+      ) : (
+        <ul className="tag-chips">
+          {linked.map((tag) => (
+            <li key={tag.id} className="tag-chip">
+              <TagDot tag={tag} />
+              {tag.name}
+              <button
+                type="button"
+                className="tag-chip-remove"
+                aria-label={`Remove ${tag.name}`}
+                onClick={() => void remove(tag)}
+              >
+                ✕
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <select
+        aria-label="Add tag"
+        value=""
+        disabled={busy || addable.length === 0}
+        onChange={(event) => {
+          if (event.target.value !== "") void add(event.target.value);
+        }}
+      >
+        <option value="">{addable.length === 0 ? "No more tags to add" : "+ Add tag…"}</option>
+        {addable.map((tag) => (
+          <option key={tag.id} value={tag.id}>
+            {tag.name}
+          </option>
+        ))}
+      </select>
+      {error !== null && (
+        <span className="chip warning-chip" role="alert">
+          {error}
+        </span>
+      )}
+    </section>
+  );
+}
