@@ -2,9 +2,9 @@
 
 // The three drawers the screen opens are built elsewhere and handed in; until
 // then these stand-ins show the company's name and the ways out.
-import type { ComponentType, ReactNode } from "react";
+import type { ComponentType } from "react";
 import type { Company } from "../records/company";
-import { useEscapeKey } from "../shell/hooks";
+import { SeamDrawer } from "../records/toolkit";
 
 export interface CompanyEditorSeamProps {
   /** None for a new company. */
@@ -33,33 +33,12 @@ export interface CompanyDrawers {
   Detail: ComponentType<CompanyDetailSeamProps>;
 }
 
-function Frame({
-  title,
-  onClose,
-  children,
-}: {
-  title: string;
-  onClose(): void;
-  children?: ReactNode;
-}) {
-  useEscapeKey(onClose);
-  return (
-    <aside className="drawer" role="dialog" aria-label={title}>
-      <h2>{title}</h2>
-      {children}
-      <button type="button" onClick={onClose}>
-        Close
-      </button>
-    </aside>
-  );
-}
-
 function PlaceholderEditor({ company, onClose }: CompanyEditorSeamProps) {
-  return <Frame title={company ? `Edit ${company.name}` : "New company"} onClose={onClose} />;
+  return <SeamDrawer title={company ? `Edit ${company.name}` : "New company"} onClose={onClose} />;
 }
 
 function PlaceholderImport({ onClose }: CompanyImportSeamProps) {
-  return <Frame title="Import companies" onClose={onClose} />;
+  return <SeamDrawer title="Import companies" onClose={onClose} />;
 }
 
 function PlaceholderDetail({
@@ -70,7 +49,7 @@ function PlaceholderDetail({
   onOpenPerson,
 }: CompanyDetailSeamProps) {
   return (
-    <Frame title={company.name || company.id} onClose={onClose}>
+    <SeamDrawer title={company.name || company.id} onClose={onClose}>
       {(company.people ?? []).map((person) => (
         <button key={person.id} type="button" onClick={() => onOpenPerson(person.id)}>
           {person.displayName || person.id}
@@ -82,7 +61,7 @@ function PlaceholderDetail({
       <button type="button" className="danger" onClick={onDelete}>
         Delete
       </button>
-    </Frame>
+    </SeamDrawer>
   );
 }
 

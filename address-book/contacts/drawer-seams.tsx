@@ -2,9 +2,9 @@
 
 // The three drawers the screen opens are built elsewhere and handed in; until
 // then these stand-ins show the record's name and the ways out.
-import type { ComponentType, ReactNode } from "react";
+import type { ComponentType } from "react";
 import type { Person } from "../records/person";
-import { useEscapeKey } from "../shell/hooks";
+import { SeamDrawer } from "../records/toolkit";
 import type { CatalogueItem } from "./catalogues";
 
 export interface ContactEditorSeamProps {
@@ -35,45 +35,13 @@ export interface ContactDrawers {
   Detail: ComponentType<ContactDetailSeamProps>;
 }
 
-function Frame({
-  title,
-  onClose,
-  children,
-}: {
-  title: string;
-  onClose(): void;
-  children: ReactNode;
-}) {
-  useEscapeKey(onClose);
-  return (
-    <aside className="drawer" role="dialog" aria-label={title}>
-      <h2>{title}</h2>
-      {children}
-    </aside>
-  );
-}
-
 function PlaceholderEditor({ person, onClose }: ContactEditorSeamProps) {
-  return (
-    <Frame
-      title={person ? `Edit ${person.displayName ?? ""}`.trim() : "New contact"}
-      onClose={onClose}
-    >
-      <button type="button" onClick={onClose}>
-        Close
-      </button>
-    </Frame>
-  );
+  const title = person ? `Edit ${person.displayName ?? ""}`.trim() : "New contact";
+  return <SeamDrawer title={title} onClose={onClose} />;
 }
 
 function PlaceholderImport({ onClose }: ContactImportSeamProps) {
-  return (
-    <Frame title="Import contacts" onClose={onClose}>
-      <button type="button" onClick={onClose}>
-        Close
-      </button>
-    </Frame>
-  );
+  return <SeamDrawer title="Import contacts" onClose={onClose} />;
 }
 
 function PlaceholderDetail({
@@ -84,7 +52,7 @@ function PlaceholderDetail({
   onFavorite,
 }: ContactDetailSeamProps) {
   return (
-    <Frame title={person.displayName ?? person.id} onClose={onClose}>
+    <SeamDrawer title={person.displayName ?? person.id} onClose={onClose}>
       <button type="button" onClick={() => onFavorite(person.id, !person.isFavorite)}>
         {person.isFavorite ? "★" : "☆"}
       </button>
@@ -94,10 +62,7 @@ function PlaceholderDetail({
       <button type="button" className="danger" onClick={onDelete}>
         Delete
       </button>
-      <button type="button" onClick={onClose}>
-        Close
-      </button>
-    </Frame>
+    </SeamDrawer>
   );
 }
 

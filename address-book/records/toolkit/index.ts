@@ -24,3 +24,4 @@ export type { ListLoad, ListLoadSource } from "./useListLoad";
 export { useOpenRecord } from "./useOpenRecord";
 export { EmptyTableRow, ListTableHead } from "./ListTableHead";
 export type { ColumnHeaders, ListTableHeadProps } from "./ListTableHead";
+export { SeamDrawer, type SeamDrawerProps } from "./SeamDrawer";

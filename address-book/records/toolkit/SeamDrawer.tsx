@@ -1,0 +1,25 @@
+"use client";
+
+// The frame of a stand-in drawer a screen shows until the real one is handed
+// in: the title, what the stand-in offers, and a way out.
+import type { ReactNode } from "react";
+import { useEscapeKey } from "../../shell/hooks";
+
+export interface SeamDrawerProps {
+  title: string;
+  onClose(): void;
+  children?: ReactNode;
+}
+
+export function SeamDrawer({ title, onClose, children }: SeamDrawerProps) {
+  useEscapeKey(onClose);
+  return (
+    <aside className="drawer" role="dialog" aria-label={title}>
+      <h2>{title}</h2>
+      {children}
+      <button type="button" onClick={onClose}>
+        Close
+      </button>
+    </aside>
+  );
+}
