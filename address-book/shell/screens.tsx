@@ -10,6 +10,8 @@ import { EmergencyView } from "../emergency";
 import { HistoryView, TrashView } from "../history";
 import { CustomFieldsView } from "../fields";
 import { SmartListsView } from "../smartlists";
+import { ListsView } from "../lists";
+import { TagsView } from "../tags";
 
 export interface ScreenContext {
   directoryConnected: boolean;
@@ -48,5 +50,7 @@ export function renderScreen(key: RouteKey, context: ScreenContext): ReactNode {
   if (key === "trash") return <TrashView />;
   if (key === "fields") return <CustomFieldsView />;
   if (key === "smartlists") return <SmartListsView />;
+  if (key === "lists") return <ListsView />;
+  if (key === "tags") return <TagsView />;
   return <ScreenPlaceholder title={TITLES[key]} />;
 }
