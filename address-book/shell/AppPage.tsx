@@ -35,6 +35,7 @@ import {
 import { recordAddressFor, routeKeyOf, type RouteKey } from "./routes";
 import { useShellRouter } from "./router";
 import { useKeyboardShortcuts } from "./shortcuts";
+import { notificationTarget, type AppNotification } from "./notifications";
 
 // The page's first request creates the offline layer; this only tells the
 // pipeline where it comes from.
@@ -110,6 +111,17 @@ export function AppPage() {
     [push, setRequests],
   );
 
+  // An opened notification goes to its record; other types and none open nothing.
+  const openNotification = useCallback(
+    (notification: AppNotification) => {
+      const target = notificationTarget(notification);
+      if (!target) return;
+      if (target.type === "smart_list") push("/smartlists");
+      else openRecord(target.type, target.id);
+    },
+    [push, openRecord],
+  );
+
   useEffect(() => {
     const onOpen = (event: Event) => {
       const detail = (event as CustomEvent<OpenRecordDetail | undefined>).detail;
@@ -181,6 +193,7 @@ export function AppPage() {
         helpOpen={helpOpen}
         setHelpOpen={setHelpOpen}
         mainRef={mainRef}
+        onOpenNotification={openNotification}
       />
     </PeopleHostProvider>
   );

@@ -6,7 +6,12 @@ import type { AppearanceMode } from "../../foundation/appearance";
 import type { TokenIdentity } from "../../foundation/session";
 import { AboutButton } from "../../foundation/about";
 import { ViewerAvatar } from "../../people/people";
+import { AppLauncherMenu } from "./AppLauncherMenu";
 import { AppearanceMenu } from "./AppearanceMenu";
+import { NotificationBell } from "./NotificationBell";
+import type { AppNotification } from "./notifications";
+import { QuickSearch } from "./QuickSearch";
+import { SidebarResizer } from "./SidebarResizer";
 import { ShortcutHelp } from "./ShortcutHelp";
 import { NAV_ITEMS, ROUTE_KEYS, routeAddress, type RouteKey } from "./routes";
 import { renderScreen } from "./screens";
@@ -27,6 +32,7 @@ export interface AppShellProps {
   helpOpen: boolean;
   setHelpOpen(open: boolean): void;
   mainRef: RefObject<HTMLElement | null>;
+  onOpenNotification(notification: AppNotification): void;
 }
 
 export function UserChip({ name }: { name: string }) {
@@ -39,7 +45,7 @@ export function UserChip({ name }: { name: string }) {
 
 export function AppShell(props: AppShellProps) {
   const { t, routeKey, push, visited, directoryConnected, requests, user } = props;
-  const { theme, mode, onAppearance, helpOpen, setHelpOpen, mainRef } = props;
+  const { theme, mode, onAppearance, helpOpen, setHelpOpen, mainRef, onOpenNotification } = props;
   const wordmark = wordmarkParts();
   const navItems = NAV_ITEMS.filter((item) => item.id !== "org" || directoryConnected);
   // The main area holds every visited screen, in route order; only the current one shows.
@@ -63,6 +69,7 @@ export function AppShell(props: AppShellProps) {
           {wordmark.plain}
           <span className="brand-gradient">{wordmark.accent}</span>
         </a>
+        <QuickSearch />
         <ul className="nav-list">
           {navItems.map((item) => (
             <li key={item.id}>
@@ -77,9 +84,11 @@ export function AppShell(props: AppShellProps) {
             </li>
           ))}
         </ul>
+        <SidebarResizer />
       </nav>
       <div className="main-column">
         <header className="topbar">
+          <AppLauncherMenu />
           <AppearanceMenu t={t} theme={theme} mode={mode} onChange={onAppearance} />
           <button
             type="button"
@@ -90,6 +99,7 @@ export function AppShell(props: AppShellProps) {
           >
             ⌨
           </button>
+          <NotificationBell onOpen={onOpenNotification} />
           <AboutButton t={t} />
           {user && <UserChip name={user.name} />}
         </header>
