@@ -136,9 +136,13 @@ export function companySearchText(c: StoredCompany): string {
 }
 
 function newCompany(ctx: RecordContext, actor: Actor): StoredCompany {
-  const at = ctx.now().toISOString();
+  return emptyCompany(ctx.newId(), ctx.now().toISOString(), actor);
+}
+
+/** A company with nothing filled in yet, owned by the actor. */
+export function emptyCompany(id: string, at: string, actor: Actor): StoredCompany {
   return {
-    id: ctx.newId(),
+    id,
     lockVersion: 1,
     name: "",
     companyType: null,

@@ -1,7 +1,7 @@
 // Deterministic seed data: the same seed gives the same book, ids included.
 // Written in one transaction, so that even 50,000 persons load quickly.
 import type { RecordContext } from "./context";
-import { companySearchText } from "./companies";
+import { companySearchText, emptyCompany } from "./companies";
 import { emptyPerson, personSearchText } from "./persons";
 import {
   GENDERS,
@@ -106,8 +106,7 @@ function seedCompanies(ctx: RecordContext, pick: Picker, count: number): StoredC
     const created = new Date(BASE_TIME + pick.int(YEAR_MS)).toISOString();
     const domain = `${slug(base)}.example`;
     const company: StoredCompany = {
-      id: pick.id(),
-      lockVersion: 1,
+      ...emptyCompany(pick.id(), created, { personId: null, name: null }),
       name,
       companyType: pick.pick(types),
       industry: pick.pick(INDUSTRIES),
@@ -139,13 +138,6 @@ function seedCompanies(ctx: RecordContext, pick: Picker, count: number): StoredC
           countryCode: locale.countryCode,
         },
       ],
-      enrichment: null,
-      ownerPersonId: null,
-      ownerName: null,
-      createdAt: created,
-      updatedAt: created,
-      deletedAt: null,
-      searchText: "",
     };
     company.searchText = companySearchText(company);
     ctx.db.putCompany(company);
