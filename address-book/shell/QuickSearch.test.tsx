@@ -234,6 +234,24 @@ describe("keys and closing", () => {
 });
 
 describe("menu position", () => {
+  it("sits under the field in window coordinates and follows window resizes while open", async () => {
+    field().getBoundingClientRect = () => ({ left: 30, bottom: 40, width: 200 }) as DOMRect;
+    vi.stubGlobal("innerWidth", 300);
+    try {
+      fireEvent.focus(field());
+      type("eng");
+      const style = menu()!.style;
+      expect([style.left, style.top, style.width]).toEqual(["8px", "46px", "284px"]);
+      vi.stubGlobal("innerWidth", 1000);
+      act(() => {
+        window.dispatchEvent(new Event("resize"));
+      });
+      expect([menu()!.style.left, menu()!.style.width]).toEqual(["30px", "340px"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     [
       "a narrow field widens to 340",
