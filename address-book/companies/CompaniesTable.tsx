@@ -36,7 +36,7 @@ export function CompaniesTable(props: CompaniesTableProps) {
   const { companies, columns, sort, selection } = props;
   return (
     <div className="table-scroll">
-      <table className="data-table companies-table">
+      <table className="data-table list-table companies-table">
         <ListTableHead
           columns={columns}
           headers={COMPANY_HEADERS}

@@ -40,6 +40,7 @@ import {
 } from "./query";
 import { useCompaniesLoad } from "./useCompaniesLoad";
 import { useOpenCompany } from "./useOpenCompany";
+import "../records/toolkit/list-screen.css";
 import "./companies.css";
 
 export const COMPANY_SEARCH_DEBOUNCE_MS = 250;
@@ -168,7 +169,7 @@ export function CompaniesView({
   const columnsShown = companyColumnsShown(columns);
 
   return (
-    <section className="screen companies-screen" aria-labelledby="companies-title">
+    <section className="screen list-screen companies-screen" aria-labelledby="companies-title">
       <h1 id="companies-title" className="screen-title">
         Accounts
       </h1>

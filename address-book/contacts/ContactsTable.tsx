@@ -36,7 +36,7 @@ export function ContactsTable(props: ContactsTableProps) {
   };
   return (
     <div className="table-scroll">
-      <table className="data-table contacts-table">
+      <table className="data-table list-table contacts-table">
         <ListTableHead
           columns={columns}
           headers={CONTACT_HEADERS}

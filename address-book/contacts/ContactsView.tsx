@@ -2,6 +2,7 @@
 
 import { useCallback, useMemo, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
+import "../records/toolkit/list-screen.css";
 import "./contacts.css";
 import { apiRequest } from "../../foundation/request";
 import { personPath, type Person } from "../records/person";
@@ -195,7 +196,7 @@ export function ContactsView({
   const columnsShown = visibleColumns(CONTACT_COLUMNS, columns);
 
   return (
-    <section className="screen contacts-screen" aria-labelledby="contacts-title">
+    <section className="screen list-screen contacts-screen" aria-labelledby="contacts-title">
       <h1 id="contacts-title" className="screen-title">
         People
       </h1>
