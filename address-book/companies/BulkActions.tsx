@@ -2,7 +2,7 @@
 
 import { useTranslation } from "../../foundation/i18n";
 import { COMPANY_TYPES, INDUSTRIES, type CompanyPatch } from "../records/company";
-import { SelectionBar } from "../records/toolkit";
+import { ActionMenu, SelectionBar, type MenuOption } from "../records/toolkit";
 
 export interface CompanyBulkActionsProps {
   count: number;
@@ -11,39 +11,6 @@ export interface CompanyBulkActionsProps {
   onDelete(): void;
   onPatch(patch: CompanyPatch): void;
   onEnrich(): void;
-}
-
-interface MenuOption {
-  value: string;
-  label: string;
-}
-
-/** A menu that always shows its first entry; only a real entry acts, at once. */
-function ActionMenu({
-  label,
-  options,
-  onPick,
-}: {
-  label: string;
-  options: readonly MenuOption[];
-  onPick(value: string): void;
-}) {
-  return (
-    <select
-      aria-label={label}
-      value=""
-      onChange={(event) => {
-        if (event.target.value !== "") onPick(event.target.value);
-      }}
-    >
-      <option value="">{label}</option>
-      {options.map((o) => (
-        <option key={o.value} value={o.value}>
-          {o.label}
-        </option>
-      ))}
-    </select>
-  );
 }
 
 const INDUSTRY_KEYS: Record<(typeof INDUSTRIES)[number], string> = {

@@ -2,7 +2,7 @@
 
 import { useTranslation } from "../../foundation/i18n";
 import { RECORD_CLASS_LABELS } from "../records/person";
-import { SelectionBar, TypeaheadPicker } from "../records/toolkit";
+import { ActionMenu, SelectionBar, TypeaheadPicker } from "../records/toolkit";
 import type { CatalogueItem } from "./catalogues";
 
 export interface BulkActionsProps {
@@ -20,34 +20,6 @@ export interface BulkActionsProps {
   onAddToList(listId: string): void;
   onAddTag(tagId: string): void;
   onEnrich(): void;
-}
-
-/** A menu that always shows its first entry; choosing another entry acts at once. */
-function ActionMenu({
-  label,
-  options,
-  onPick,
-}: {
-  label: string;
-  options: readonly { value: string; label: string }[];
-  onPick(value: string): void;
-}) {
-  return (
-    <select
-      aria-label={label}
-      value=""
-      onChange={(event) => {
-        if (event.target.value !== "") onPick(event.target.value);
-      }}
-    >
-      <option value="">{label}</option>
-      {options.map((o) => (
-        <option key={o.value} value={o.value}>
-          {o.label}
-        </option>
-      ))}
-    </select>
-  );
 }
 
 // The bulk class menu never offers internal users, whatever the directory.

@@ -1,17 +1,15 @@
-// The selection bar's writes: one request per selected person, all at once,
-// except the enrichment, which asks the AI one person after another.
+// The selection bar's writes on persons.
 import { apiRequest } from "../../foundation/request";
 import { personPath, type PersonPatch } from "../records/person";
+import {
+  allOf,
+  enrichmentSummary,
+  enrichOneByOne,
+  type EnrichmentOutcome,
+} from "../records/toolkit";
 
 const send = (path: string, method: string, body?: unknown) =>
   apiRequest(path, body === undefined ? { method } : { method, body: JSON.stringify(body) });
-
-/** Resolves when every request succeeded; rejects on the first failure after all have settled. */
-async function allOf(ids: Iterable<string>, one: (id: string) => Promise<unknown>): Promise<void> {
-  const results = await Promise.allSettled([...ids].map(one));
-  const failed = results.find((r) => r.status === "rejected");
-  if (failed) throw (failed as PromiseRejectedResult).reason;
-}
 
 export const bulkDelete = (ids: Iterable<string>) =>
   allOf(ids, (id) => send(personPath(id), "DELETE"));
@@ -29,26 +27,9 @@ export const bulkAddToList = (ids: Iterable<string>, listId: string) =>
 export const bulkAddTag = (ids: Iterable<string>, tagId: string) =>
   allOf(ids, (targetId) => send(tagLinksPath(tagId), "POST", { targetType: "person", targetId }));
 
-export interface EnrichmentOutcome {
-  enriched: number;
-  failed: number;
-}
-
 /** Strictly one request at a time; a failure is counted and the next id goes on. */
-export async function enrichEach(ids: Iterable<string>): Promise<EnrichmentOutcome> {
-  const outcome: EnrichmentOutcome = { enriched: 0, failed: 0 };
-  for (const id of ids) {
-    try {
-      await apiRequest(`${personPath(id)}/enrich`, { method: "POST" });
-      outcome.enriched += 1;
-    } catch {
-      outcome.failed += 1;
-    }
-  }
-  return outcome;
-}
+export const enrichEach = (ids: Iterable<string>) =>
+  enrichOneByOne(ids, (id) => `${personPath(id)}/enrich`);
 
-export function enrichmentAlert({ enriched, failed }: EnrichmentOutcome): string {
-  const failures = failed > 0 ? ` · ${failed} failed (rate limit or AI unavailable)` : "";
-  return `Enriched ${enriched} contact${enriched === 1 ? "" : "s"}${failures}.`;
-}
+export const enrichmentAlert = (outcome: EnrichmentOutcome) =>
+  enrichmentSummary(outcome, (n) => (n === 1 ? "contact" : "contacts"));

@@ -25,3 +25,5 @@ export { useOpenRecord } from "./useOpenRecord";
 export { EmptyTableRow, ListTableHead } from "./ListTableHead";
 export type { ColumnHeaders, ListTableHeadProps } from "./ListTableHead";
 export { SeamDrawer, type SeamDrawerProps } from "./SeamDrawer";
+export { ActionMenu, type ActionMenuProps, type MenuOption } from "./ActionMenu";
+export { allOf, enrichmentSummary, enrichOneByOne, type EnrichmentOutcome } from "./bulk-requests";
