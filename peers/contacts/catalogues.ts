@@ -72,7 +72,7 @@ export function addTag(
 const usageCache = new WeakMap<object, Map<string, { seq: number; counts: Map<string, number> }>>();
 
 /** How many live persons carry each id of one of their id lists. */
-function usage(ctx: RecordContext, column: "list_ids" | "tag_ids"): Map<string, number> {
+export function usage(ctx: RecordContext, column: "list_ids" | "tag_ids"): Map<string, number> {
   const seq = ctx.db.lastSeq("persons");
   let byColumn = usageCache.get(ctx.db);
   if (!byColumn) usageCache.set(ctx.db, (byColumn = new Map()));

@@ -9,6 +9,7 @@ import type { RecordContext } from "./context";
 import { recordRoutes } from "./record-routes";
 import { sectionRoutes } from "./section-routes";
 import { bookRoutes, sendFile } from "./book-routes";
+import { catalogueRoutes } from "./catalogue-routes";
 import { companyRoutes } from "./company-routes";
 import { peopleRoutes } from "./people-routes";
 import { smartListRoutes } from "./smart-list-routes";
@@ -104,6 +105,7 @@ export function createRouter(ctx: RecordContext, options: RouterOptions): Handle
   }
   const routes = [
     ...baseRoutes(ctx, options),
+    ...catalogueRoutes(ctx),
     ...bookRoutes(ctx),
     ...companyRoutes(ctx),
     ...recordRoutes(ctx, feedPageSize),
