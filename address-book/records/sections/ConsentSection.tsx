@@ -5,7 +5,8 @@ import { useTranslation } from "../../../foundation/i18n";
 import { apiRequest } from "../../../foundation/request";
 import { LEGAL_BASIS_LABELS, legalBasisLabel, personPath, type LegalBasis } from "../person";
 import type { ConsentRecord } from "../person-sections";
-import { WarningChip, failureMessage, localDate, removalBody } from "./parts";
+import { RemoveButton, WarningChip, localDate } from "./parts";
+import { useHandedEntryList } from "./useEntryList";
 
 export interface ConsentInput {
   basis: LegalBasis;
@@ -23,23 +24,19 @@ export interface ConsentSectionProps {
 export function ConsentSection({ personId, initial, editable = true }: ConsentSectionProps) {
   const t = useTranslation();
   const path = `${personPath(personId)}/consent`;
-  const [records, setRecords] = useState<ConsentRecord[]>(initial ?? []);
+  const {
+    entries: records,
+    setEntries: setRecords,
+    busy,
+    error,
+    run,
+    remove,
+  } = useHandedEntryList<ConsentRecord>(path, initial);
   const [basis, setBasis] = useState<LegalBasis>(LEGAL_BASIS_LABELS[0][0]);
   const [purpose, setPurpose] = useState("marketing");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  // A new list from the drawer replaces what is shown.
-  const [shownInitial, setShownInitial] = useState(initial);
-  if (initial !== shownInitial) {
-    setShownInitial(initial);
-    setRecords(initial ?? []);
-  }
-
-  async function record() {
-    setBusy(true);
-    setError(null);
-    try {
+  const record = () =>
+    run(async () => {
       const input: ConsentInput = {
         basis,
         purpose: purpose === "" ? null : purpose,
@@ -52,22 +49,7 @@ export function ConsentSection({ personId, initial, editable = true }: ConsentSe
       });
       const created = answer?.consent;
       if (created) setRecords((list) => [created, ...list]);
-    } catch (failure) {
-      setError(failureMessage(failure));
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  async function remove(id: string) {
-    setError(null);
-    try {
-      await apiRequest(path, { method: "DELETE", body: removalBody(id) });
-      setRecords((list) => list.filter((r) => r.id !== id));
-    } catch (failure) {
-      setError(failureMessage(failure));
-    }
-  }
+    });
 
   return (
     <section className="record-section consent-section">
@@ -86,15 +68,7 @@ export function ConsentSection({ personId, initial, editable = true }: ConsentSe
               </div>
               <span className="chip">{r.status}</span>
               {editable && (
-                <button
-                  type="button"
-                  className="small"
-                  title={t("pct.remove")}
-                  aria-label={t("pct.remove")}
-                  onClick={() => void remove(r.id)}
-                >
-                  ✕
-                </button>
+                <RemoveButton label={t("pct.remove")} onClick={() => void remove(r.id)} />
               )}
             </li>
           ))}

@@ -7,7 +7,8 @@ import { companyPath } from "../company";
 import { personPath } from "../person";
 import type { Enrichment } from "../person-sections";
 import { enrichmentLines, listOf, textOf } from "./enrichment-lines";
-import { WarningChip, failureMessage } from "./parts";
+import { WarningChip } from "./parts";
+import { useSectionWrite } from "./useSectionWrite";
 
 export interface EnrichmentSectionProps {
   /** "person"; any other value means a company. */
@@ -20,25 +21,17 @@ export function EnrichmentSection({ kind, id, initial }: EnrichmentSectionProps)
   const t = useTranslation();
   const isPerson = kind === "person";
   const [enrichment, setEnrichment] = useState<Enrichment | null>(initial ?? null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useSectionWrite();
 
-  async function enrich() {
-    setBusy(true);
-    setError(null);
-    try {
+  // On a failure the enrichment shown before stays.
+  const enrich = () =>
+    run(async () => {
       const path = `${isPerson ? personPath(id) : companyPath(id)}/enrich`;
       const answer = await apiRequest<{ enrichment?: Enrichment | null }>(path, {
         method: "POST",
       });
       setEnrichment(answer?.enrichment ?? null);
-    } catch (failure) {
-      // The enrichment shown before stays.
-      setError(failureMessage(failure));
-    } finally {
-      setBusy(false);
-    }
-  }
+    });
 
   const summary = textOf(enrichment?.summary);
   const description = textOf(enrichment?.description);

@@ -5,7 +5,8 @@ import { useTranslation } from "../../../foundation/i18n";
 import { apiRequest } from "../../../foundation/request";
 import { AutoGrowTextarea } from "../../shell/atoms";
 import { personPath, type PersonNote } from "../person";
-import { WarningChip, failureMessage, localDateTime, removalBody } from "./parts";
+import { RemoveButton, WarningChip, localDateTime } from "./parts";
+import { useHandedEntryList } from "./useEntryList";
 
 export interface NoteInput {
   body: string;
@@ -20,24 +21,20 @@ export interface NotesSectionProps {
 export function NotesSection({ personId, initial, editable = true }: NotesSectionProps) {
   const t = useTranslation();
   const path = `${personPath(personId)}/notes`;
-  const [notes, setNotes] = useState<PersonNote[]>(initial ?? []);
+  const {
+    entries: notes,
+    setEntries: setNotes,
+    busy,
+    error,
+    run,
+    remove,
+  } = useHandedEntryList<PersonNote>(path, initial);
   const [text, setText] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  // A new list from the drawer replaces what is shown.
-  const [shownInitial, setShownInitial] = useState(initial);
-  if (initial !== shownInitial) {
-    setShownInitial(initial);
-    setNotes(initial ?? []);
-  }
-
-  async function add() {
+  function add() {
     const body = text.trim();
     if (body === "") return;
-    setBusy(true);
-    setError(null);
-    try {
+    return run(async () => {
       const input: NoteInput = { body };
       const answer = await apiRequest<{ note?: PersonNote }>(path, {
         method: "POST",
@@ -46,21 +43,7 @@ export function NotesSection({ personId, initial, editable = true }: NotesSectio
       const created = answer?.note;
       if (created) setNotes((list) => [created, ...list]);
       setText("");
-    } catch (failure) {
-      setError(failureMessage(failure));
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  async function remove(id: string) {
-    setError(null);
-    try {
-      await apiRequest(path, { method: "DELETE", body: removalBody(id) });
-      setNotes((list) => list.filter((n) => n.id !== id));
-    } catch (failure) {
-      setError(failureMessage(failure));
-    }
+    });
   }
 
   return (
@@ -77,15 +60,7 @@ export function NotesSection({ personId, initial, editable = true }: NotesSectio
                 <span className="faint">{localDateTime(note.createdAt)}</span>
               </div>
               {editable && (
-                <button
-                  type="button"
-                  className="small"
-                  title={t("pct.remove")}
-                  aria-label={t("pct.remove")}
-                  onClick={() => void remove(note.id)}
-                >
-                  ✕
-                </button>
+                <RemoveButton label={t("pct.remove")} onClick={() => void remove(note.id)} />
               )}
             </li>
           ))}

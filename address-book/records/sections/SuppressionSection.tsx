@@ -6,7 +6,8 @@ import { apiRequest } from "../../../foundation/request";
 import { AutoGrowTextarea } from "../../shell/atoms";
 import { personPath } from "../person";
 import type { Suppression } from "../person-sections";
-import { WarningChip, failureMessage, localDate, removalBody } from "./parts";
+import { RemoveButton, WarningChip, failureMessage, localDate } from "./parts";
+import { useEntryList } from "./useEntryList";
 
 export interface SuppressionInput {
   channel: Suppression["channel"];
@@ -28,50 +29,38 @@ export function SuppressionSection({ personId }: { personId: string }) {
 function SuppressionBody({ personId }: { personId: string }) {
   const t = useTranslation();
   const path = `${personPath(personId)}/suppression`;
-  const [entries, setEntries] = useState<Suppression[] | null>(null);
+  const {
+    entries: list,
+    setEntries,
+    busy,
+    error,
+    setError,
+    run,
+    remove,
+  } = useEntryList<Suppression>(path, []);
   const [channel, setChannel] = useState<Suppression["channel"]>("email");
   const [reason, setReason] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   const load = useCallback(
     () =>
       apiRequest(path).then(
-        (answer) => setEntries(suppressionsOf(answer)),
+        (answer) => setEntries(suppressionsOf(answer) ?? []),
         (failure: unknown) => setError(failureMessage(failure)),
       ),
-    [path],
+    [path, setEntries, setError],
   );
 
   useEffect(() => {
     void load();
   }, [load]);
 
-  async function suppress() {
-    setBusy(true);
-    setError(null);
-    try {
+  const suppress = () =>
+    run(async () => {
       const input: SuppressionInput = { channel, reason: reason.trim() || null };
       await apiRequest(path, { method: "POST", body: JSON.stringify(input) });
       await load();
-    } catch (failure) {
-      setError(failureMessage(failure));
-    } finally {
-      setBusy(false);
-    }
-  }
+    });
 
-  async function remove(id: string) {
-    setError(null);
-    try {
-      await apiRequest(path, { method: "DELETE", body: removalBody(id) });
-      setEntries((list) => (list ?? []).filter((e) => e.id !== id));
-    } catch (failure) {
-      setError(failureMessage(failure));
-    }
-  }
-
-  const list = entries ?? [];
   return (
     <section className="record-section suppression-section">
       <h4>{t("sup.title")}</h4>
@@ -84,15 +73,7 @@ function SuppressionBody({ personId }: { personId: string }) {
               <span className="chip">{entry.channel}</span>
               {entry.reason ? <span>{entry.reason}</span> : <span className="faint">–</span>}
               <span className="faint">{localDate(entry.createdAt)}</span>
-              <button
-                type="button"
-                className="small"
-                title={t("sup.remove")}
-                aria-label={t("sup.remove")}
-                onClick={() => void remove(entry.id)}
-              >
-                ✕
-              </button>
+              <RemoveButton label={t("sup.remove")} onClick={() => void remove(entry.id)} />
             </li>
           ))}
         </ul>

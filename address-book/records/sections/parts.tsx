@@ -12,6 +12,15 @@ export function WarningChip({ message }: { message: string | null }) {
   );
 }
 
+/** The small ✕ that removes one entry of a section's list. */
+export function RemoveButton({ label, onClick }: { label: string; onClick(): void }) {
+  return (
+    <button type="button" className="small" title={label} aria-label={label} onClick={onClick}>
+      ✕
+    </button>
+  );
+}
+
 /** The server's message of an `HttpError`, else the fallback. */
 export function httpMessage(error: unknown, fallback: string): string {
   return error instanceof HttpError ? error.message : fallback;
