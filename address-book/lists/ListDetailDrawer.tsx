@@ -7,6 +7,7 @@ import { primaryEmail, type Person } from "../records/person";
 import { Pager } from "../records/toolkit";
 import { useEscapeKey } from "../shell/hooks";
 import { DrawerFrame } from "./DrawerFrame";
+import { RELOAD_EVENTS } from "./usePagedLoad";
 import {
   listMembersPath,
   listPagePath,
@@ -97,6 +98,19 @@ export function ListDetailDrawer({ list, onClose, onChanged }: ListDetailDrawerP
     const mine = ++loadGeneration.current;
     void readMembers().then((read) => showMembers(mine, read));
   }, [readMembers, showMembers]);
+
+  // A queued member change is re-read from the stored answer at once; the
+  // members show it once the layer has delivered it.
+  useEffect(() => {
+    const reload = () => {
+      setLoading(true);
+      void loadMembers();
+    };
+    for (const name of RELOAD_EVENTS) window.addEventListener(name, reload);
+    return () => {
+      for (const name of RELOAD_EVENTS) window.removeEventListener(name, reload);
+    };
+  }, [loadMembers]);
 
   // Candidates: a blank text clears them at once; else a search a while after the last change.
   const searchGeneration = useRef(0);

@@ -413,6 +413,13 @@ describe("ListDetailDrawer", () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  it("reads the members again when the offline layer has delivered its writes", async () => {
+    await open();
+    server.members.l1 = people(1, 1);
+    await act(async () => void window.dispatchEvent(new Event("offline:flushed")));
+    expect(screen.getByText("Person 1")).toBeTruthy();
+  });
+
   it.each([
     ["Escape", () => fireEvent.keyDown(document, { key: "Escape" })],
     ["the backdrop", () => fireEvent.click(screen.getByTestId("drawer-backdrop"))],

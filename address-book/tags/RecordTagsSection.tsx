@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
-import { errorText } from "../lists";
+import { errorText, RELOAD_EVENTS } from "../lists";
 import { TagDot } from "./TagDot";
 import {
   recordTagsPath,
@@ -68,6 +68,16 @@ export function RecordTagsSection({ targetType, targetId }: RecordTagsSectionPro
   useEffect(() => {
     const mine = ++generation.current;
     void show(mine, read({ targetType, targetId }));
+  }, [targetType, targetId]);
+
+  // A queued link is re-read from the stored answer at once; the section
+  // shows it once the layer has delivered it.
+  useEffect(() => {
+    const reload = () => void show(++generation.current, read({ targetType, targetId }));
+    for (const name of RELOAD_EVENTS) window.addEventListener(name, reload);
+    return () => {
+      for (const name of RELOAD_EVENTS) window.removeEventListener(name, reload);
+    };
   }, [targetType, targetId]);
 
   const link: TagLink = { targetType, targetId };

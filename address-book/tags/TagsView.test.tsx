@@ -357,6 +357,13 @@ describe("RecordTagsSection", () => {
     expect(menu().disabled).toBe(shown.length === 0);
   });
 
+  it("reads again when the offline layer has delivered its writes", async () => {
+    await open();
+    server.linked = ["t3"];
+    await act(async () => void window.dispatchEvent(new Event("offline:flushed")));
+    expect(screen.getByText("Tag 3")).toBeTruthy();
+  });
+
   it("loads again when the target changes", async () => {
     const view = await open("person", "p1");
     view.rerender(<RecordTagsSection targetType="person" targetId="p2" />);
