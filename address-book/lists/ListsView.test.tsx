@@ -256,6 +256,20 @@ describe("ListsView drawers", () => {
     expect(screen.getByRole("dialog", { name: "Edit list" })).toBeTruthy();
   });
 
+  it("loads again when the detail drawer changes the members", async () => {
+    server.members.l2 = people(1, 1);
+    await mount();
+    fireEvent.click(within(rowOf("List 2")).getByText("List 2"));
+    await settle();
+    const before = listReads().length;
+    fireEvent.click(screen.getByText("Remove"));
+    await settle();
+    expect(writes()).toEqual([
+      { method: "DELETE", path: "/api/lists/l2/members", body: { personId: "p1" } },
+    ]);
+    expect(listReads().length).toBe(before + 1);
+  });
+
   it("creates a list from the editor and loads again", async () => {
     await mount();
     fireEvent.click(screen.getByText("+ New list"));
