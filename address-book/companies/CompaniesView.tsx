@@ -1,6 +1,6 @@
 "use client";
 
-import { useMemo, useRef, useState } from "react";
+import { useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
 import { companyPath, type Company, type CompanyPatch } from "../records/company";
@@ -8,15 +8,13 @@ import {
   ColumnChooser,
   downloadExport,
   Pager,
-  selectAllState,
+  ListBody,
   toggleId,
-  toggleSelectAll,
-  useDebouncedSearch,
-  withFilter,
+  useListQueryState,
+  useListSelection,
   type ExportTarget,
 } from "../records/toolkit";
 import { COMPANY_COLUMNS, DEFAULT_COMPANY_COLUMNS, type ColumnChoice } from "../shell/columns";
-import { useSortState } from "../shell/hooks";
 import { OPEN_RECORD_EVENT, type OpenRecordDetail, type OpenRequest } from "../shell/open-requests";
 import { CompanyBulkActions } from "./BulkActions";
 import {
@@ -36,7 +34,6 @@ import {
   selectionCsvExport,
   toolbarCsvExport,
   type CompanyFilterParam,
-  type CompanyFilters,
 } from "./query";
 import { useCompaniesLoad } from "./useCompaniesLoad";
 import { useOpenCompany } from "./useOpenCompany";
@@ -67,42 +64,29 @@ export function CompaniesView({
   drawers = PLACEHOLDER_COMPANY_DRAWERS,
 }: CompaniesViewProps) {
   const t = useTranslation();
-  const [query, setQuery] = useState("");
-  const [filters, setFilters] = useState<CompanyFilters>({});
-  const sort = useSortState();
-  const [page, setPage] = useState(1);
-  // Search: the typed text is committed 250 ms after the last keystroke.
-  const { search, onSearch } = useDebouncedSearch(COMPANY_SEARCH_DEBOUNCE_MS, (text) => {
-    setQuery(text);
-    setPage(1);
-  });
+  const { state, query, filters, sort, page, setPage, search, onSearch, onFilter, clearFilters } =
+    useListQueryState<CompanyFilterParam>(COMPANY_SEARCH_DEBOUNCE_MS);
   const [columns, setColumns] = useState<ColumnChoice[]>(DEFAULT_COMPANY_COLUMNS);
-  const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
-  const [enriching, setEnriching] = useState(false);
   const [shown, setShown] = useState<Company | null>(null);
   const [editor, setEditor] = useState<EditorState>({ mode: "closed" });
   const [importing, setImporting] = useState(false);
 
-  const listPath = companiesListPath({
-    query,
-    filters,
-    sort: { key: sort.key, order: sort.order },
-    page,
-  });
-  const { data, load, setFavorite } = useCompaniesLoad(listPath);
+  const { data, load, setFavorite } = useCompaniesLoad(companiesListPath(state));
   const { companies, total } = data;
+  const {
+    selection,
+    setSelection,
+    selectAll,
+    toggleAll,
+    toggleRow,
+    enriching,
+    bulk,
+    enrichSelected,
+  } = useListSelection({ rows: companies, load });
 
   // The shown company follows its reloaded row, so that an edit started from
   // the drawer begins from the flags and lock counter the server now holds.
   const shownCompany = shown ? (companies.find((c) => c.id === shown.id) ?? shown) : null;
-
-  const onFilter = (param: CompanyFilterParam, value: string) => {
-    setFilters((f) => withFilter(f, param, value));
-    setPage(1);
-  };
-
-  const pageIds = useMemo(() => companies.map((c) => c.id), [companies]);
-  const selectAll = selectAllState(selection, pageIds);
 
   useOpenCompany(initialCompanyId, setShown);
 
@@ -132,38 +116,12 @@ export function CompaniesView({
     void load();
   };
 
-  /** A bulk write: on success the selection empties and the page reloads; a failure changes nothing. */
-  const bulk = async (work: () => Promise<unknown>) => {
-    try {
-      await work();
-    } catch {
-      return;
-    }
-    setSelection(new Set());
-    void load();
-  };
-
   const deleteSelected = () => {
     if (!window.confirm(bulkDeleteQuestion(selection.size))) return;
     void bulk(() => bulkDelete(selection));
   };
 
   const patchSelected = (patch: CompanyPatch) => void bulk(() => bulkPatch(selection, patch));
-
-  // A ref as well as state: a second click before the redraw must not start another run.
-  const enrichRunning = useRef(false);
-  const enrichSelectedCompanies = async () => {
-    if (selection.size === 0 || enrichRunning.current) return;
-    enrichRunning.current = true;
-    setEnriching(true);
-    const outcome = await enrichEach([...selection]);
-    enrichRunning.current = false;
-    setEnriching(false);
-    setSelection(new Set());
-    // Enrichment goes straight to the server, so a stored answer cannot show it.
-    void load(true);
-    window.alert(enrichmentAlert(outcome));
-  };
 
   const { Editor, Import, Detail } = drawers;
   const columnsShown = companyColumnsShown(columns);
@@ -203,57 +161,38 @@ export function CompaniesView({
         </button>
       </div>
 
-      <CompaniesFilters
-        filters={filters}
-        onFilter={onFilter}
-        onClear={() => {
-          setFilters({});
-          setPage(1);
-        }}
-      />
+      <CompaniesFilters filters={filters} onFilter={onFilter} onClear={clearFilters} />
 
-      {data.error !== null ? (
-        <div className="empty-state" role="alert">
-          {data.error}
-        </div>
-      ) : data.loading ? (
-        <div className="loading-rows" aria-busy="true" aria-label="Loading companies">
-          {[0, 1, 2, 3, 4].map((i) => (
-            <div key={i} className="placeholder-row" style={{ height: 44 }} />
-          ))}
-        </div>
-      ) : (
-        <>
-          <p className="count-line" aria-live="polite">
-            <strong>{total}</strong> {total === 1 ? "company" : "companies"}
-            {query !== "" && ` matching “${query}”`}
-          </p>
-          <CompanyBulkActions
-            count={selection.size}
-            enriching={enriching}
-            onExportCsv={() => exportTo(selectionCsvExport())}
-            onDelete={deleteSelected}
-            onPatch={patchSelected}
-            onEnrich={() => void enrichSelectedCompanies()}
-          />
-          <CompaniesTable
-            companies={companies}
-            columns={columnsShown}
-            sort={sort}
-            onSort={sort.toggle}
-            selection={selection}
-            selectAll={selectAll}
-            onSelectAll={() => setSelection((s) => toggleSelectAll(s, pageIds))}
-            onToggleRow={(id) => setSelection((s) => toggleId(s, id))}
-            onOpen={setShown}
-            onFavorite={(c) => void favorite(c)}
-            onEdit={(c) => setEditor({ mode: "edit", company: c })}
-            onDelete={(c) => void deleteOne(c)}
-            hasQuery={query !== ""}
-          />
-          <Pager page={page} pageSize={COMPANIES_PAGE_SIZE} total={total} onPage={setPage} />
-        </>
-      )}
+      <ListBody error={data.error} loading={data.loading} loadingLabel="Loading companies">
+        <p className="count-line" aria-live="polite">
+          <strong>{total}</strong> {total === 1 ? "company" : "companies"}
+          {query !== "" && ` matching “${query}”`}
+        </p>
+        <CompanyBulkActions
+          count={selection.size}
+          enriching={enriching}
+          onExportCsv={() => exportTo(selectionCsvExport())}
+          onDelete={deleteSelected}
+          onPatch={patchSelected}
+          onEnrich={() => void enrichSelected(enrichEach, enrichmentAlert)}
+        />
+        <CompaniesTable
+          companies={companies}
+          columns={columnsShown}
+          sort={sort}
+          onSort={sort.toggle}
+          selection={selection}
+          selectAll={selectAll}
+          onSelectAll={toggleAll}
+          onToggleRow={toggleRow}
+          onOpen={setShown}
+          onFavorite={(c) => void favorite(c)}
+          onEdit={(c) => setEditor({ mode: "edit", company: c })}
+          onDelete={(c) => void deleteOne(c)}
+          hasQuery={query !== ""}
+        />
+        <Pager page={page} pageSize={COMPANIES_PAGE_SIZE} total={total} onPage={setPage} />
+      </ListBody>
 
       {editor.mode !== "closed" && (
         <Editor

@@ -1,6 +1,6 @@
 "use client";
 
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import "../records/toolkit/list-screen.css";
 import "./contacts.css";
@@ -10,14 +10,11 @@ import {
   ColumnChooser,
   downloadExport,
   Pager,
-  selectAllState,
-  toggleId,
-  toggleSelectAll,
-  useDebouncedSearch,
-  withFilter,
+  ListBody,
+  useListQueryState,
+  useListSelection,
   type ExportTarget,
 } from "../records/toolkit";
-import { useSortState } from "../shell/hooks";
 import {
   CONTACT_COLUMNS,
   DEFAULT_CONTACT_COLUMNS,
@@ -46,7 +43,6 @@ import {
   contactsListPath,
   selectionCsvExport,
   selectionVcardExport,
-  type ContactFilters,
   type FilterParam,
 } from "./query";
 import { useContactsLoad } from "./useContactsLoad";
@@ -74,38 +70,18 @@ export function ContactsView({
   drawers = PLACEHOLDER_DRAWERS,
 }: ContactsViewProps) {
   const t = useTranslation();
-  const [query, setQuery] = useState("");
-  const [filters, setFilters] = useState<ContactFilters>({});
-  const sort = useSortState();
-  const [page, setPage] = useState(1);
-  // Search: the typed text is committed 250 ms after the last keystroke.
-  const { search, onSearch } = useDebouncedSearch(SEARCH_DEBOUNCE_MS, (text) => {
-    setQuery(text);
-    setPage(1);
-  });
+  const { state, query, filters, sort, page, setPage, search, onSearch, onFilter, clearFilters } =
+    useListQueryState<FilterParam>(SEARCH_DEBOUNCE_MS);
   const [columns, setColumns] = useState<ColumnChoice[]>(DEFAULT_CONTACT_COLUMNS);
-  const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
-  const [enriching, setEnriching] = useState(false);
   const [shown, setShown] = useState<Person | null>(null);
   const [editor, setEditor] = useState<EditorState>({ mode: "closed" });
   const [importing, setImporting] = useState(false);
 
-  const listPath = contactsListPath({
-    query,
-    filters,
-    sort: { key: sort.key, order: sort.order },
-    page,
-  });
-  const { data, load, setFavorite } = useContactsLoad(listPath);
+  const { data, load, setFavorite } = useContactsLoad(contactsListPath(state));
   const { persons, total, catalogues } = data;
+  const { selection, selectAll, toggleAll, toggleRow, enriching, bulk, enrichSelected } =
+    useListSelection({ rows: persons, load });
 
-  const onFilter = (param: FilterParam, value: string) => {
-    setFilters((f) => withFilter(f, param, value));
-    setPage(1);
-  };
-
-  const pageIds = useMemo(() => persons.map((p) => p.id), [persons]);
-  const selectAll = selectAllState(selection, pageIds);
   const cells = useMemo(
     () => ({ tagNames: nameMap(catalogues.tags), listNames: nameMap(catalogues.lists) }),
     [catalogues],
@@ -149,35 +125,9 @@ export function ContactsView({
     ),
   );
 
-  /** A bulk write: on success the selection empties and the page reloads; a failure changes nothing. */
-  const bulk = async (work: Promise<unknown>) => {
-    try {
-      await work;
-    } catch {
-      return;
-    }
-    setSelection(new Set());
-    void load();
-  };
-
   const deleteSelected = () => {
     if (!window.confirm(`Delete ${selection.size} contact(s)?`)) return;
-    void bulk(bulkDelete(selection));
-  };
-
-  // A ref as well as state: a second click before the redraw must not start another run.
-  const enrichRunning = useRef(false);
-  const enrichSelectedContacts = async () => {
-    if (selection.size === 0 || enrichRunning.current) return;
-    enrichRunning.current = true;
-    setEnriching(true);
-    const outcome = await enrichEach([...selection]);
-    enrichRunning.current = false;
-    setEnriching(false);
-    setSelection(new Set());
-    // Enrichment goes straight to the server, so the stored answer cannot show it.
-    void load(true);
-    window.alert(enrichmentAlert(outcome));
+    void bulk(() => bulkDelete(selection));
   };
 
   const deleteShown = async (person: Person) => {
@@ -236,64 +186,49 @@ export function ContactsView({
       <ContactsFilters
         filters={filters}
         onFilter={onFilter}
-        onClear={() => {
-          setFilters({});
-          setPage(1);
-        }}
+        onClear={clearFilters}
         catalogues={catalogues}
         directoryConnected={directoryConnected}
       />
 
-      {data.error !== null ? (
-        <div className="empty-state" role="alert">
-          {data.error}
-        </div>
-      ) : data.loading ? (
-        <div className="loading-rows" aria-busy="true" aria-label="Loading contacts">
-          {[0, 1, 2, 3, 4].map((i) => (
-            <div key={i} className="placeholder-row" style={{ height: 44 }} />
-          ))}
-        </div>
-      ) : (
-        <>
-          <p className="count-line" aria-live="polite">
-            <strong>{total}</strong> contact{total === 1 ? "" : "s"}
-            {query !== "" && ` matching “${query}”`}
-          </p>
-          <BulkActions
-            count={selection.size}
-            lists={catalogues.lists}
-            tags={catalogues.tags}
-            enriching={enriching}
-            onExportVcard={() => exportTo(selectionVcardExport(selection))}
-            onExportCsv={() => exportTo(selectionCsvExport())}
-            onDelete={deleteSelected}
-            onSetClass={(recordClass) => void bulk(bulkPatch(selection, { recordClass }))}
-            onSetFavorite={(value) => void bulk(bulkPatch(selection, { isFavorite: value }))}
-            onFlagEmergency={() => void bulk(bulkPatch(selection, { isEmergency: true }))}
-            onSetCrm={(value) => void bulk(bulkPatch(selection, { resideInZorvcrm: value }))}
-            onAddToList={(listId) => void bulk(bulkAddToList(selection, listId))}
-            onAddTag={(tagId) => void bulk(bulkAddTag(selection, tagId))}
-            onEnrich={() => void enrichSelectedContacts()}
-          />
-          <ContactsTable
-            persons={persons}
-            columns={columnsShown}
-            sort={sort}
-            onSort={sort.toggle}
-            selection={selection}
-            selectAll={selectAll}
-            onSelectAll={() => setSelection((s) => toggleSelectAll(s, pageIds))}
-            onToggleRow={(id) => setSelection((s) => toggleId(s, id))}
-            onOpen={openRow}
-            onFavorite={(p) => void favorite(p.id, !p.isFavorite)}
-            onEdit={(p) => setEditor({ mode: "edit", person: p })}
-            cells={cells}
-            hasQuery={query !== ""}
-          />
-          <Pager page={page} pageSize={CONTACTS_PAGE_SIZE} total={total} onPage={setPage} />
-        </>
-      )}
+      <ListBody error={data.error} loading={data.loading} loadingLabel="Loading contacts">
+        <p className="count-line" aria-live="polite">
+          <strong>{total}</strong> contact{total === 1 ? "" : "s"}
+          {query !== "" && ` matching “${query}”`}
+        </p>
+        <BulkActions
+          count={selection.size}
+          lists={catalogues.lists}
+          tags={catalogues.tags}
+          enriching={enriching}
+          onExportVcard={() => exportTo(selectionVcardExport(selection))}
+          onExportCsv={() => exportTo(selectionCsvExport())}
+          onDelete={deleteSelected}
+          onSetClass={(recordClass) => void bulk(() => bulkPatch(selection, { recordClass }))}
+          onSetFavorite={(value) => void bulk(() => bulkPatch(selection, { isFavorite: value }))}
+          onFlagEmergency={() => void bulk(() => bulkPatch(selection, { isEmergency: true }))}
+          onSetCrm={(value) => void bulk(() => bulkPatch(selection, { resideInZorvcrm: value }))}
+          onAddToList={(listId) => void bulk(() => bulkAddToList(selection, listId))}
+          onAddTag={(tagId) => void bulk(() => bulkAddTag(selection, tagId))}
+          onEnrich={() => void enrichSelected(enrichEach, enrichmentAlert)}
+        />
+        <ContactsTable
+          persons={persons}
+          columns={columnsShown}
+          sort={sort}
+          onSort={sort.toggle}
+          selection={selection}
+          selectAll={selectAll}
+          onSelectAll={toggleAll}
+          onToggleRow={toggleRow}
+          onOpen={openRow}
+          onFavorite={(p) => void favorite(p.id, !p.isFavorite)}
+          onEdit={(p) => setEditor({ mode: "edit", person: p })}
+          cells={cells}
+          hasQuery={query !== ""}
+        />
+        <Pager page={page} pageSize={CONTACTS_PAGE_SIZE} total={total} onPage={setPage} />
+      </ListBody>
 
       {editorOpen && (
         <Editor

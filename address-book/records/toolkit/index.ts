@@ -27,3 +27,6 @@ export type { ColumnHeaders, ListTableHeadProps } from "./ListTableHead";
 export { SeamDrawer, type SeamDrawerProps } from "./SeamDrawer";
 export { ActionMenu, type ActionMenuProps, type MenuOption } from "./ActionMenu";
 export { allOf, enrichmentSummary, enrichOneByOne, type EnrichmentOutcome } from "./bulk-requests";
+export { ListBody, type ListBodyProps } from "./ListBody";
+export { useListQueryState } from "./useListQueryState";
+export { useListSelection, type ListSelectionOptions } from "./useListSelection";
