@@ -6,13 +6,13 @@ import { apiRequest } from "../../foundation/request";
 import { companyPath, type Company, type CompanyPatch } from "../records/company";
 import {
   ColumnChooser,
-  downloadExport,
+  exportTo,
   Pager,
   ListBody,
+  SearchBox,
   toggleId,
   useListQueryState,
   useListSelection,
-  type ExportTarget,
 } from "../records/toolkit";
 import { COMPANY_COLUMNS, DEFAULT_COMPANY_COLUMNS, type ColumnChoice } from "../shell/columns";
 import { OPEN_RECORD_EVENT, type OpenRecordDetail, type OpenRequest } from "../shell/open-requests";
@@ -50,8 +50,6 @@ export interface CompaniesViewProps {
 }
 
 type EditorState = { mode: "closed" } | { mode: "new" } | { mode: "edit"; company: Company };
-
-const exportTo = (target: ExportTarget) => void downloadExport(target.address, target.fileName);
 
 /** Asks the root page to show a linked person on the contacts screen. */
 export function openPerson(id: string): void {
@@ -134,15 +132,7 @@ export function CompaniesView({
       <p className="eyebrow">accounts · party_company</p>
 
       <div className="toolbar">
-        <input
-          type="search"
-          className="search"
-          placeholder={t("cv2.search")}
-          aria-label={t("cv2.search")}
-          style={{ maxWidth: 320 }}
-          value={search}
-          onChange={(event) => onSearch(event.target.value)}
-        />
+        <SearchBox label={t("cv2.search")} value={search} onSearch={onSearch} />
         <button type="button" onClick={() => setImporting(true)}>
           {t("cv2.import")}
         </button>

@@ -8,12 +8,12 @@ import { apiRequest } from "../../foundation/request";
 import { personPath, type Person } from "../records/person";
 import {
   ColumnChooser,
-  downloadExport,
+  exportTo,
   Pager,
   ListBody,
+  SearchBox,
   useListQueryState,
   useListSelection,
-  type ExportTarget,
 } from "../records/toolkit";
 import {
   CONTACT_COLUMNS,
@@ -60,8 +60,6 @@ export interface ContactsViewProps {
 }
 
 type EditorState = { mode: "closed" } | { mode: "new" } | { mode: "edit"; person: Person };
-
-const exportTo = (target: ExportTarget) => void downloadExport(target.address, target.fileName);
 
 export function ContactsView({
   directoryConnected = false,
@@ -153,15 +151,7 @@ export function ContactsView({
       <p className="eyebrow">address book · party_person</p>
 
       <div className="toolbar">
-        <input
-          type="search"
-          className="search"
-          placeholder={t("cc.search")}
-          aria-label={t("cc.search")}
-          style={{ maxWidth: 320 }}
-          value={search}
-          onChange={(event) => onSearch(event.target.value)}
-        />
+        <SearchBox label={t("cc.search")} value={search} onSearch={onSearch} />
         <ColumnChooser
           object="person"
           scope="contacts"

@@ -6,7 +6,12 @@ export {
   VIEW_PREF_SAVE_DELAY_MS,
 } from "./ColumnChooser";
 export type { ColumnChooserProps, ViewObject, ViewPreference, ViewScope } from "./ColumnChooser";
-export { downloadExport, EXPORT_FAILED_MESSAGE, EXPORT_OFFLINE_MESSAGE } from "./downloadExport";
+export {
+  downloadExport,
+  exportTo,
+  EXPORT_FAILED_MESSAGE,
+  EXPORT_OFFLINE_MESSAGE,
+} from "./downloadExport";
 export { FilePicker, type FilePickerProps } from "./FilePicker";
 export { Pager, pageCount, type PagerProps } from "./Pager";
 export { SelectionBar, type SelectionBarProps } from "./SelectionBar";
@@ -30,3 +35,4 @@ export { allOf, enrichmentSummary, enrichOneByOne, type EnrichmentOutcome } from
 export { ListBody, type ListBodyProps } from "./ListBody";
 export { useListQueryState } from "./useListQueryState";
 export { useListSelection, type ListSelectionOptions } from "./useListSelection";
+export { SearchBox } from "./SearchBox";

@@ -1,0 +1,24 @@
+"use client";
+
+/** The search field of a list screen's toolbar; its label is its placeholder too. */
+export function SearchBox({
+  label,
+  value,
+  onSearch,
+}: {
+  label: string;
+  value: string;
+  onSearch(text: string): void;
+}) {
+  return (
+    <input
+      type="search"
+      className="search"
+      placeholder={label}
+      aria-label={label}
+      style={{ maxWidth: 320 }}
+      value={value}
+      onChange={(event) => onSearch(event.target.value)}
+    />
+  );
+}
