@@ -3,15 +3,10 @@
 import type { ReactNode } from "react";
 import type { Company } from "../records/company";
 import { primaryEmail } from "../records/person";
+import { DASH, oneLine, type ColumnHeaders } from "../records/toolkit";
 import { AiBadge } from "../shell/atoms";
 import { addressOneLine, aiSummaryText, withHttps } from "../shell/format";
 import { CompanyInitials } from "./CompanyInitials";
-
-const DASH = "–";
-
-const oneLine = (text: string | null | undefined): ReactNode => (
-  <span className="one-line">{text ? text : DASH}</span>
-);
 
 export function renderCompanyCell(key: string, company: Company): ReactNode {
   switch (key) {
@@ -65,7 +60,7 @@ export function renderCompanyCell(key: string, company: Company): ReactNode {
 }
 
 /** Header keys and widths of the table's registry columns. */
-export const COMPANY_HEADERS: Record<string, { key: string; width: number }> = {
+export const COMPANY_HEADERS: ColumnHeaders = {
   name: { key: "cv2.colName", width: 240 },
   type: { key: "cv2.colType", width: 120 },
   industry: { key: "cv2.colIndustry", width: 170 },

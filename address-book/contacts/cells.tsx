@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { PersonAvatar } from "../../people/people";
 import { primaryEmail, recordClassLabel, type Person } from "../records/person";
-import { ChipList } from "../records/toolkit";
+import { ChipList, DASH, oneLine, type ColumnHeaders } from "../records/toolkit";
 import { AiBadge } from "../shell/atoms";
 import { aiSummaryText } from "../shell/format";
 import { namesOf } from "./catalogues";
@@ -12,12 +12,6 @@ export interface CellContext {
   tagNames: ReadonlyMap<string, string>;
   listNames: ReadonlyMap<string, string>;
 }
-
-const DASH = "–";
-
-const oneLine = (text: string | null | undefined): ReactNode => (
-  <span className="one-line">{text ? text : DASH}</span>
-);
 
 export const displayNameOf = (p: Person) => p.displayName || "";
 
@@ -67,7 +61,7 @@ export function renderContactCell(key: string, person: Person, context: CellCont
 }
 
 /** Header keys and widths of the table's registry columns. */
-export const CONTACT_HEADERS: Record<string, { key: string; width: number }> = {
+export const CONTACT_HEADERS: ColumnHeaders = {
   name: { key: "cc.colName", width: 170 },
   company: { key: "cc.colCompany", width: 150 },
   jobTitle: { key: "cc.colJobTitle", width: 150 },

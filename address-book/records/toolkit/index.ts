@@ -36,3 +36,4 @@ export { ListBody, type ListBodyProps } from "./ListBody";
 export { useListQueryState } from "./useListQueryState";
 export { useListSelection, type ListSelectionOptions } from "./useListSelection";
 export { SearchBox } from "./SearchBox";
+export { DASH, oneLine } from "./cell-text";
