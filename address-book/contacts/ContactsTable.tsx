@@ -1,10 +1,15 @@
 "use client";
 
-import type { KeyboardEvent } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import type { Person } from "../records/person";
-import { EmptyTableRow, ListTableHead, type SelectAllState } from "../records/toolkit";
-import { RowCheckbox } from "../shell/atoms";
+import {
+  EmptyTableRow,
+  ListRow,
+  ListTableHead,
+  rowOnly,
+  StarButton,
+  type SelectAllState,
+} from "../records/toolkit";
 import type { ColumnDef } from "../shell/columns";
 import { CONTACT_HEADERS, renderContactCell, type CellContext } from "./cells";
 
@@ -27,13 +32,6 @@ export interface ContactsTableProps {
 export function ContactsTable(props: ContactsTableProps) {
   const t = useTranslation();
   const { persons, columns, sort, selection, cells } = props;
-  const onRowKey = (event: KeyboardEvent<HTMLTableRowElement>, person: Person) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === "Enter" || event.key === " ") {
-      event.preventDefault();
-      props.onOpen(person);
-    }
-  };
   return (
     <div className="table-scroll">
       <table className="data-table list-table contacts-table">
@@ -59,54 +57,30 @@ export function ContactsTable(props: ContactsTableProps) {
               }
             />
           ) : (
-            persons.map((person) => {
-              const selected = selection.has(person.id);
-              return (
-                <tr
-                  key={person.id}
-                  tabIndex={0}
-                  aria-selected={selected}
-                  style={selected ? { opacity: 0.75 } : undefined}
-                  onClick={() => props.onOpen(person)}
-                  onKeyDown={(event) => onRowKey(event, person)}
-                >
-                  <td>
-                    <RowCheckbox checked={selected} onChange={() => props.onToggleRow(person.id)} />
-                  </td>
-                  {columns.map((column) => (
-                    <td key={column.key}>{renderContactCell(column.key, person, cells)}</td>
-                  ))}
-                  <td>
-                    <button
-                      type="button"
-                      className="star"
-                      title={person.isFavorite ? "Unfavorite" : "Favorite"}
-                      aria-label={person.isFavorite ? "Unfavorite" : "Favorite"}
-                      onClick={(event) => {
-                        event.stopPropagation();
-                        props.onFavorite(person);
-                      }}
-                      onKeyDown={(event) => event.stopPropagation()}
-                    >
-                      {person.isFavorite ? "★" : "☆"}
-                    </button>
-                  </td>
-                  <td>
-                    <button
-                      type="button"
-                      className="small"
-                      onClick={(event) => {
-                        event.stopPropagation();
-                        props.onEdit(person);
-                      }}
-                      onKeyDown={(event) => event.stopPropagation()}
-                    >
-                      {t("cc.edit")}
-                    </button>
-                  </td>
-                </tr>
-              );
-            })
+            persons.map((person) => (
+              <ListRow
+                key={person.id}
+                selected={selection.has(person.id)}
+                onOpen={() => props.onOpen(person)}
+                onToggle={() => props.onToggleRow(person.id)}
+              >
+                {columns.map((column) => (
+                  <td key={column.key}>{renderContactCell(column.key, person, cells)}</td>
+                ))}
+                <td>
+                  <StarButton
+                    favorite={Boolean(person.isFavorite)}
+                    className="star"
+                    onToggle={() => props.onFavorite(person)}
+                  />
+                </td>
+                <td>
+                  <button type="button" className="small" {...rowOnly(() => props.onEdit(person))}>
+                    {t("cc.edit")}
+                  </button>
+                </td>
+              </ListRow>
+            ))
           )}
         </tbody>
       </table>

@@ -37,3 +37,4 @@ export { useListQueryState } from "./useListQueryState";
 export { useListSelection, type ListSelectionOptions } from "./useListSelection";
 export { SearchBox } from "./SearchBox";
 export { DASH, oneLine } from "./cell-text";
+export { ListRow, rowOnly, StarButton, type ListRowProps } from "./ListRow";
