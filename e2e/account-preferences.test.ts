@@ -51,7 +51,9 @@ async function holdPreferences(context: BrowserContext): Promise<() => void> {
 /** Texts of the shell that come from the catalogue, and the document's language. */
 const shellTexts = async (page: Page) => ({
   nav: await page.locator("nav.sidebar").getAttribute("aria-label"),
-  appearance: await page.locator(".topbar button[aria-expanded]").getAttribute("aria-label"),
+  appearance: await page
+    .locator(".appearance-menu button[aria-expanded]")
+    .getAttribute("aria-label"),
   lang: await page.evaluate("document.documentElement.lang"),
 });
 

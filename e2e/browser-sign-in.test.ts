@@ -60,6 +60,32 @@ beforeAll(async () => {
   page.on("response", noteServerRead);
 });
 
+/**
+ * Reloads once no refresh is on its way: one cut off by the reload would
+ * rotate the refresh token on the server without the page ever storing the
+ * new one, and the next page would be refused.
+ */
+async function reloadWithoutRefreshInFlight() {
+  const address = page.url();
+  const tokenUrl = tokenEndpoint(suite.stack);
+  let inFlight = 0;
+  const isToken = (request: { url(): string }) => request.url() === tokenUrl;
+  const started = (request: { url(): string }) => void (isToken(request) && inFlight++);
+  const ended = (request: { url(): string }) => void (isToken(request) && inFlight--);
+  page.on("request", started);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+  // New refreshes are held off while the running ones finish.
+  await page.route(tokenUrl, (route) => route.abort());
+  await expect.poll(() => inFlight).toBe(0);
+  await page.goto("about:blank");
+  await page.unroute(tokenUrl);
+  page.off("request", started);
+  page.off("requestfinished", ended);
+  page.off("requestfailed", ended);
+  await page.goto(address);
+}
+
 /** The contacts server's first page of persons for the token, asked directly. */
 async function personsWith(token: string) {
   const res = await fetch(`${suite.stack.contactsUrl}/api/persons?pageSize=50`, {
@@ -171,7 +197,7 @@ describe("browser sign-in", () => {
     // Within 30 s of its expiry the page refreshes at start, which rotates the refresh token.
     const spent = await readStored(page, REFRESH_TOKEN_KEY);
     const expired = await storedAccessToken(page);
-    await page.reload();
+    await reloadWithoutRefreshInFlight();
     await page.waitForSelector(".app-shell");
     expect(await readStored(page, REFRESH_TOKEN_KEY)).not.toBe(spent);
 
