@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { apiRequest } from "../../../foundation/request";
 import { companyPath } from "../company";
 import { personPath, type Person } from "../person";
-import { AccessInspector } from "./AccessInspector";
+import { AccessInspector } from "./AccessDetails";
 import { accessOf, type AccessView } from "./access-view";
 import { WarningChip, httpMessage } from "./parts";
 

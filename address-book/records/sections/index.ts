@@ -1,5 +1,5 @@
 export { AccessDialog, type AccessDialogProps, type ShareRequest } from "./AccessDialog";
-export { AccessInspector, AccessLevelBadge, type AccessInspectorProps } from "./AccessInspector";
+export { AccessInspector, AccessLevelBadge, type AccessInspectorProps } from "./AccessDetails";
 export {
   ACCESS_LEVELS,
   accessOf,

@@ -1,6 +1,6 @@
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { AccessInspector, AccessLevelBadge } from "./AccessInspector";
+import { AccessInspector, AccessLevelBadge } from "./AccessDetails";
 import type { AccessView } from "./access-view";
 
 const view = (fields: Partial<AccessView> = {}): AccessView => ({
