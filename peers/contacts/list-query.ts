@@ -57,14 +57,15 @@ export interface SortColumn {
 
 /**
  * Empty sort values come last ascending and first descending; ties fall back
- * to the id in the same direction, so a page order never depends on chance.
+ * to the id, ascending in both directions as the offline replica's stable sort
+ * keeps them, so a page never depends on chance or on where it was answered.
  */
 export function orderBy(column: SortColumn, desc: boolean): string {
   const dir = desc ? "DESC" : "ASC";
   const empty = column.text
     ? `(${column.expr} IS NULL OR ${column.expr} = '')`
     : `(${column.expr} IS NULL)`;
-  return `${empty} ${dir}, ${column.expr} ${dir}, id ${dir}`;
+  return `${empty} ${dir}, ${column.expr} ${dir}, id ASC`;
 }
 
 export function sortParam<K extends string>(

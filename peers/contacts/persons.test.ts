@@ -321,3 +321,18 @@ describe("bad input changes nothing", () => {
     expect((await companies()).map((c) => c.name)).toEqual(["Gamma"]);
   });
 });
+
+describe("ties in a sorted list", () => {
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+
+  it("keeps records of equal sort values in id order both ways, as the offline replica does", async () => {
+    const made = [];
+    for (const name of ["Ann", "Bob", "Cid"])
+      made.push(await create({ displayName: name, companyName: "Acme" }));
+    const ascending = [...made.map((p) => p.id)].sort();
+    expect(await listIds("sort=company&order=asc")).toEqual(ascending);
+    expect(await listIds("sort=company&order=desc")).toEqual(ascending);
+  });
+});
