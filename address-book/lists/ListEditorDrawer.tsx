@@ -2,12 +2,10 @@
 
 import { useId, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
-import { apiRequest } from "../../foundation/request";
-import { useUnsavedGuard } from "../records/toolkit";
 import { AutoGrowTextarea } from "../shell/atoms";
 import { DrawerFrame } from "./DrawerFrame";
 import { buildListInput, listPath, type ContactList } from "./list-record";
-import { errorText } from "./selection";
+import { useNamedRecordEditor } from "./useNamedRecordEditor";
 
 export interface ListEditorDrawerProps {
   initial?: ContactList | null;
@@ -15,43 +13,21 @@ export interface ListEditorDrawerProps {
   onSaved(): void;
 }
 
-export const NAME_REQUIRED = "Name is required.";
-
 export function ListEditorDrawer({ initial = null, onClose, onSaved }: ListEditorDrawerProps) {
   const t = useTranslation();
   const [name, setName] = useState(initial?.name ?? "");
   const [description, setDescription] = useState(initial?.description ?? "");
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Taken at the first render only.
-  const [snapshot] = useState(() => JSON.stringify([name, description]));
-  const dirty = JSON.stringify([name, description]) !== snapshot;
   const nameId = useId();
   const descId = useId();
-
-  const save = async (): Promise<boolean> => {
-    if (name.trim() === "") {
-      setError(NAME_REQUIRED);
-      return false;
-    }
-    setSaving(true);
-    setError(null);
-    try {
-      await apiRequest(initial ? listPath(initial.id) : "/api/lists", {
-        method: initial ? "PUT" : "POST",
-        body: JSON.stringify(buildListInput(name, description)),
-      });
-      onSaved();
-      return true;
-    } catch (failure) {
-      setError(errorText(failure));
-      return false;
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const guard = useUnsavedGuard({ dirty, onSave: save, onClose });
+  const { save, saving, error, guard } = useNamedRecordEditor({
+    values: [name, description],
+    name,
+    path: initial ? listPath(initial.id) : "/api/lists",
+    isNew: !initial,
+    body: () => buildListInput(name, description),
+    onSaved,
+    onClose,
+  });
   const title = initial ? "Edit list" : "Add list";
 
   return (

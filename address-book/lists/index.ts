@@ -1,5 +1,6 @@
 export { ListsView, LIST_SEARCH_DEBOUNCE_MS } from "./ListsView";
-export { ListEditorDrawer, NAME_REQUIRED, type ListEditorDrawerProps } from "./ListEditorDrawer";
+export { ListEditorDrawer, type ListEditorDrawerProps } from "./ListEditorDrawer";
+export { NAME_REQUIRED, useNamedRecordEditor } from "./useNamedRecordEditor";
 export {
   ListDetailDrawer,
   CANDIDATE_SEARCH_DELAY_MS,

@@ -2,9 +2,7 @@
 
 import { useId, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
-import { apiRequest } from "../../foundation/request";
-import { DrawerFrame, errorText, NAME_REQUIRED } from "../lists";
-import { useUnsavedGuard } from "../records/toolkit";
+import { DrawerFrame, useNamedRecordEditor } from "../lists";
 import { buildTagInput, TAG_COLOURS, tagPath, type Tag } from "./tag-record";
 
 export interface TagEditorDrawerProps {
@@ -17,37 +15,17 @@ export function TagEditorDrawer({ initial = null, onClose, onSaved }: TagEditorD
   const t = useTranslation();
   const [name, setName] = useState(initial?.name ?? "");
   const [color, setColor] = useState<string>(initial?.color || TAG_COLOURS[0]);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Taken at the first render only.
-  const [snapshot] = useState(() => JSON.stringify([name, color]));
-  const dirty = JSON.stringify([name, color]) !== snapshot;
   const nameId = useId();
   const colourId = useId();
-
-  const save = async (): Promise<boolean> => {
-    if (name.trim() === "") {
-      setError(NAME_REQUIRED);
-      return false;
-    }
-    setSaving(true);
-    setError(null);
-    try {
-      await apiRequest(initial ? tagPath(initial.id) : "/api/tags", {
-        method: initial ? "PUT" : "POST",
-        body: JSON.stringify(buildTagInput(name, color)),
-      });
-      onSaved();
-      return true;
-    } catch (failure) {
-      setError(errorText(failure));
-      return false;
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const guard = useUnsavedGuard({ dirty, onSave: save, onClose });
+  const { save, saving, error, guard } = useNamedRecordEditor({
+    values: [name, color],
+    name,
+    path: initial ? tagPath(initial.id) : "/api/tags",
+    isNew: !initial,
+    body: () => buildTagInput(name, color),
+    onSaved,
+    onClose,
+  });
   const title = initial ? "Edit tag" : "Add tag";
 
   return (
