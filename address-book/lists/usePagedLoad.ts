@@ -4,9 +4,9 @@
 // answer of the latest one wins and older ones are dropped.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { apiRequest } from "../../foundation/request";
-import { errorText } from "./selection";
+import { RELOAD_EVENTS, errorText } from "../records/toolkit/useListLoad";
 
-export const RELOAD_EVENTS = ["offline:refreshed", "offline:flushed"] as const;
+export { RELOAD_EVENTS };
 
 export interface PagedData<T> {
   rows: T[];
