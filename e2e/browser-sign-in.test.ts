@@ -2,7 +2,7 @@
 // stand-in provider and back to the route it started from, persons read with
 // the token, a refresh once the short-lived access token has expired, and a
 // session the provider no longer honours going back to the sign-in screen.
-import type { BrowserContext, Page, Response } from "playwright-core";
+import type { BrowserContext, Page, Request, Response } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import {
   ACCESS_TOKEN_KEY,
@@ -27,6 +27,10 @@ let context: BrowserContext;
 let page: Page;
 let grants: string[];
 const tokenStatuses: number[] = [];
+/** Token requests sent and not yet answered. */
+const refreshesInFlight = new Set<Request>();
+/** The refresh token of the provider's latest answer. */
+let lastIssuedRefresh: string | null = null;
 
 interface ServerRead {
   path: string;
@@ -58,31 +62,41 @@ beforeAll(async () => {
     if (response.url() === tokenEndpoint(suite.stack)) tokenStatuses.push(response.status());
   });
   page.on("response", noteServerRead);
+  const isToken = (request: Request) => request.url() === tokenEndpoint(suite.stack);
+  page.on("request", (request) => void (isToken(request) && refreshesInFlight.add(request)));
+  page.on("requestfinished", (request) => void refreshesInFlight.delete(request));
+  page.on("requestfailed", (request) => void refreshesInFlight.delete(request));
+  page.on("response", async (response) => {
+    if (!isToken(response.request()) || response.status() !== 200) return;
+    const body = (await response.json().catch(() => null)) as { refresh_token?: string } | null;
+    if (body?.refresh_token) lastIssuedRefresh = body.refresh_token;
+  });
 });
 
 /**
  * Reloads once no refresh is on its way: one cut off by the reload would
  * rotate the refresh token on the server without the page ever storing the
- * new one, and the next page would be refused.
+ * new one, and a running page could write its tokens over a change made to
+ * the stored ones.
  */
-async function reloadWithoutRefreshInFlight() {
+async function reloadWithoutRefreshInFlight(change?: () => Promise<void>) {
   const address = page.url();
   const tokenUrl = tokenEndpoint(suite.stack);
-  let inFlight = 0;
-  const isToken = (request: { url(): string }) => request.url() === tokenUrl;
-  const started = (request: { url(): string }) => void (isToken(request) && inFlight++);
-  const ended = (request: { url(): string }) => void (isToken(request) && inFlight--);
-  page.on("request", started);
-  page.on("requestfinished", ended);
-  page.on("requestfailed", ended);
-  // New refreshes are held off while the running ones finish.
+  // New refreshes are held off while the running ones finish; then the page
+  // rests on a plain file of its origin, where no code of the app runs.
   await page.route(tokenUrl, (route) => route.abort());
-  await expect.poll(() => inFlight).toBe(0);
-  await page.goto("about:blank");
+  // Answered is not enough: the page must also have stored what it was given.
+  await expect
+    .poll(
+      async () =>
+        refreshesInFlight.size === 0 &&
+        (lastIssuedRefresh === null ||
+          (await readStored(page, REFRESH_TOKEN_KEY)) === lastIssuedRefresh),
+    )
+    .toBe(true);
+  await page.goto(new URL("/icon.svg", address).href);
+  await change?.();
   await page.unroute(tokenUrl);
-  page.off("request", started);
-  page.off("requestfinished", ended);
-  page.off("requestfailed", ended);
   await page.goto(address);
 }
 
@@ -180,7 +194,7 @@ describe("browser sign-in", () => {
     expect((await personsWith(expired)).status).toBe(401);
     const before = grants.length;
 
-    await page.reload();
+    await reloadWithoutRefreshInFlight();
     await page.waitForSelector(".app-shell");
 
     expect(grants.slice(before)).toContain("refresh_token");
@@ -202,8 +216,9 @@ describe("browser sign-in", () => {
     expect(await readStored(page, REFRESH_TOKEN_KEY)).not.toBe(spent);
 
     const before = tokenStatuses.length;
-    await writeStored(page, { [REFRESH_TOKEN_KEY]: spent, [ACCESS_TOKEN_KEY]: expired });
-    await page.reload();
+    await reloadWithoutRefreshInFlight(() =>
+      writeStored(page, { [REFRESH_TOKEN_KEY]: spent, [ACCESS_TOKEN_KEY]: expired }),
+    );
     await page.waitForSelector(signInScreen("ready"));
 
     expect(tokenStatuses.slice(before)).toContain(400);
