@@ -71,6 +71,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const verifyToken = createTokenVerifier({
       issuer: identity.issuer,
       jwksUrl: identity.jwksUrl,
+      audience: identity.audience,
       clientId: identity.clientId,
     });
 

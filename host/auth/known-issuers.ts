@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { TOKEN_PATH } from "./constants";
-import { issuerEndpoint } from "./issuer";
+import { issuerEndpoint, parseIssuer } from "./issuer";
 
 /** Where issuers that completed a sign-in are kept between runs. */
 export interface IssuerMemory {
@@ -24,6 +24,11 @@ export class KnownIssuers {
     for (const issuer of memory?.load() ?? []) this.issuers.add(issuer);
   }
 
+  /** Configured, kept from an earlier sign-in, or started with in this run. */
+  has(issuer: string): boolean {
+    return this.issuers.has(issuer);
+  }
+
   /** Allowed for this run: a sign-in was started with it. */
   add(issuer: string): void {
     this.issuers.add(issuer);
@@ -40,7 +45,12 @@ export class KnownIssuers {
   /** True when the address is exactly the token endpoint of a known issuer. */
   allowsTokenEndpoint(address: URL): boolean {
     for (const issuer of this.issuers) {
-      const endpoint = issuerEndpoint(issuer, TOKEN_PATH);
+      let endpoint: URL;
+      try {
+        endpoint = issuerEndpoint(issuer, TOKEN_PATH);
+      } catch {
+        continue;
+      }
       if (endpoint.origin === address.origin && endpoint.pathname === address.pathname) {
         return true;
       }
@@ -49,15 +59,28 @@ export class KnownIssuers {
   }
 }
 
-/** Issuers kept as a JSON list in a small file; a missing or broken file counts as none. */
+/** The entries of a kept list that are issuers, in canonical form, without repeats. */
+export function validIssuers(entries: unknown): string[] {
+  if (!Array.isArray(entries)) return [];
+  const valid = new Set<string>();
+  for (const entry of entries) {
+    // Loopback http was only ever kept by a development run; the rules of
+    // this run still decide at sign-in whether it may be used.
+    const issuer = parseIssuer(entry, { allowLoopbackHttp: true });
+    if (issuer) valid.add(issuer);
+  }
+  return [...valid];
+}
+
+/**
+ * Issuers kept as a JSON list in a small file; a missing or broken file counts
+ * as none, and entries that are not issuers are dropped.
+ */
 export function issuerFile(file: string): IssuerMemory {
   return {
     load() {
       try {
-        const parsed: unknown = JSON.parse(readFileSync(file, "utf8"));
-        return Array.isArray(parsed)
-          ? parsed.filter((item): item is string => typeof item === "string")
-          : [];
+        return validIssuers(JSON.parse(readFileSync(file, "utf8")));
       } catch {
         return [];
       }

@@ -10,12 +10,12 @@ import { FakeShell } from "../shell/fake-shell";
 import type { FormPostAnswer, PostForm } from "./http-post";
 import { issuerFile } from "./known-issuers";
 import type { SignInStepsOptions } from "./sign-in-steps";
-import { KNOWN_ISSUERS_FILE, createSignInSteps } from "./sign-in-steps";
+import { KNOWN_ISSUERS_FILE, configuredIssuersFrom, createSignInSteps } from "./sign-in-steps";
 
 const silent: HostLogger = { info: () => {}, error: () => {} };
 const ISSUER = "https://id.example.com/realms/zorv";
 const TOKEN_URL = `${ISSUER}/protocol/openid-connect/token`;
-const TOKENS = { access_token: "acc", refresh_token: "ref" };
+const TOKENS = { access_token: "acc", token_type: "Bearer", refresh_token: "ref" };
 
 /** Lets work started without waiting run to its end. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -24,7 +24,10 @@ async function boot(options: SignInStepsOptions, argv?: string[]) {
   const shell = new FakeShell({ argv });
   const host = startHost({
     shell,
-    steps: { ...noSteps, ...createSignInSteps(options) },
+    steps: {
+      ...noSteps,
+      ...createSignInSteps({ fetchDocument: async () => ({ issuer: ISSUER }), ...options }),
+    },
     log: silent,
     env: {},
     interfaceDir: "/opt/app/out",
@@ -154,7 +157,54 @@ describe("issuers kept between runs", () => {
     expect(issuerFile(file).load()).toEqual([]);
     writeFileSync(file, "{not json");
     expect(issuerFile(file).load()).toEqual([]);
-    writeFileSync(file, '["a", 3, null]');
-    expect(issuerFile(file).load()).toEqual(["a"]);
+    writeFileSync(file, `["a", 3, null, "${ISSUER}/", "file:///etc", "${ISSUER}"]`);
+    expect(issuerFile(file).load()).toEqual([ISSUER]);
+  });
+
+  it("still relays to a kept issuer when the file also holds entries that are not issuers", async () => {
+    writeFileSync(path.join(dir, KNOWN_ISSUERS_FILE), `["not an address", "${ISSUER}"]`);
+    const { post, posts } = answering({ status: 200, text: JSON.stringify(TOKENS) });
+    const booted = await boot({
+      post,
+      issuerMemory: issuerFile(path.join(dir, KNOWN_ISSUERS_FILE)),
+      fetchDocument: null,
+    });
+    const answer = await booted.ask(REQUEST_CHANNELS.postToken, { url: TOKEN_URL, body: "x=1" });
+    expect(answer).toEqual({ status: 200, data: TOKENS });
+    expect(posts).toEqual([TOKEN_URL]);
+  });
+});
+
+describe("issuers of the deployment", () => {
+  it.each([
+    ["", false, []],
+    [
+      `${ISSUER}/, https://other.example/realms/b`,
+      false,
+      [ISSUER, "https://other.example/realms/b"],
+    ],
+    ["http://127.0.0.1:4330/realms/z file:///x", false, []],
+    ["http://127.0.0.1:4330/realms/z", true, ["http://127.0.0.1:4330/realms/z"]],
+  ])("%j gives %j", (value, loopback, expected) => {
+    expect(configuredIssuersFrom(value, loopback)).toEqual(expected);
+  });
+
+  it("lets a sign-in start with a configured issuer when discovery is off", async () => {
+    const { post } = answering({ status: 200, text: "{}" });
+    const booted = await boot({
+      post,
+      issuerMemory: null,
+      fetchDocument: null,
+      configuredIssuers: [ISSUER],
+    });
+    await expect(
+      booted.ask(REQUEST_CHANNELS.startLogin, { issuer: ISSUER, clientId: "vidu" }),
+    ).resolves.toEqual({ ok: true });
+    await expect(
+      booted.ask(REQUEST_CHANNELS.startLogin, {
+        issuer: "https://evil.example/r",
+        clientId: "vidu",
+      }),
+    ).resolves.toEqual({ ok: false });
   });
 });

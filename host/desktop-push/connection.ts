@@ -69,7 +69,6 @@ export class NtfyConnection {
         },
         onMessage: (text) => {
           if (!isCurrent()) return;
-          this.backoff = INITIAL_BACKOFF_MS;
           this.deliver(text);
         },
         onError: () => {
@@ -103,7 +102,10 @@ export class NtfyConnection {
     } catch {
       return;
     }
+    // Only a real message shows the connection held: a server that greets
+    // (or pings) and drops must not be retried every second.
     if (!isDeliverable(raw)) return;
+    this.backoff = INITIAL_BACKOFF_MS;
     try {
       this.options.onMessage(parseNtfyMessage(raw));
     } catch {

@@ -204,6 +204,21 @@ describe("reconnecting", () => {
     expect(waits).toEqual([1000, 2000, 4000, 8000]);
   });
 
+  it.each([
+    ["the server's greeting", '{"id":"o","event":"open","topic":"zorv-p1"}'],
+    ["a keep-alive", '{"event":"keepalive","time":1}'],
+    ["a frame that is not JSON", "hello"],
+  ])("keeps doubling for a server that sends %s and drops", async (_name, frame) => {
+    const s = setup();
+    await s.push.connect("p1");
+    const waits = await reconnectWaits(s, 4, () => {
+      const socket = s.sockets[s.sockets.length - 1];
+      socket.accept();
+      socket.say(frame);
+    });
+    expect(waits).toEqual([1000, 2000, 4000, 8000]);
+  });
+
   it("starts again at 1 s after a connection that stayed up", async () => {
     const s = setup();
     await s.push.connect("p1");

@@ -29,6 +29,8 @@ export interface IdentityProvider {
   issuer: string;
   url: string;
   jwksUrl: string;
+  /** The audience of every access token: the resource the contacts and directory servers are. */
+  audience: string;
   clientId: string;
   users: DemoUser[];
   close(): Promise<void>;
@@ -77,6 +79,7 @@ export async function startIdentityProvider(
     const { port } = server.address() as AddressInfo;
     const origin = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
     const issuer = `${origin}${mountPath}`;
+    const resource = `${issuer}/api`;
 
     const { privateKey } = await generateKeyPair("RS256", { extractable: true });
     const signingKey = {
@@ -91,7 +94,7 @@ export async function startIdentityProvider(
       buildProviderConfig({
         clientId,
         mountPath,
-        resource: `${issuer}/api`,
+        resource,
         accessTokenTtlSec,
         interfaceOrigins,
         accounts,
@@ -139,6 +142,7 @@ export async function startIdentityProvider(
       issuer,
       url: origin,
       jwksUrl: `${issuer}${REALM_ROUTES.jwks}`,
+      audience: resource,
       clientId,
       users,
       close: () =>

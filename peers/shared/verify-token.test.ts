@@ -29,6 +29,7 @@ beforeAll(async () => {
   verify = createTokenVerifier({
     issuer: idp.issuer,
     jwksUrl: idp.jwksUrl,
+    audience: idp.audience,
     clientId: idp.clientId,
   });
   token = await tokenFrom(idp);
@@ -103,14 +104,30 @@ describe("createTokenVerifier", () => {
   });
 
   it.each([
-    { name: "another issuer", options: () => ({ issuer: `${idp.issuer}x`, jwksUrl: idp.jwksUrl }) },
+    {
+      name: "another issuer",
+      options: () => ({ issuer: `${idp.issuer}x`, jwksUrl: idp.jwksUrl, audience: idp.audience }),
+    },
     {
       name: "another client",
-      options: () => ({ issuer: idp.issuer, jwksUrl: idp.jwksUrl, clientId: "other" }),
+      options: () => ({
+        issuer: idp.issuer,
+        jwksUrl: idp.jwksUrl,
+        audience: idp.audience,
+        clientId: "other",
+      }),
+    },
+    {
+      name: "another resource",
+      options: () => ({
+        issuer: idp.issuer,
+        jwksUrl: idp.jwksUrl,
+        audience: `${idp.issuer}/other-api`,
+      }),
     },
     {
       name: "another provider's keys",
-      options: () => ({ issuer: idp.issuer, jwksUrl: foreign.jwksUrl }),
+      options: () => ({ issuer: idp.issuer, jwksUrl: foreign.jwksUrl, audience: idp.audience }),
     },
   ])("refuses a real token when it expects $name", async ({ options }) => {
     expect(await createTokenVerifier(options())(token)).toBeNull();
@@ -120,6 +137,7 @@ describe("createTokenVerifier", () => {
     const offline = createTokenVerifier({
       issuer: idp.issuer,
       jwksUrl: "http://127.0.0.1:1/certs",
+      audience: idp.audience,
     });
     expect(await offline(token)).toBeNull();
   });

@@ -18,6 +18,8 @@ export type VerifyToken = (token: string) => Promise<TokenClaims | null>;
 export interface TokenVerifierOptions {
   issuer: string;
   jwksUrl: string;
+  /** The resource these servers are: a token issued for another is refused. */
+  audience: string;
   /** When given, a token issued to another client is refused. */
   clientId?: string;
 }
@@ -45,7 +47,7 @@ function toClaims(payload: JWTPayload): TokenClaims | null {
   };
 }
 
-/** A verifier: the token's claims when its signature, issuer and expiry hold, else null. */
+/** A verifier: the token's claims when its signature, issuer, audience and expiry hold, else null. */
 export function createTokenVerifier(options: TokenVerifierOptions): VerifyToken {
   const keys = createRemoteJWKSet(new URL(options.jwksUrl));
   return async (token) => {
@@ -53,6 +55,7 @@ export function createTokenVerifier(options: TokenVerifierOptions): VerifyToken 
     try {
       const { payload } = await jwtVerify(token, keys, {
         issuer: options.issuer,
+        audience: options.audience,
         algorithms: ["RS256", "PS256", "ES256"],
         requiredClaims: ["exp", "sub"],
       });
