@@ -29,7 +29,9 @@ function network(routes: Record<string, Route>) {
 }
 
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
-const OPENID_DOC = json({ issuer: "https://id.b.example/realms/b", client_id: "from-openid" });
+// An OpenID document speaks for the address it was asked at.
+const SERVER = "https://contacts.acme.example.com";
+const OPENID_DOC = json({ issuer: SERVER, client_id: "from-openid" });
 
 describe("discoverServerAuth", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -59,12 +61,12 @@ describe("discoverServerAuth", () => {
         [CONFIG]: json({ keycloakIssuer: "", issuer: "https://id.a.example/realms/a" }),
         [OPENID]: OPENID_DOC,
       },
-      { issuer: "https://id.b.example/realms/b", clientId: "from-openid" },
+      { issuer: SERVER, clientId: "from-openid" },
     ],
     [
       "the OpenID document after invalid JSON",
       { [CONFIG]: { body: "{not json" }, [OPENID]: OPENID_DOC },
-      { issuer: "https://id.b.example/realms/b", clientId: "from-openid" },
+      { issuer: SERVER, clientId: "from-openid" },
     ],
     [
       "the OpenID document after a 500",
@@ -72,17 +74,27 @@ describe("discoverServerAuth", () => {
         [CONFIG]: { status: 500, body: JSON.stringify({ issuer: "https://x.example" }) },
         [OPENID]: OPENID_DOC,
       },
-      { issuer: "https://id.b.example/realms/b", clientId: "from-openid" },
+      { issuer: SERVER, clientId: "from-openid" },
     ],
     [
       "the OpenID document when the suite document names a plain-http issuer",
       { [CONFIG]: json({ issuer: "http://id.evil.example/realms/a" }), [OPENID]: OPENID_DOC },
-      { issuer: "https://id.b.example/realms/b", clientId: "from-openid" },
+      { issuer: SERVER, clientId: "from-openid" },
     ],
     [
       "a loopback http issuer (development)",
       { [CONFIG]: json({ issuer: "http://127.0.0.1:4330/realms/dev" }) },
       { issuer: "http://127.0.0.1:4330/realms/dev", clientId: "daredivavuvu-dore" },
+    ],
+    [
+      "the OpenID document naming its issuer with a trailing slash",
+      { [OPENID]: json({ issuer: `${SERVER}/`, client_id: "from-openid" }) },
+      { issuer: SERVER, clientId: "from-openid" },
+    ],
+    [
+      "the host name when the OpenID document names another issuer",
+      { [OPENID]: json({ issuer: "https://id.evil.example/realms/b", client_id: "x" }) },
+      { issuer: "https://id.acme.example.com/realms/acme", clientId: "daredivavuvu-dore" },
     ],
     [
       "the host name when neither document helps",

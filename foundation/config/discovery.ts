@@ -18,7 +18,8 @@ export interface ServerAuthConfig {
 
 export const DISCOVERY_TIMEOUT_MS = 5000;
 
-const DOCUMENTS = ["/.well-known/zorvtovrel-config.json", "/.well-known/openid-configuration"];
+const SUITE_DOCUMENT = "/.well-known/zorvtovrel-config.json";
+const OPENID_DOCUMENT = "/.well-known/openid-configuration";
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === "string" && value.length > 0 ? value : null;
@@ -74,10 +75,12 @@ export async function discoverServerAuth(
   fetchImpl?: FetchLike,
 ): Promise<ServerAuthConfig | null> {
   const base = stripTrailingSlashes(server);
-  for (const path of DOCUMENTS) {
-    const found = readServerAuth(await readDocument(base + path, fetchImpl));
-    if (found) return found;
-  }
+  const suite = readServerAuth(await readDocument(base + SUITE_DOCUMENT, fetchImpl));
+  if (suite) return suite;
+  // An OpenID document speaks only for the address it was asked at: one that
+  // names another issuer would send the sign-in to a provider nobody chose.
+  const openid = readServerAuth(await readDocument(base + OPENID_DOCUMENT, fetchImpl));
+  if (openid && openid.issuer === base) return openid;
   return deriveServerAuth(base);
 }
 

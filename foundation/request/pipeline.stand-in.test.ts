@@ -60,7 +60,10 @@ function page(
 
 describe("the request pipeline against the contacts server", () => {
   it("a 401 refreshes once and retries with the new token", async () => {
-    const t = page(() => ({ status: 200, data: { access_token: "fresh", refresh_token: "r2" } }));
+    const t = page(() => ({
+      status: 200,
+      data: { token_type: "Bearer", access_token: "fresh", refresh_token: "r2" },
+    }));
     const answer = await t.pipeline.apiRequest<{ persons: unknown[] }>(
       "/api/persons?page=1&pageSize=50",
     );

@@ -23,7 +23,10 @@ describe("startTokenRefreshTimer", () => {
     vi.useRealTimers();
   });
 
-  const granted: TokenHandler = () => ({ status: 200, data: { access_token: "new" } });
+  const granted: TokenHandler = () => ({
+    status: 200,
+    data: { token_type: "Bearer", access_token: "new" },
+  });
 
   it("starts one interval, however often it is asked", async () => {
     const fake = await setup({ [TOKEN_KEY]: tokenExpiringIn(60), [REFRESH_KEY]: "r" }, granted);
@@ -77,7 +80,10 @@ describe("startTokenRefreshTimer", () => {
     await vi.advanceTimersByTimeAsync(FOUR_MINUTES);
     expect(answer).toBeDefined();
     await fake.session.signOut();
-    answer({ status: 200, data: { access_token: "new", refresh_token: "r2" } });
+    answer({
+      status: 200,
+      data: { token_type: "Bearer", access_token: "new", refresh_token: "r2" },
+    });
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.log.slice(-1)).toEqual(["assign"]);
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull();

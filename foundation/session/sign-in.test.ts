@@ -115,7 +115,7 @@ describe("completeRedirectLogin", () => {
     const fake = setup({
       tokenHandler: () => ({
         status: 200,
-        data: { access_token: access, refresh_token: "r", id_token: "i" },
+        data: { token_type: "Bearer", access_token: access, refresh_token: "r", id_token: "i" },
       }),
     });
     await expect(fake.session.completeRedirectLogin()).resolves.toBe(access);
@@ -140,9 +140,16 @@ describe("completeRedirectLogin", () => {
     ["a state that differs", { state: "saved", returnTo: "/x" }, "?code=c&state=other"],
     ["no saved state", { returnTo: "/x" }, "?code=c&state=s"],
     ["no state in the address", { state: "s", returnTo: "/x" }, "?code=c"],
+    [
+      "an answer naming another provider",
+      { state: "s", returnTo: "/x" },
+      `?code=c&state=s&iss=${encodeURIComponent("https://evil.example/realms/zorv")}`,
+    ],
   ])("%s: no request, null, and the address cleaned", async (_label, saved, query) => {
     arrive(`/companies/${query}`, saved);
-    const fake = setup({ tokenHandler: () => ({ status: 200, data: { access_token: access } }) });
+    const fake = setup({
+      tokenHandler: () => ({ status: 200, data: { token_type: "Bearer", access_token: access } }),
+    });
     await expect(fake.session.completeRedirectLogin()).resolves.toBeNull();
     expect(fake.tokenRequests).toHaveLength(0);
     expect(window.location.pathname + window.location.search).toBe("/companies");
@@ -152,7 +159,9 @@ describe("completeRedirectLogin", () => {
     "ignores the saved return path %s",
     async (returnTo) => {
       arrive("/lists?code=c&state=s", { state: "s", returnTo });
-      const fake = setup({ tokenHandler: () => ({ status: 200, data: { access_token: access } }) });
+      const fake = setup({
+        tokenHandler: () => ({ status: 200, data: { token_type: "Bearer", access_token: access } }),
+      });
       await fake.session.completeRedirectLogin();
       expect(window.location.href).toBe("http://localhost:3000/lists");
     },
@@ -162,10 +171,32 @@ describe("completeRedirectLogin", () => {
     arrive("/?code=c&state=s", { state: "s", returnTo: "/" });
     const fake = setup({
       wipeFails: true,
-      tokenHandler: () => ({ status: 200, data: { access_token: access } }),
+      tokenHandler: () => ({ status: 200, data: { token_type: "Bearer", access_token: access } }),
     });
     await expect(fake.session.completeRedirectLogin()).resolves.toBe(access);
     expect(fake.log).toContain("wipe:start");
+  });
+
+  it("exchanges an answer naming this provider and drops the name from the address", async () => {
+    arrive(`/?code=c&state=s&iss=${encodeURIComponent(`${ISSUER}/`)}`, {
+      state: "s",
+      returnTo: "/",
+    });
+    const fake = setup({
+      tokenHandler: () => ({ status: 200, data: { token_type: "Bearer", access_token: access } }),
+    });
+    await expect(fake.session.completeRedirectLogin()).resolves.toBe(access);
+    expect(window.location.search).toBe("");
+  });
+
+  it.each([
+    ["of another type", { token_type: "DPoP", access_token: "a" }],
+    ["of no type", { access_token: "a" }],
+  ])("refuses an access token %s", async (_name, data) => {
+    arrive("/?code=c&state=s", { state: "s", returnTo: "/" });
+    const fake = setup({ tokenHandler: () => ({ status: 200, data }) });
+    await expect(fake.session.completeRedirectLogin()).resolves.toBeNull();
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
   });
 
   it("a failed exchange gives null and still removes the verifier", async () => {
@@ -186,7 +217,7 @@ describe("onExternalLoginToken", () => {
     async function phoneWithSignInInFlight() {
       const fake = setup({
         build: "phone",
-        tokenHandler: () => ({ status: 200, data: { access_token: "a1" } }),
+        tokenHandler: () => ({ status: 200, data: { token_type: "Bearer", access_token: "a1" } }),
       });
       await fake.session.beginSignIn();
       const state = fake.secure.get(PHONE_STATE_KEY)!;
@@ -214,6 +245,12 @@ describe("onExternalLoginToken", () => {
         (s) => `daredivavuvudore://callback?code=c&state=${s}`,
         ["browser:close", "token", "wipe:start", "wipe:done"],
         true,
+      ],
+      [
+        "a callback naming another provider does nothing",
+        (s) => `daredivavuvudore://callback?code=c&state=${s}&iss=https%3A%2F%2Fevil.example`,
+        [],
+        false,
       ],
       [
         "a callback with another state does nothing",
@@ -272,7 +309,7 @@ describe("onExternalLoginToken", () => {
       });
       fake.deliverOidc({
         ok: true,
-        data: { access_token: access, refresh_token: "r", id_token: "i" },
+        data: { token_type: "Bearer", access_token: access, refresh_token: "r", id_token: "i" },
       });
       expect(received).toEqual([access]);
       expect([TOKEN_KEY, REFRESH_KEY, ID_TOKEN_KEY].map((k) => localStorage.getItem(k))).toEqual([
@@ -292,7 +329,10 @@ describe("onExternalLoginToken", () => {
     it.each([
       ["a failed result", { ok: false }],
       ["a result without data", { ok: true }],
-      ["data without a text access token", { ok: true, data: { access_token: 5 } }],
+      [
+        "data without a text access token",
+        { ok: true, data: { token_type: "Bearer", access_token: 5 } },
+      ],
     ])("ignores %s", (_label, result) => {
       const fake = setup({ build: "desktop" });
       const received: string[] = [];

@@ -29,6 +29,7 @@ function guarded<T>(read: () => T, fallback: T): T {
 function withoutSignInFields(url: URL): string {
   url.searchParams.delete("code");
   url.searchParams.delete("state");
+  url.searchParams.delete("iss");
   return url.pathname + url.search + url.hash;
 }
 
@@ -45,6 +46,16 @@ export function safeReturnPath(saved: string | null, origin: string): string | n
   } catch {
     return null;
   }
+}
+
+/**
+ * False when the answer names a provider other than the one the sign-in went
+ * to (a mix-up): its code must not be exchanged. An answer naming none is
+ * taken, as providers without the parameter send.
+ */
+export function answeredByIssuer(fields: URLSearchParams, issuer: string): boolean {
+  const named = fields.get("iss");
+  return named === null || named.replace(/\/+$/, "") === issuer.replace(/\/+$/, "");
 }
 
 export function createSignIn(env: SessionEnv, tokens: TokenSession): SignIn {
@@ -100,6 +111,7 @@ export function createSignIn(env: SessionEnv, tokens: TokenSession): SignIn {
     const expectedState = store.get(PHONE_STATE_KEY);
     if (!code || !expectedState || fields.get("state") !== expectedState) return;
     if (!store.get(VERIFIER_KEY)) return;
+    if (!answeredByIssuer(fields, env.config.getIssuer())) return;
     void store.remove(PHONE_STATE_KEY);
     await env.phone.browser.close().catch(() => undefined);
     const token = await tokens.exchangeAuthorizationCode(code);
@@ -132,7 +144,10 @@ export function createSignIn(env: SessionEnv, tokens: TokenSession): SignIn {
         session?.removeItem(BROWSER_STATE_KEY);
         session?.removeItem(RETURN_TO_KEY);
       }, undefined);
-      const matched = savedState !== null && current.searchParams.get("state") === savedState;
+      const matched =
+        savedState !== null &&
+        current.searchParams.get("state") === savedState &&
+        answeredByIssuer(current.searchParams, env.config.getIssuer());
       const token = matched ? await tokens.exchangeAuthorizationCode(code) : null;
       const returnPath = matched ? safeReturnPath(savedReturn, current.origin) : null;
       const stayPath = current.pathname.replace(/\/+$/, "") || "/";

@@ -14,7 +14,7 @@ const granted =
   (access: string, extra: Record<string, unknown> = {}): TokenHandler =>
   () => ({
     status: 200,
-    data: { access_token: access, ...extra },
+    data: { token_type: "Bearer", access_token: access, ...extra },
   });
 const refused: TokenHandler = () => ({ status: 400, data: { error: "invalid_grant" } });
 const unreachable: TokenHandler = () => {
@@ -247,7 +247,10 @@ describe("refreshTokens", () => {
     fake.session.clearSession();
     fake.log.length = 0;
     const fresh = tokenExpiringIn(300, { sub: "p1" });
-    answer({ status: 200, data: { access_token: fresh, refresh_token: "r2", id_token: "i2" } });
+    answer({
+      status: 200,
+      data: { token_type: "Bearer", access_token: fresh, refresh_token: "r2", id_token: "i2" },
+    });
     await expect(outcome).resolves.toBe("offline");
     await Promise.resolve();
     expect([TOKEN_KEY, REFRESH_KEY, ID_TOKEN_KEY].map((k) => localStorage.getItem(k))).toEqual([
@@ -269,7 +272,10 @@ describe("refreshTokens", () => {
       fake.session.getValidAccessToken(),
     ]);
     await vi.waitFor(() => expect(answer).toBeDefined());
-    answer({ status: 200, data: { access_token: "a2", refresh_token: "r2" } });
+    answer({
+      status: 200,
+      data: { token_type: "Bearer", access_token: "a2", refresh_token: "r2" },
+    });
     await expect(outcomes).resolves.toEqual(["ok", true, "a2"]);
     expect(fake.tokenRequests).toHaveLength(1);
 

@@ -37,6 +37,14 @@ function text(value: unknown): string | null {
   return typeof value === "string" && value.length > 0 ? value : null;
 }
 
+/** The access token of a token answer, only when the answer names it a bearer token. */
+export function bearerAccessToken(data: Record<string, unknown> | null | undefined): string | null {
+  if (!data) return null;
+  const type = data.token_type;
+  if (typeof type !== "string" || type.toLowerCase() !== "bearer") return null;
+  return text(data.access_token);
+}
+
 export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSession {
   // One request per refresh token: with rotation a second request carrying the
   // same token would be refused and sign the user out.
@@ -119,7 +127,7 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
     },
 
     storeTokenResponse(data) {
-      const accessToken = text(data.access_token);
+      const accessToken = bearerAccessToken(data);
       if (!accessToken) return null;
       void store.set(TOKEN_KEY, accessToken);
       const refreshToken = text(data.refresh_token);
@@ -179,7 +187,7 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
     // the outcome asks no caller to clear, reload or sign in: whoever cleared
     // the session already decided where the page goes.
     if (clearedSessions !== sessionAtStart) return "offline";
-    const accessToken = result.status === 200 ? text(result.data?.access_token) : null;
+    const accessToken = result.status === 200 ? bearerAccessToken(result.data) : null;
     if (accessToken && result.data) {
       if (fromCookie) {
         void store.set(TOKEN_KEY, accessToken);
