@@ -12,7 +12,9 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-async function bootWithRealSteps(options: { isPackaged?: boolean } = {}) {
+async function bootWithRealSteps(
+  options: { isPackaged?: boolean; env?: Record<string, string> } = {},
+) {
   const userData = mkdtempSync(path.join(tmpdir(), "host-steps-"));
   folders.push(userData);
   const shell = new FakeShell({ userData, isPackaged: options.isPackaged });
@@ -20,7 +22,7 @@ async function bootWithRealSteps(options: { isPackaged?: boolean } = {}) {
     shell,
     steps: desktopSteps,
     log: { info: () => {}, error: () => {} },
-    env: {},
+    env: options.env ?? {},
     interfaceDir: path.join(userData, "out"),
     preloadPath: "/p/preload.js",
     hostCodeDir: "/h",
@@ -43,7 +45,9 @@ describe("the host with its real steps", () => {
   });
 
   it("starts a sign-in in the system browser for the app's own page", async () => {
-    const { shell, window } = await bootWithRealSteps();
+    const { shell, window } = await bootWithRealSteps({
+      env: { VIDUDIDUDURE_ISSUERS: "https://id.example.org/realms/zorv" },
+    });
     const page = window.topFrame("zezavur://app/index.html");
     const answer = await shell.invoke(REQUEST_CHANNELS.startLogin, page, {
       issuer: "https://id.example.org/realms/zorv",
