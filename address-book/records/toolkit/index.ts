@@ -38,3 +38,4 @@ export { useListSelection, type ListSelectionOptions } from "./useListSelection"
 export { SearchBox } from "./SearchBox";
 export { DASH, oneLine } from "./cell-text";
 export { ListRow, rowOnly, StarButton, type ListRowProps } from "./ListRow";
+export { DrawerButtons, DrawerSection, RecordDrawer, type RecordDrawerProps } from "./drawer";

@@ -45,6 +45,8 @@ export function useUnsavedGuard({ dirty, onSave, onClose }: UnsavedGuardOptions)
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "Escape") return;
+      // A layer's own Escape (a record drawer's) has already asked to close.
+      if (event.defaultPrevented && !latest.current.asking) return;
       if (latest.current.asking) setAsking(false);
       else requestClose();
     };

@@ -1,0 +1,19 @@
+"use client";
+
+import { useId, type ReactNode } from "react";
+
+/** A titled block of a record drawer, in the record sections' look. */
+export function DrawerSection({ title, children }: { title: string; children?: ReactNode }) {
+  const titleId = useId();
+  return (
+    <section className="drawer-section" aria-labelledby={titleId}>
+      <h4 id={titleId}>{title}</h4>
+      {children}
+    </section>
+  );
+}
+
+/** The drawer's closing row of buttons. */
+export function DrawerButtons({ children }: { children?: ReactNode }) {
+  return <div className="drawer-buttons-row">{children}</div>;
+}
