@@ -54,6 +54,13 @@ export interface UpdateStatus {
 export type CheckUpdatesResult =
   { ok: true; version: string | null } | { ok: false; reason: string };
 
+/** One write of a batch: a text to store, or null to remove the key. */
+export interface StorageWrite {
+  ns: string;
+  key: string;
+  value: string | null;
+}
+
 export interface DesktopStorage {
   get(ns: string, key: string): Promise<string | null>;
   set(ns: string, key: string, value: string): Promise<void>;
@@ -61,6 +68,12 @@ export interface DesktopStorage {
   list(ns: string): Promise<string[]>;
   clear(ns: string): Promise<void>;
   clearAll(): Promise<void>;
+  // Bulk calls, so that a whole namespace or a page of records crosses the
+  // process boundary once instead of once per key.
+  /** Every key of a namespace with its text, in the order of `list`. */
+  entries(ns: string): Promise<Array<[string, string]>>;
+  /** Applies the writes in order, all or none. */
+  writeMany(writes: StorageWrite[]): Promise<void>;
 }
 
 export type Unsubscribe = () => void;
@@ -114,6 +127,8 @@ export const REQUEST_CHANNELS = {
   storageList: "offline:list",
   storageClear: "offline:clear",
   storageClearAll: "offline:clearAll",
+  storageEntries: "offline:entries",
+  storageWriteMany: "offline:write-many",
 } as const;
 
 /** Events from the host to the window. */

@@ -13,6 +13,8 @@ export function countingStorage(inner: DesktopStorage): {
     list: (ns) => (calls++, inner.list(ns)),
     clear: (ns) => (calls++, inner.clear(ns)),
     clearAll: () => (calls++, inner.clearAll()),
+    entries: (ns) => (calls++, inner.entries(ns)),
+    writeMany: (writes) => (calls++, inner.writeMany(writes)),
   };
   return { storage, calls: () => calls };
 }

@@ -133,14 +133,17 @@ export abstract class OfflineEngineCore {
       const cached = await this.store.getCache(path);
       if (cached !== undefined) return this.overlayDetail(def, cached);
       const record = await this.store.getReplica(def.name, id);
-      if (record !== undefined) return this.overlayDetail(def, { [def.itemKey]: record });
+      if (record !== undefined) {
+        return this.overlayDetail(def, { [def.itemKey]: structuredClone(record) });
+      }
       const pending = pendingDetail(def, id, await this.changesOf(def.name));
       if (pending !== undefined) return pending;
       // A record created here and since sent: a screen may still hold its client id.
       const mapped = await this.resolveId(id);
       if (mapped === id) return undefined;
       const sent = await this.store.getReplica(def.name, mapped);
-      return sent === undefined ? undefined : this.overlayDetail(def, { [def.itemKey]: sent });
+      if (sent === undefined) return undefined;
+      return this.overlayDetail(def, { [def.itemKey]: structuredClone(sent) });
     }
     const sub = this.matchSub(path);
     const cached = await this.store.getCache(path);
@@ -153,9 +156,12 @@ export abstract class OfflineEngineCore {
 
   async readFromReplica(def: EntityDef, path: string): Promise<unknown> {
     if ((await this.store.getMeta(`authoritative:${def.name}`)) !== "1") return undefined;
+    // The stores keep their rows in memory and hand out those very objects,
+    // so the answer is copied: whoever changes it must not change the replica.
     const records = (await this.store.listReplica(def.name)) as JsonRecord[];
-    if (!def.listFilter) return { [def.listKey]: records };
-    return def.listFilter(records, new URLSearchParams(queryOf(path) ?? ""), await this.meId());
+    if (!def.listFilter) return structuredClone({ [def.listKey]: records });
+    const params = new URLSearchParams(queryOf(path) ?? "");
+    return structuredClone(def.listFilter(records, params, await this.meId()));
   }
 
   gracefulGet(path: string): unknown {

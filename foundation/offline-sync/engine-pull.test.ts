@@ -1,3 +1,4 @@
+import { FEED_ATTEMPTS } from "./engine";
 import { makeEngine } from "./testing/engine-kit";
 import type { EngineHarness } from "./testing/engine-kit";
 import { json } from "./testing/fake-server";
@@ -81,15 +82,106 @@ describe("pulling change feeds", () => {
     expect(await h.store.getMeta("authoritative:persons")).toBeUndefined();
   });
 
-  it("gives up a first reading that needs more than 100 pages without becoming authoritative", async () => {
+  it("reads a first feed of any length to its end", async () => {
     const h = makeEngine();
     h.server.pageSize = 1;
-    for (let i = 0; i < 101; i++) h.server.seed("persons", { id: `p${i}` });
+    for (let i = 0; i < 150; i++) h.server.seed("persons", { id: `p${i}` });
     await h.store.putReplica("persons", "old", { id: "old" });
     await h.engine.pullEntity(persons);
-    expect(feedReads(h)).toHaveLength(100);
+    expect(feedReads(h)).toHaveLength(150);
+    expect(await h.store.getMeta("authoritative:persons")).toBe("1");
+    expect(await ids(h)).toHaveLength(150);
+    expect(await ids(h)).not.toContain("old");
+  });
+
+  it("resumes a first reading cut short from its last page and prunes only what the whole reading missed", async () => {
+    const h = makeEngine();
+    h.server.pageSize = 2;
+    for (const id of ["a", "b", "c", "d", "e", "f"]) h.server.seed("persons", { id });
+    await h.store.putReplica("persons", "old", { id: "old" });
+    // The connection drops for good after the second page.
+    h.server.script((r) => r.path.includes("cursor=000000000004"), "network");
+    for (let i = 1; i < FEED_ATTEMPTS; i++) {
+      h.server.script((r) => r.path.includes("cursor=000000000004"), "network");
+    }
+    await expect(h.engine.pullEntity(persons)).rejects.toThrow();
     expect(await h.store.getMeta("authoritative:persons")).toBeUndefined();
-    expect(await ids(h)).toContain("old");
+    expect(await ids(h)).toEqual(["a", "b", "c", "d", "old"]);
+
+    // A new page over the same store: the reading goes on where it stopped.
+    h.server.log.length = 0;
+    const again = makeEngine({ store: h.store, fetchWithTimeout: h.server.fetchWithTimeout });
+    expect(await again.engine.pullEntity(persons)).toBe(true);
+    expect(feedReads(h)).toEqual(["/api/persons/changes?cursor=000000000004"]);
+    expect(await ids(h)).toEqual(["a", "b", "c", "d", "e", "f"]);
+    expect(await h.store.getMeta("authoritative:persons")).toBe("1");
+    expect(await h.store.getMeta("pull:persons")).toBeUndefined();
+    expect(await h.store.getMeta("pullSeen:persons:0")).toBeUndefined();
+  });
+
+  it.each([
+    ["no answer", "network" as const, true],
+    ["a server error", 503, true],
+    ["too many requests", 429, true],
+    ["a refusal", 403, false],
+  ])(
+    "after %s sends the feed request again with growing waits: %s",
+    async (_case, answer, retried) => {
+      const h = makeEngine();
+      h.server.seed("persons", { id: "p1" });
+      h.server.script((r) => r.path.startsWith("/api/persons/changes"), answer);
+      h.server.script((r) => r.path.startsWith("/api/persons/changes"), answer);
+      const pulled = h.engine.pullEntity(persons);
+      if (retried) {
+        await pulled;
+        expect(h.waits).toEqual([1_000, 2_000]);
+        expect(await ids(h)).toEqual(["p1"]);
+      } else {
+        await expect(pulled).rejects.toThrow(/403/);
+        expect(h.waits).toEqual([]);
+      }
+    },
+  );
+
+  it("gives up after the last try and keeps the pages stored before", async () => {
+    const h = makeEngine();
+    h.server.pageSize = 1;
+    for (const id of ["a", "b"]) h.server.seed("persons", { id });
+    for (let i = 0; i < FEED_ATTEMPTS; i++) {
+      h.server.script((r) => r.path.includes("cursor=000000000001"), 500);
+    }
+    await expect(h.engine.pullEntity(persons)).rejects.toThrow(/500/);
+    expect(h.waits).toEqual([1_000, 2_000, 4_000, 8_000]);
+    expect(await ids(h)).toEqual(["a"]);
+    expect(await h.store.getMeta("cursor:persons")).toBe("000000000001");
+  });
+
+  it("fails a feed that says there is more without moving on", async () => {
+    const h = makeEngine();
+    h.server.script((r) => r.path.startsWith("/api/persons/changes"), {
+      status: 200,
+      body: JSON.stringify({ changes: [{ id: "p1" }], newCursor: "", hasMore: true }),
+    });
+    await expect(h.engine.pullEntity(persons)).rejects.toThrow(/did not move/);
+    expect(await h.store.getMeta("authoritative:persons")).toBeUndefined();
+  });
+
+  it("starts a first reading over after a change of the replica revision", async () => {
+    const h = makeEngine({ replicaRevision: "2" });
+    h.server.pageSize = 1;
+    for (const id of ["a", "b"]) h.server.seed("persons", { id });
+    h.server.script((r) => r.path.includes("cursor=000000000001"), 403);
+    await h.engine.pullChanges();
+    expect(await h.store.getMeta("pull:persons")).toBe("1");
+    const next = makeEngine({
+      store: h.store,
+      fetchWithTimeout: h.server.fetchWithTimeout,
+      replicaRevision: "3",
+    });
+    h.server.log.length = 0;
+    await next.engine.pullChanges();
+    expect(feedReads(h)[0]).toBe("/api/persons/changes");
+    expect(await h.store.getMeta("authoritative:persons")).toBe("1");
   });
 
   it("keeps pulling the other types when one fails, and notes the success", async () => {

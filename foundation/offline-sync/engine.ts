@@ -1,11 +1,13 @@
 import { readChangeFeedPage } from "./change-feed";
+import { FeedProgress } from "./feed-progress";
 import { OfflineEngineCore } from "./engine-core";
-import { FlushError } from "./flush-error";
+import { ChangeFeedError, FlushError } from "./flush-error";
 import type { OfflineLayerOptions } from "./options";
 import { forgetSent, markSent, sentMark } from "./sent-marks";
 import { PassVersions, forgetRebased, rebasedVersion } from "./version-rebase";
 import type {
   ApplyOutcome,
+  ChangeFeedPage,
   EngineRequest,
   EntityDef,
   JsonRecord,
@@ -14,7 +16,9 @@ import type {
 } from "./types";
 
 export const BATCH_SIZE = 100;
-export const MAX_FEED_PAGES = 100;
+/** Tries of one change-feed request before the pull gives up, waiting 1, 2, 4, 8 s between. */
+export const FEED_ATTEMPTS = 5;
+export const FEED_RETRY_BASE_MS = 1_000;
 export const BACKOFF_BASE_MS = 30_000;
 export const BACKOFF_MAX_MS = 300_000;
 const PROBE_MAX_MS = 8_000;
@@ -22,6 +26,14 @@ const PROBE_MAX_MS = 8_000;
 /** Work begun before a reset found the store handed to someone else. */
 class ResetDuringWork extends Error {
   override name = "ResetDuringWork";
+}
+
+/** Whether a failed feed request is worth sending again: no answer, a time-out, a busy server. */
+function worthRetrying(error: unknown): boolean {
+  if (error instanceof ChangeFeedError || error instanceof ResetDuringWork) return false;
+  const status = (error as { status?: unknown } | null)?.status;
+  if (typeof status !== "number") return true;
+  return status === 408 || status === 429 || status >= 500;
 }
 
 function classify(error: unknown): ApplyOutcome {
@@ -144,6 +156,7 @@ export class OfflineSyncEngine extends OfflineEngineCore {
     for (const def of this.entities.filter((d) => d.changesPath)) {
       await this.store.setMeta(`cursor:${def.name}`, "");
       await this.store.setMeta(`authoritative:${def.name}`, "0");
+      await new FeedProgress(this.store, def.name).forget();
     }
     await this.store.clearCache();
     await this.store.setMeta("replicaRevision", revision);
@@ -164,63 +177,100 @@ export class OfflineSyncEngine extends OfflineEngineCore {
     return next;
   }
 
+  /**
+   * Reads the type's feed to its end. Each page is written with the cursor
+   * after it in one batch, and the next page is already on its way while it
+   * is written. A first (full) reading notes which records it has seen as it
+   * goes, so an interrupted one resumes from its last page instead of
+   * starting over, and still prunes exactly the records the feed no longer
+   * holds once it completes.
+   */
   private async pullEntityNow(def: EntityDef): Promise<boolean> {
-    if (!def.changesPath) return false;
+    const feed = def.changesPath;
+    if (!feed) return false;
+    const name = def.name;
     const generation = this.generation;
     const guard = () => {
       if (generation !== this.generation) throw new ResetDuringWork();
     };
-    const full = (await this.store.getMeta(`authoritative:${def.name}`)) !== "1";
-    let cursor = full ? undefined : (await this.store.getMeta(`cursor:${def.name}`)) || undefined;
-    const seen = new Set<string>();
+    const full = (await this.store.getMeta(`authoritative:${name}`)) !== "1";
+    const progress = full ? await FeedProgress.load(this.store, name) : undefined;
+    const resuming = full ? progress?.started === true : true;
+    let cursor = resuming ? (await this.store.getMeta(`cursor:${name}`)) || undefined : undefined;
+    guard();
     let changed = false;
-    let complete = false;
-    for (let pageNo = 0; pageNo < MAX_FEED_PAGES; pageNo++) {
-      const path =
-        cursor === undefined
-          ? def.changesPath
-          : `${def.changesPath}?cursor=${encodeURIComponent(cursor)}`;
-      const page = readChangeFeedPage(await this.fetch(path), path);
+    let next = this.readFeedPage(feed, cursor, generation);
+    for (;;) {
+      const page = await next;
       guard();
+      const moved =
+        page.newCursor && (cursor === undefined || page.newCursor > cursor)
+          ? page.newCursor
+          : undefined;
+      if (page.hasMore) {
+        // A feed that says there is more but does not move on would be read forever.
+        if (moved === undefined) {
+          throw new ChangeFeedError(
+            `change feed ${feed} did not move past ${cursor ?? "its start"}`,
+          );
+        }
+        next = this.readFeedPage(feed, moved, generation);
+        next.catch(() => undefined);
+      }
+      const put: Array<{ id: string; record: unknown }> = [];
       for (const record of page.changes) {
         if (record?.id === undefined || record.id === null) continue;
-        const id = String(record.id);
-        guard();
-        await this.store.putReplica(def.name, id, record);
-        seen.add(id);
+        put.push({ id: String(record.id), record });
       }
-      for (const gone of page.deleted) {
-        if (gone?.id !== undefined && gone.id !== null) {
-          guard();
-          await this.store.deleteReplica(def.name, String(gone.id));
-        }
-      }
+      const removed = page.deleted
+        .filter((gone) => gone?.id !== undefined && gone.id !== null)
+        .map((gone) => String(gone.id));
+      const setMeta: Record<string, string> = moved ? { [`cursor:${name}`]: moved } : {};
+      if (progress) Object.assign(setMeta, progress.notePage(put.map((p) => p.id)));
+      guard();
+      await this.store.writeReplica(name, { put, delete: removed, setMeta });
+      if (moved) cursor = moved;
       if (page.changes.length || page.deleted.length) changed = true;
-      if (page.newCursor && (cursor === undefined || page.newCursor > cursor)) {
-        guard();
-        cursor = page.newCursor;
-        await this.store.setMeta(`cursor:${def.name}`, cursor);
-      }
-      if (!page.hasMore) {
-        complete = true;
-        break;
-      }
-    }
-    if (!complete) return changed;
-    guard();
-    if (full) {
-      for (const record of (await this.store.listReplica(def.name)) as JsonRecord[]) {
-        const id = record?.id === undefined || record.id === null ? "" : String(record.id);
-        if (id && !seen.has(id)) {
-          guard();
-          await this.store.deleteReplica(def.name, id);
-          changed = true;
-        }
-      }
+      if (!page.hasMore) break;
     }
     guard();
-    await this.store.setMeta(`authoritative:${def.name}`, "1");
+    if (!progress) return changed;
+    const stale: string[] = [];
+    for (const record of (await this.store.listReplica(name)) as JsonRecord[]) {
+      const id = record?.id === undefined || record.id === null ? "" : String(record.id);
+      if (id && !progress.seen.has(id)) stale.push(id);
+    }
+    if (stale.length) changed = true;
+    guard();
+    await this.store.writeReplica(name, {
+      delete: stale,
+      setMeta: { [`authoritative:${name}`]: "1" },
+      deleteMeta: progress.keys(),
+    });
     return changed;
+  }
+
+  /** One page of a feed; a request that got no answer or a busy server is sent again after a wait. */
+  private async readFeedPage(
+    feed: string,
+    cursor: string | undefined,
+    generation: number,
+  ): Promise<ChangeFeedPage> {
+    const path = cursor === undefined ? feed : `${feed}?cursor=${encodeURIComponent(cursor)}`;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return readChangeFeedPage(await this.fetch(path), path);
+      } catch (error) {
+        if (attempt >= FEED_ATTEMPTS || !worthRetrying(error)) throw error;
+      }
+      await this.sleep(FEED_RETRY_BASE_MS * 2 ** (attempt - 1));
+      if (generation !== this.generation) throw new ResetDuringWork();
+    }
+  }
+
+  private sleep(ms: number): Promise<void> {
+    if (this.options.sleep) return this.options.sleep(ms);
+    return new Promise((resolve) => setTimeout(resolve, ms));
   }
 
   async pullChanges(): Promise<boolean> {

@@ -1,5 +1,13 @@
+import {
+  MemoryCopies,
+  applyRows,
+  newVersion,
+  outboxVersionKey,
+  replicaVersionKey,
+} from "./memory-copy";
 import { CACHE_LIMIT } from "./store";
-import type { OfflineStore } from "./store";
+import type { OfflineStore, ReplicaBatch } from "./store";
+import type { SqliteStatement } from "./sqlite-plugin";
 import { secureRandomId } from "./random-id";
 import type { SqlitePlugin } from "./sqlite-plugin";
 import type { OutboxOp } from "./types";
@@ -28,6 +36,7 @@ export class NativeSqliteStore implements OfflineStore {
   private ready: Promise<void> | undefined;
   private readonly now: () => number;
   private readonly newSecret: () => string;
+  private readonly copies = new MemoryCopies();
 
   constructor(
     private readonly plugin: SqlitePlugin,
@@ -93,6 +102,21 @@ export class NativeSqliteStore implements OfflineStore {
     await this.plugin.run({ database: this.database, statement, values });
   }
 
+  /** Runs the statements as one transaction; a copy that may have missed them is dropped on failure. */
+  private async runSet(set: SqliteStatement[], onFail: () => void): Promise<void> {
+    await this.ensureReady();
+    try {
+      await this.plugin.executeSet({ database: this.database, set, transaction: true });
+    } catch (error) {
+      onFail();
+      throw error;
+    }
+  }
+
+  private async version(key: string): Promise<string | undefined> {
+    return this.getMeta(key);
+  }
+
   async getCache(key: string): Promise<unknown> {
     const [row] = await this.rows("SELECT value FROM cache WHERE key = ?", [key]);
     return row ? JSON.parse(String(row.value)) : undefined;
@@ -122,6 +146,7 @@ export class NativeSqliteStore implements OfflineStore {
   }
 
   async reset(): Promise<void> {
+    this.copies.forget();
     await this.ensureReady();
     await this.plugin.executeSet({
       database: this.database,
@@ -130,25 +155,48 @@ export class NativeSqliteStore implements OfflineStore {
         values: [],
       })),
     });
+    this.copies.forget();
   }
 
   async listOutbox(): Promise<OutboxOp[]> {
+    const version = await this.version(outboxVersionKey);
+    const kept = this.copies.outboxOps(version);
+    if (kept) return [...kept];
     const rows = await this.rows("SELECT payload FROM outbox ORDER BY seq ASC");
-    return rows.map((row) => JSON.parse(String(row.payload)) as OutboxOp);
+    const ops = rows.map((row) => JSON.parse(String(row.payload)) as OutboxOp);
+    this.copies.keepOutbox(version, ops);
+    return [...ops];
   }
 
   async addOutbox(op: OutboxOp): Promise<void> {
-    await this.run("INSERT INTO outbox (opId, entity, action, payload) VALUES (?, ?, ?, ?)", [
-      op.opId,
-      op.entity,
-      op.action,
-      JSON.stringify(op),
-    ]);
+    const before = await this.version(outboxVersionKey);
+    const after = newVersion();
+    await this.runSet(
+      [
+        {
+          statement: "INSERT INTO outbox (opId, entity, action, payload) VALUES (?, ?, ?, ?)",
+          values: [op.opId, op.entity, op.action, JSON.stringify(op)],
+        },
+        setMetaStatement(outboxVersionKey, after),
+      ],
+      () => this.copies.forgetOutbox(),
+    );
+    this.copies.outboxWritten(before, after, (ops) => [...ops, op]);
   }
 
   async removeOutbox(opIds: string[]): Promise<void> {
     if (opIds.length === 0) return;
-    for (const id of opIds) await this.run("DELETE FROM outbox WHERE opId = ?", [id]);
+    const before = await this.version(outboxVersionKey);
+    const after = newVersion();
+    await this.runSet(
+      [
+        ...opIds.map((id) => ({ statement: "DELETE FROM outbox WHERE opId = ?", values: [id] })),
+        setMetaStatement(outboxVersionKey, after),
+      ],
+      () => this.copies.forgetOutbox(),
+    );
+    const gone = new Set(opIds);
+    this.copies.outboxWritten(before, after, (ops) => ops.filter((o) => !gone.has(o.opId)));
   }
 
   async getMeta(key: string): Promise<string | undefined> {
@@ -165,25 +213,65 @@ export class NativeSqliteStore implements OfflineStore {
   }
 
   async getReplica(entity: string, id: string): Promise<unknown> {
+    const rows = this.copies.replica(entity, await this.version(replicaVersionKey(entity)));
+    if (rows) return rows.get(id);
     const [row] = await this.rows("SELECT value FROM replica WHERE key = ?", [`${entity}:${id}`]);
     return row ? JSON.parse(String(row.value)) : undefined;
   }
 
-  async putReplica(entity: string, id: string, record: unknown): Promise<void> {
-    await this.run(
-      "INSERT INTO replica (key, entity, id, value) VALUES (?, ?, ?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-      [`${entity}:${id}`, entity, id, JSON.stringify(record)],
-    );
+  putReplica(entity: string, id: string, record: unknown): Promise<void> {
+    return this.writeReplica(entity, { put: [{ id, record }] });
   }
 
-  async deleteReplica(entity: string, id: string): Promise<void> {
-    await this.run("DELETE FROM replica WHERE key = ?", [`${entity}:${id}`]);
+  deleteReplica(entity: string, id: string): Promise<void> {
+    return this.writeReplica(entity, { delete: [id] });
   }
 
   async listReplica(entity: string): Promise<unknown[]> {
-    const rows = await this.rows("SELECT value FROM replica WHERE entity = ?", [entity]);
-    return rows.map((row) => JSON.parse(String(row.value)));
+    const version = await this.version(replicaVersionKey(entity));
+    const kept = this.copies.replica(entity, version);
+    if (kept) return [...kept.values()];
+    const rows = await this.rows("SELECT id, value FROM replica WHERE entity = ?", [entity]);
+    const fresh = new Map(rows.map((row) => [String(row.id), JSON.parse(String(row.value))]));
+    this.copies.keepReplica(entity, version, fresh);
+    return [...fresh.values()];
   }
+
+  async writeReplica(entity: string, batch: ReplicaBatch): Promise<void> {
+    const versionKey = replicaVersionKey(entity);
+    const before = await this.version(versionKey);
+    const after = newVersion();
+    await this.runSet(
+      [
+        ...(batch.put ?? []).map(({ id, record }) => ({
+          statement:
+            "INSERT INTO replica (key, entity, id, value) VALUES (?, ?, ?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+          values: [`${entity}:${id}`, entity, id, JSON.stringify(record)],
+        })),
+        ...(batch.delete ?? []).map((id) => ({
+          statement: "DELETE FROM replica WHERE key = ?",
+          values: [`${entity}:${id}`],
+        })),
+        ...Object.entries(batch.setMeta ?? {}).map(([key, value]) => setMetaStatement(key, value)),
+        ...(batch.deleteMeta ?? []).map((key) => ({
+          statement: "DELETE FROM meta WHERE key = ?",
+          values: [key],
+        })),
+        setMetaStatement(versionKey, after),
+      ],
+      () => this.copies.forgetReplica(entity),
+    );
+    this.copies.replicaWritten(entity, before, after, (rows) =>
+      applyRows(rows, batch.put, batch.delete),
+    );
+  }
+}
+
+function setMetaStatement(key: string, value: string): SqliteStatement {
+  return {
+    statement: "INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)",
+    values: [key, value],
+  };
 }
 
 function errorText(error: unknown): string {

@@ -1,7 +1,14 @@
 import { openDB } from "idb";
 import type { DBSchema, IDBPDatabase } from "idb";
+import {
+  MemoryCopies,
+  applyRows,
+  newVersion,
+  outboxVersionKey,
+  replicaVersionKey,
+} from "./memory-copy";
 import { CACHE_LIMIT } from "./store";
-import type { OfflineStore } from "./store";
+import type { OfflineStore, ReplicaBatch } from "./store";
 import type { OutboxOp } from "./types";
 
 interface OfflineDb extends DBSchema {
@@ -36,6 +43,7 @@ export class ObjectDbOfflineStore implements OfflineStore {
   private readonly version: number;
   private readonly now: () => number;
   private readonly blockedTimeoutMs: number;
+  private readonly copies = new MemoryCopies();
 
   constructor(
     private readonly name: string,
@@ -134,32 +142,54 @@ export class ObjectDbOfflineStore implements OfflineStore {
       tx.objectStore("replica").clear(),
       tx.done,
     ]);
+    this.copies.forget();
   }
 
   async listOutbox(): Promise<OutboxOp[]> {
-    const rows = await (await this.open()).getAll("outbox");
+    const tx = (await this.open()).transaction(["meta", "outbox"], "readonly");
+    const version = (await tx.objectStore("meta").get(outboxVersionKey))?.value;
+    const kept = this.copies.outboxOps(version);
+    if (kept) return [...kept];
+    const rows = await tx.objectStore("outbox").getAll();
     rows.sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0));
-    return rows.map((row) => row.op);
+    const ops = rows.map((row) => row.op);
+    this.copies.keepOutbox(version, ops);
+    return [...ops];
   }
 
   async addOutbox(op: OutboxOp): Promise<void> {
     // The sequence number is read and used inside one transaction, so two tabs
     // adding at once still get distinct, ordered numbers.
     const db = await this.open();
-    const tx = db.transaction("outbox", "readwrite");
-    const last = await tx.store.index("seq").openCursor(null, "prev");
+    const tx = db.transaction(["outbox", "meta"], "readwrite");
+    const outbox = tx.objectStore("outbox");
+    const meta = tx.objectStore("meta");
+    const before = (await meta.get(outboxVersionKey))?.value;
+    const last = await outbox.index("seq").openCursor(null, "prev");
     const seq = (typeof last?.value.seq === "number" ? last.value.seq : 0) + 1;
+    const after = newVersion();
     await Promise.all([
-      tx.store.add({ opId: op.opId, seq, entity: op.entity, action: op.action, op }),
+      outbox.add({ opId: op.opId, seq, entity: op.entity, action: op.action, op }),
+      meta.put({ key: outboxVersionKey, value: after }),
       tx.done,
     ]);
+    this.copies.outboxWritten(before, after, (ops) => [...ops, op]);
   }
 
   async removeOutbox(opIds: string[]): Promise<void> {
     if (opIds.length === 0) return;
     const db = await this.open();
-    const tx = db.transaction("outbox", "readwrite");
-    await Promise.all([...opIds.map((id) => tx.store.delete(id)), tx.done]);
+    const tx = db.transaction(["outbox", "meta"], "readwrite");
+    const meta = tx.objectStore("meta");
+    const before = (await meta.get(outboxVersionKey))?.value;
+    const after = newVersion();
+    await Promise.all([
+      ...opIds.map((id) => tx.objectStore("outbox").delete(id)),
+      meta.put({ key: outboxVersionKey, value: after }),
+      tx.done,
+    ]);
+    const gone = new Set(opIds);
+    this.copies.outboxWritten(before, after, (ops) => ops.filter((o) => !gone.has(o.opId)));
   }
 
   async getMeta(key: string): Promise<string | undefined> {
@@ -175,20 +205,54 @@ export class ObjectDbOfflineStore implements OfflineStore {
   }
 
   async getReplica(entity: string, id: string): Promise<unknown> {
-    return (await (await this.open()).get("replica", `${entity}:${id}`))?.value;
+    const tx = (await this.open()).transaction(["meta", "replica"], "readonly");
+    const version = (await tx.objectStore("meta").get(replicaVersionKey(entity)))?.value;
+    const rows = this.copies.replica(entity, version);
+    if (rows) return rows.get(id);
+    return (await tx.objectStore("replica").get(`${entity}:${id}`))?.value;
   }
 
-  async putReplica(entity: string, id: string, record: unknown): Promise<void> {
-    await (await this.open()).put("replica", { key: `${entity}:${id}`, entity, id, value: record });
+  putReplica(entity: string, id: string, record: unknown): Promise<void> {
+    return this.writeReplica(entity, { put: [{ id, record }] });
   }
 
-  async deleteReplica(entity: string, id: string): Promise<void> {
-    await (await this.open()).delete("replica", `${entity}:${id}`);
+  deleteReplica(entity: string, id: string): Promise<void> {
+    return this.writeReplica(entity, { delete: [id] });
   }
 
+  /** Every record of a type; the rows are kept in memory and read from there while current. */
   async listReplica(entity: string): Promise<unknown[]> {
-    const rows = await (await this.open()).getAllFromIndex("replica", "entity", entity);
-    return rows.map((row) => row.value);
+    const tx = (await this.open()).transaction(["meta", "replica"], "readonly");
+    const version = (await tx.objectStore("meta").get(replicaVersionKey(entity)))?.value;
+    const rows = this.copies.replica(entity, version);
+    if (rows) return [...rows.values()];
+    const read = await tx.objectStore("replica").index("entity").getAll(entity);
+    const fresh = new Map(read.map((row) => [row.id, row.value]));
+    this.copies.keepReplica(entity, version, fresh);
+    return [...fresh.values()];
+  }
+
+  async writeReplica(entity: string, batch: ReplicaBatch): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(["meta", "replica"], "readwrite");
+    const replica = tx.objectStore("replica");
+    const meta = tx.objectStore("meta");
+    const before = (await meta.get(replicaVersionKey(entity)))?.value;
+    const after = newVersion();
+    const writes: Array<Promise<unknown>> = [];
+    for (const { id, record } of batch.put ?? []) {
+      writes.push(replica.put({ key: `${entity}:${id}`, entity, id, value: record }));
+    }
+    for (const id of batch.delete ?? []) writes.push(replica.delete(`${entity}:${id}`));
+    for (const [key, value] of Object.entries(batch.setMeta ?? {})) {
+      writes.push(meta.put({ key, value }));
+    }
+    for (const key of batch.deleteMeta ?? []) writes.push(meta.delete(key));
+    writes.push(meta.put({ key: replicaVersionKey(entity), value: after }));
+    await Promise.all([...writes, tx.done]);
+    this.copies.replicaWritten(entity, before, after, (rows) =>
+      applyRows(rows, batch.put, batch.delete),
+    );
   }
 }
 

@@ -21,6 +21,8 @@ export interface OfflineLayerOptions {
   exclusive?<T>(task: () => Promise<T>): Promise<T>;
   now?(): number;
   random?(): number;
+  /** Waits before a failed change-feed request is sent again; tests pass a fake. */
+  sleep?(ms: number): Promise<void>;
   onFlush?(): void;
   onConflict?(entity: string): void;
   onStatusChange?(): void;

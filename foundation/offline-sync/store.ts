@@ -1,5 +1,17 @@
 import type { OutboxOp } from "./types";
 
+/**
+ * Replica writes that belong together, applied at once (one transaction
+ * where the back-end has them): the records of one change-feed page with the
+ * meta texts that record how far the pull got.
+ */
+export interface ReplicaBatch {
+  put?: Array<{ id: string; record: unknown }>;
+  delete?: string[];
+  setMeta?: Record<string, string>;
+  deleteMeta?: string[];
+}
+
 /** Every back-end keeps at most this many cached answers. */
 export const CACHE_LIMIT = 200;
 
@@ -25,4 +37,6 @@ export interface OfflineStore {
   putReplica(entity: string, id: string, record: unknown): Promise<void>;
   deleteReplica(entity: string, id: string): Promise<void>;
   listReplica(entity: string): Promise<unknown[]>;
+  /** Applies a batch of replica writes of one type at once. */
+  writeReplica(entity: string, batch: ReplicaBatch): Promise<void>;
 }

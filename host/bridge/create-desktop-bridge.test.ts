@@ -84,6 +84,18 @@ const requests: Array<[string, Call, string, unknown[]]> = [
   ["storage.list", (b) => b.storage.list("outbox"), REQUEST_CHANNELS.storageList, ["outbox"]],
   ["storage.clear", (b) => b.storage.clear("outbox"), REQUEST_CHANNELS.storageClear, ["outbox"]],
   ["storage.clearAll", (b) => b.storage.clearAll(), REQUEST_CHANNELS.storageClearAll, []],
+  [
+    "storage.entries",
+    (b) => b.storage.entries("replica:persons"),
+    REQUEST_CHANNELS.storageEntries,
+    ["replica:persons"],
+  ],
+  [
+    "storage.writeMany",
+    (b) => b.storage.writeMany([{ ns: "meta", key: "k", value: null }]),
+    REQUEST_CHANNELS.storageWriteMany,
+    [[{ ns: "meta", key: "k", value: null }]],
+  ],
 ];
 
 describe("the bridge's requests", () => {
@@ -139,6 +151,8 @@ describe("the bridge's requests", () => {
       "list",
       "clear",
       "clearAll",
+      "entries",
+      "writeMany",
     ]);
   });
 });

@@ -69,6 +69,8 @@ export function createDesktopBridge(ipc: BridgeIpc): DesktopBridge {
       list: (ns) => request<string[]>(REQUEST_CHANNELS.storageList, ns),
       clear: (ns) => request<void>(REQUEST_CHANNELS.storageClear, ns),
       clearAll: () => request<void>(REQUEST_CHANNELS.storageClearAll),
+      entries: (ns) => request<Array<[string, string]>>(REQUEST_CHANNELS.storageEntries, ns),
+      writeMany: (writes) => request<void>(REQUEST_CHANNELS.storageWriteMany, writes),
     },
   };
 }

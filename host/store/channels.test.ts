@@ -37,7 +37,7 @@ function serve(store: SqliteKvStore | null) {
 }
 
 describe("registerStorageChannels", () => {
-  it("registers the six storage channels", () => {
+  it("registers every storage channel", () => {
     const registered: string[] = [];
     registerStorageChannels((channel) => registered.push(channel), null);
     expect(registered).toEqual([
@@ -47,7 +47,43 @@ describe("registerStorageChannels", () => {
       c.storageList,
       c.storageClear,
       c.storageClearAll,
+      c.storageEntries,
+      c.storageWriteMany,
     ]);
+  });
+
+  it("writes a batch in order and reads a namespace whole, each in one request", async () => {
+    const { store, clock } = openStore();
+    const { ask } = serve(store);
+    await ask(c.storageSet, "replica:persons", "old", "{}");
+    clock.advance(1);
+    await ask(c.storageWriteMany, [
+      { ns: "replica:persons", key: "1", value: '{"id":"1"}' },
+      { ns: "replica:persons", key: "old", value: null },
+      { ns: "replica:persons", key: "2", value: '{"id":"2"}' },
+      { ns: "meta", key: "cursor:persons", value: "0002" },
+    ]);
+    expect(await ask(c.storageEntries, "replica:persons")).toEqual([
+      ["1", '{"id":"1"}'],
+      ["2", '{"id":"2"}'],
+    ]);
+    expect(await ask(c.storageGet, "meta", "cursor:persons")).toBe("0002");
+    store.close();
+  });
+
+  it("applies none of a batch when one write of it fails", async () => {
+    const { store, database } = openStore();
+    const pages = (database.pragma("page_count") as Array<{ page_count: number }>)[0].page_count;
+    database.exec(`PRAGMA max_page_count = ${pages}`);
+    const { ask } = serve(store);
+    await expect(
+      ask(c.storageWriteMany, [
+        { ns: "meta", key: "cursor:persons", value: "0002" },
+        { ns: "cache", key: "big", value: "x".repeat(64 * 1024) },
+      ]),
+    ).rejects.toThrow(/^SQLITE_FULL/);
+    expect(await ask(c.storageGet, "meta", "cursor:persons")).toBeNull();
+    store.close();
   });
 
   it("answers from the store", async () => {
@@ -77,6 +113,8 @@ describe("registerStorageChannels", () => {
     [c.storageList, ["ns"], []],
     [c.storageClear, ["ns"], undefined],
     [c.storageClearAll, [], undefined],
+    [c.storageEntries, ["ns"], []],
+    [c.storageWriteMany, [[{ ns: "ns", key: "k", value: "v" }]], undefined],
   ])("without a store answers %s all the same", async (channel, args, answer) => {
     const { ask } = serve(null);
     await expect(ask(channel, ...args)).resolves.toEqual(answer);
@@ -91,6 +129,18 @@ describe("registerStorageChannels", () => {
     [c.storageDelete, ["ns", ["k"]], "key"],
     [c.storageList, [42], "namespace"],
     [c.storageClear, [], "namespace"],
+    [c.storageEntries, [null], "namespace"],
+    [c.storageWriteMany, ["k=v"], "writes"],
+    [
+      c.storageWriteMany,
+      [
+        [
+          { ns: "ns", key: "k", value: "v" },
+          { ns: "ns", key: 3 },
+        ],
+      ],
+      "key",
+    ],
   ])("%s refuses %j, whose %s is not text, and changes nothing", async (channel, args, name) => {
     const { store } = openStore();
     store.set("ns", "k", "kept");

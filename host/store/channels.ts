@@ -1,6 +1,6 @@
 // The window's storage requests. Without an open store every request still
 // succeeds: reads answer null or an empty list and writes are dropped.
-import type { DesktopStorage } from "../../contracts/bridge";
+import type { DesktopStorage, StorageWrite } from "../../contracts/bridge";
 import { REQUEST_CHANNELS } from "../../contracts/bridge";
 import type { IpcHandler } from "../shell/port";
 import { StorageArgumentError } from "./errors";
@@ -12,12 +12,26 @@ export type RegisterStorageHandler = (channel: string, handler: IpcHandler) => v
 /** The store as far as the window may reach it (no binary values). */
 export type WindowStore = Pick<
   SqliteKvStore,
-  "get" | "set" | "delete" | "list" | "clear" | "clearAll"
+  "get" | "set" | "delete" | "list" | "clear" | "clearAll" | "entries" | "writeMany"
 >;
 
 function text(channel: string, name: string, value: unknown): string {
   if (typeof value !== "string") throw new StorageArgumentError(channel, name);
   return value;
+}
+
+/** A batch of writes, each checked before any is applied. */
+function writes(channel: string, value: unknown): StorageWrite[] {
+  if (!Array.isArray(value)) throw new StorageArgumentError(channel, "writes");
+  return value.map((write: unknown) => {
+    const w = (typeof write === "object" && write !== null ? write : {}) as Record<string, unknown>;
+    const item = {
+      ns: text(channel, "namespace", w.ns),
+      key: text(channel, "key", w.key),
+      value: w.value === null ? null : text(channel, "value", w.value),
+    };
+    return item;
+  });
 }
 
 type Answers = { [Member in keyof DesktopStorage]: (...args: unknown[]) => unknown };
@@ -52,6 +66,14 @@ function answers(store: WindowStore | null): Answers {
     clearAll() {
       store?.clearAll();
     },
+    entries(ns) {
+      const namespace = text(c.storageEntries, "namespace", ns);
+      return store ? store.entries(namespace) : [];
+    },
+    writeMany(batch) {
+      const checked = writes(c.storageWriteMany, batch);
+      store?.writeMany(checked);
+    },
   };
 }
 
@@ -62,9 +84,11 @@ const CHANNEL_OF: { [Member in keyof DesktopStorage]: string } = {
   list: REQUEST_CHANNELS.storageList,
   clear: REQUEST_CHANNELS.storageClear,
   clearAll: REQUEST_CHANNELS.storageClearAll,
+  entries: REQUEST_CHANNELS.storageEntries,
+  writeMany: REQUEST_CHANNELS.storageWriteMany,
 };
 
-/** Registers the six storage channels. */
+/** Registers the storage channels. */
 export function registerStorageChannels(
   register: RegisterStorageHandler,
   store: WindowStore | null,
@@ -92,6 +116,10 @@ export function storageOver(store: WindowStore | null): DesktopStorage {
     },
     clearAll: async () => {
       answer.clearAll();
+    },
+    entries: async (ns) => answer.entries(ns) as Array<[string, string]>,
+    writeMany: async (batch) => {
+      answer.writeMany(batch);
     },
   };
 }

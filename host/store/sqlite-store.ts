@@ -111,6 +111,7 @@ function prepareStatements(database: EngineDatabase) {
     ),
     delete: prepare("DELETE FROM kv WHERE namespace = ? AND key = ?"),
     list: prepare("SELECT key FROM kv WHERE namespace = ? ORDER BY updated_at, rowid"),
+    entries: prepare("SELECT key, value FROM kv WHERE namespace = ? ORDER BY updated_at, rowid"),
     clear: prepare("DELETE FROM kv WHERE namespace = ?"),
     getBlob: prepare("SELECT data FROM blob WHERE namespace = ? AND key = ?"),
     setBlob: prepare(
@@ -227,6 +228,44 @@ export class SqliteKvStore {
     request(() => this.statements.clear.run(namespace));
   }
 
+  /** Keys with their texts, in the order of `list`. */
+  entries(namespace: string): Array<[string, string]> {
+    return request(() =>
+      (this.statements.entries.all(namespace) as Array<{ key: string; value: string | null }>)
+        .filter((row) => row.value !== null)
+        .map((row) => [row.key, row.value as string]),
+    );
+  }
+
+  /** Sets or (for a null value) deletes each key in order, in one transaction. */
+  writeMany(writes: ReadonlyArray<{ ns: string; key: string; value: string | null }>): void {
+    if (writes.length === 0) return;
+    this.inTransaction(() => {
+      const at = this.writeTime();
+      for (const { ns, key, value } of writes) {
+        if (value === null) this.statements.delete.run(ns, key);
+        else this.statements.set.run(ns, key, value, at);
+      }
+    });
+  }
+
+  private inTransaction(run: () => void): void {
+    request(() => {
+      this.database.exec("BEGIN IMMEDIATE");
+      try {
+        run();
+        this.database.exec("COMMIT");
+      } catch (cause) {
+        try {
+          this.database.exec("ROLLBACK");
+        } catch {
+          // The engine has already rolled back (a full disk does).
+        }
+        throw cause;
+      }
+    });
+  }
+
   getBlob(namespace: string, key: string): Uint8Array | null {
     return request(() => {
       const row = this.statements.getBlob.get(namespace, key) as
@@ -255,20 +294,9 @@ export class SqliteKvStore {
 
   /** Every key of every namespace, text and binary; the schema version stays. */
   clearAll(): void {
-    request(() => {
-      this.database.exec("BEGIN IMMEDIATE");
-      try {
-        this.statements.clearAllKv.run();
-        this.statements.clearAllBlob.run();
-        this.database.exec("COMMIT");
-      } catch (cause) {
-        try {
-          this.database.exec("ROLLBACK");
-        } catch {
-          // The engine has already rolled back (a full disk does).
-        }
-        throw cause;
-      }
+    this.inTransaction(() => {
+      this.statements.clearAllKv.run();
+      this.statements.clearAllBlob.run();
     });
   }
 

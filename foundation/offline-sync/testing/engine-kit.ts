@@ -29,6 +29,8 @@ export interface EngineHarness {
   server: FakeServer;
   store: OfflineStore;
   clock: { now: number };
+  /** Every wait the engine asked for before sending a request again, in ms. */
+  waits: number[];
   callbacks: Record<CallbackName, Mock<(...args: unknown[]) => void>>;
 }
 
@@ -37,6 +39,7 @@ export function makeEngine(overrides: Partial<OfflineLayerOptions> = {}): Engine
   const server = new FakeServer(ITEM_KEYS);
   const store = overrides.store ?? new KvOfflineStore(new FakeDesktopStorage());
   const clock = { now: Date.UTC(2026, 0, 1) };
+  const waits: number[] = [];
   const mock = () => vi.fn<(...args: unknown[]) => void>();
   const callbacks = {
     onFlush: mock(),
@@ -55,10 +58,11 @@ export function makeEngine(overrides: Partial<OfflineLayerOptions> = {}): Engine
     fetchWithTimeout: server.fetchWithTimeout,
     now: () => clock.now,
     random: () => 0.5,
+    sleep: async (ms) => void waits.push(ms),
     ...callbacks,
     ...overrides,
   });
-  return { engine, server, store, clock, callbacks };
+  return { engine, server, store, clock, waits, callbacks };
 }
 
 /** A token whose payload holds these claims. */

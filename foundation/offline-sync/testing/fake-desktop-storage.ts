@@ -1,4 +1,4 @@
-import type { DesktopStorage } from "../../../contracts/bridge";
+import type { DesktopStorage, StorageWrite } from "../../../contracts/bridge";
 
 interface Entry {
   value: string;
@@ -47,9 +47,32 @@ export class FakeDesktopStorage implements DesktopStorage {
 
   async list(ns: string): Promise<string[]> {
     this.calls++;
+    return this.ordered(ns).map(([key]) => key);
+  }
+
+  async entries(ns: string): Promise<Array<[string, string]>> {
+    this.calls++;
+    return this.ordered(ns).map(([key, entry]) => [key, entry.value]);
+  }
+
+  async writeMany(writes: StorageWrite[]): Promise<void> {
+    this.calls++;
+    if (this.dropping) return;
+    for (const { ns, key, value } of writes) {
+      if (value === null) {
+        this.spaces.get(ns)?.delete(key);
+        continue;
+      }
+      const space = this.space(ns);
+      const inserted = space.get(key)?.inserted ?? ++this.insertions;
+      space.set(key, { value, writtenAt: this.now(), inserted });
+    }
+  }
+
+  private ordered(ns: string): Array<[string, Entry]> {
     const entries = [...(this.spaces.get(ns) ?? new Map<string, Entry>()).entries()];
     entries.sort(([, a], [, b]) => a.writtenAt - b.writtenAt || a.inserted - b.inserted);
-    return entries.map(([key]) => key);
+    return entries;
   }
 
   async clear(ns: string): Promise<void> {

@@ -114,6 +114,46 @@ export function describeOfflineStoreContract(backend: BackendUnderTest): void {
       expect(await store.listReplica("persons")).toEqual([{ id: "1", displayName: "Ada L." }]);
     });
 
+    it("writes a batch of replica records with its meta texts at once", async () => {
+      const { store } = h;
+      await store.putReplica("persons", "gone", { id: "gone" });
+      await store.setMeta("pull:persons", "3");
+      await store.writeReplica("persons", {
+        put: [
+          { id: "1", record: { id: "1", displayName: "Ada" } },
+          { id: "2", record: { id: "2", displayName: "Bo" } },
+        ],
+        delete: ["gone"],
+        setMeta: { "cursor:persons": "0002" },
+        deleteMeta: ["pull:persons"],
+      });
+      const ids = ((await store.listReplica("persons")) as Array<{ id: string }>).map((p) => p.id);
+      expect(ids.sort()).toEqual(["1", "2"]);
+      expect(await store.getMeta("cursor:persons")).toBe("0002");
+      expect(await store.getMeta("pull:persons")).toBeUndefined();
+      expect(await h.reopen().getReplica("persons", "2")).toEqual({ id: "2", displayName: "Bo" });
+    });
+
+    it("never answers from a copy that another store object over the same data has outdated", async () => {
+      const other = h.reopen();
+      await h.store.putReplica("persons", "1", { id: "1", v: 1 });
+      await h.store.addOutbox(op(1));
+      // Both have read (and so keep) the rows and the outbox.
+      expect(await other.listReplica("persons")).toEqual([{ id: "1", v: 1 }]);
+      expect(await h.store.listReplica("persons")).toEqual([{ id: "1", v: 1 }]);
+      expect(await other.listOutbox()).toHaveLength(1);
+      await other.putReplica("persons", "1", { id: "1", v: 2 });
+      await other.addOutbox(op(2));
+      await other.removeOutbox(["op-1"]);
+      expect(await h.store.listReplica("persons")).toEqual([{ id: "1", v: 2 }]);
+      expect(await h.store.getReplica("persons", "1")).toEqual({ id: "1", v: 2 });
+      expect((await h.store.listOutbox()).map((o) => o.opId)).toEqual(["op-2"]);
+      await h.store.addOutbox(op(3));
+      await other.reset();
+      expect(await h.store.listReplica("persons")).toEqual([]);
+      expect(await h.store.listOutbox()).toEqual([]);
+    });
+
     it("empties all four kinds of data on reset", async () => {
       const { store } = h;
       await store.setCache("/api/tags", { tags: [] });
