@@ -41,9 +41,9 @@ export class OfflineLayer extends OfflineSyncEngine {
     return super.mutate(method, path, body);
   }
 
-  override async record(path: string, answer: unknown): Promise<void> {
+  override async record(path: string, answer: unknown, epoch?: number): Promise<void> {
     await this.ready();
-    return super.record(path, answer);
+    return super.record(path, answer, epoch);
   }
 
   override async sync(force = false): Promise<void> {

@@ -4,7 +4,7 @@
 import type { RecordContext } from "./context";
 import { HttpError } from "../shared/http";
 import { changeListMember, changeTagLink, usage, type ContactList, type Tag } from "./catalogues";
-import { flagParam, numberParam, searchParam, textParam } from "./list-query";
+import { flagParam, numberParam, searchParam, textParam, wholePages } from "./list-query";
 import { clientIdOf, rejectUnknownFields, requireObject, type Body } from "./validate";
 import type { Person } from "./types";
 
@@ -46,9 +46,8 @@ function optionalText(body: Body, field: string, max: number): string | null {
 
 // Paging and ordering shared by both catalogues; `pageSize` defaults to 50.
 function pageOf<T>(items: T[], params: URLSearchParams): { items: T[]; total: number } {
-  const pageSize = Math.max(1, Math.floor(numberParam(params, "pageSize") ?? 50));
-  const page = Math.max(1, Math.floor(numberParam(params, "page") ?? 1));
-  return { items: items.slice((page - 1) * pageSize, page * pageSize), total: items.length };
+  const { pageSize, offset } = wholePages(params);
+  return { items: items.slice(offset, offset + pageSize), total: items.length };
 }
 
 function sorted<T extends { id: string; name: string }>(
@@ -126,15 +125,14 @@ function requireList(ctx: RecordContext, id: string): ContactList {
 /** One list with one page of its live members, by display name. */
 export function getListPage(ctx: RecordContext, id: string, params: URLSearchParams) {
   const list = requireList(ctx, id);
-  const pageSize = Math.max(1, Math.floor(numberParam(params, "pageSize") ?? 50));
-  const page = Math.max(1, Math.floor(numberParam(params, "page") ?? 1));
+  const { pageSize, offset } = wholePages(params);
   const rows = ctx.db
     .statement(
       "SELECT persons.id AS id FROM persons, json_each(persons.list_ids) AS j " +
         "WHERE persons.deleted = 0 AND j.value = ? " +
         "ORDER BY persons.display_name COLLATE NOCASE, persons.id LIMIT ? OFFSET ?",
     )
-    .all(id, pageSize, (page - 1) * pageSize) as { id: string }[];
+    .all(id, pageSize, offset) as { id: string }[];
   const members = rows.map((r) => ctx.db.getPerson(r.id)).filter((p): p is Person => p !== null);
   return { list: { ...list, members, membersTotal: list._count.members } };
 }

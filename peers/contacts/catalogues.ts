@@ -5,7 +5,7 @@ import type { RecordContext } from "./context";
 import { HttpError } from "../shared/http";
 import { getLivePerson } from "./persons";
 import { SEED_LISTS, SEED_TAGS } from "./seed";
-import { numberParam, searchParam } from "./list-query";
+import { searchParam, wholePages } from "./list-query";
 import { requireObject } from "./validate";
 import type { Person } from "./types";
 
@@ -96,10 +96,9 @@ function countUsage(ctx: RecordContext, column: "list_ids" | "tag_ids"): Map<str
 function page<T extends { name: string }>(items: T[], params: URLSearchParams) {
   const q = searchParam(params);
   const matching = q ? items.filter((i) => i.name.toLowerCase().includes(q)) : items;
-  const pageSize = Math.max(1, Math.floor(numberParam(params, "pageSize") ?? 50));
-  const pageNo = Math.max(1, Math.floor(numberParam(params, "page") ?? 1));
+  const { pageSize, offset } = wholePages(params);
   return {
-    items: matching.slice((pageNo - 1) * pageSize, pageNo * pageSize),
+    items: matching.slice(offset, offset + pageSize),
     total: matching.length,
   };
 }

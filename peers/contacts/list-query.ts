@@ -4,6 +4,7 @@
 // them, so that the server and the replica answer a query alike: a flag
 // filters only for "true" or "false", a number that cannot be read takes its
 // default, an unknown sort key sorts by name.
+import { HttpError } from "../shared/http";
 import type { ContactsDb } from "./db";
 
 export function flagParam(params: URLSearchParams, name: string): boolean | undefined {
@@ -85,18 +86,46 @@ export interface Paging {
   limit: number;
 }
 
+/**
+ * A paging number: one that cannot be read takes its default, one beyond any
+ * count of rows is refused (the database cannot take it as a bound).
+ */
+function pagingNumber(params: URLSearchParams, name: string, fallback: number): number {
+  const value = params.get(name);
+  if (value === null || value.trim() === "") return fallback;
+  const n = Number(value);
+  if (Number.isNaN(n)) return fallback;
+  if (!Number.isFinite(n) || Math.abs(n) > Number.MAX_SAFE_INTEGER) {
+    throw new HttpError(400, `${name} is out of range`);
+  }
+  return n;
+}
+
+function offsetOf(page: number, pageSize: number): number {
+  const offset = Math.max(0, Math.floor((page - 1) * pageSize));
+  if (offset > Number.MAX_SAFE_INTEGER) throw new HttpError(400, "page is out of range");
+  return offset;
+}
+
 /** `limit` caps the rows taken from the start of the page (by default a page's worth). */
 export function pagingParams(params: URLSearchParams): Paging {
-  const page = numberParam(params, "page") ?? 1;
-  const pageSize = numberParam(params, "pageSize") ?? 50;
-  const limit = numberParam(params, "limit") ?? pageSize;
+  const page = pagingNumber(params, "page", 1);
+  const pageSize = pagingNumber(params, "pageSize", 50);
+  const limit = pagingNumber(params, "limit", pageSize);
   return {
     page,
     pageSize,
-    offset: Math.max(0, Math.floor((page - 1) * pageSize)),
+    offset: offsetOf(page, pageSize),
     // SQLite reads a negative LIMIT as no limit at all.
     limit: Math.max(0, Math.floor(limit)),
   };
+}
+
+/** Whole pages of at least one row, the first by default, 50 rows by default. */
+export function wholePages(params: URLSearchParams): { pageSize: number; offset: number } {
+  const pageSize = Math.max(1, Math.floor(pagingNumber(params, "pageSize", 50)));
+  const page = Math.max(1, Math.floor(pagingNumber(params, "page", 1)));
+  return { pageSize, offset: offsetOf(page, pageSize) };
 }
 
 /** Query parameter and the column it must equal. */

@@ -165,3 +165,43 @@ describe("routing and bodies", () => {
     expect(server.app.context.db.personCount()).toBe(0);
   });
 });
+
+describe("paging values", () => {
+  const paging: Array<[path: string, params: string[]]> = [
+    ["/api/persons", ["page", "pageSize", "limit"]],
+    ["/api/companies", ["page", "pageSize", "limit"]],
+    ["/api/tags", ["page", "pageSize"]],
+    ["/api/lists", ["page", "pageSize"]],
+    ["/api/lists/{list}", ["page", "pageSize"]],
+    ["/api/trash", ["personPage", "companyPage", "pageSize"]],
+    ["/api/audit", ["mergePage", "auditPage", "pageSize"]],
+  ];
+
+  it("refuses a value beyond any count of rows with 400, never a database error", async () => {
+    server = await startTestServer();
+    const made = await server.call("POST", "/api/lists", { name: "Board" });
+    const listId = (made.body as { list: { id: string } }).list.id;
+    const answers: string[] = [];
+    for (const [path, params] of paging) {
+      for (const param of params) {
+        for (const value of ["1e20", "1e308", "1e400", "-1e20"]) {
+          const address = `${path.replace("{list}", listId)}?${param}=${value}`;
+          const res = await server.call("GET", address);
+          answers.push(`${path}?${param}=${value} ${res.status}`);
+        }
+      }
+    }
+    expect(answers.filter((a) => !a.endsWith(" 400"))).toEqual([]);
+  });
+
+  it("keeps the defaults for values that cannot be read and pages as before", async () => {
+    server = await startTestServer();
+    for (const name of ["Ann", "Bob", "Cy"])
+      await server.call("POST", "/api/persons", { firstName: name });
+    const page = await server.call("GET", "/api/persons?page=2&pageSize=2");
+    expect(
+      (page.body as { persons: { firstName: string }[] }).persons.map((p) => p.firstName),
+    ).toEqual(["Cy"]);
+    expect((await server.call("GET", "/api/persons?page=abc&pageSize=")).status).toBe(200);
+  });
+});
