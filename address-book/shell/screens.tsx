@@ -12,6 +12,7 @@ import { CustomFieldsView } from "../fields";
 import { SmartListsView } from "../smartlists";
 import { ListsView } from "../lists";
 import { TagsView } from "../tags";
+import { SettingsView } from "../settings";
 
 export interface ScreenContext {
   directoryConnected: boolean;
@@ -52,5 +53,6 @@ export function renderScreen(key: RouteKey, context: ScreenContext): ReactNode {
   if (key === "smartlists") return <SmartListsView />;
   if (key === "lists") return <ListsView />;
   if (key === "tags") return <TagsView />;
+  if (key === "settings") return <SettingsView />;
   return <ScreenPlaceholder title={TITLES[key]} />;
 }
