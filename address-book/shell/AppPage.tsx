@@ -19,6 +19,7 @@ import {
   type AppearanceMode,
 } from "../../foundation/appearance";
 import { SignedOutScreen } from "../../foundation/sign-in";
+import { saveAppearancePreference } from "../../foundation/layout";
 import { registerNativePush } from "../../foundation/push";
 import { installOfflineLayer } from "../../foundation/offline-layer";
 import { PeopleHostProvider } from "../../people/host-adapter";
@@ -189,6 +190,7 @@ export function AppPage() {
         onAppearance={(nextTheme, nextMode) => {
           setTheme(nextTheme);
           setMode(nextMode);
+          void saveAppearancePreference(nextTheme, nextMode);
         }}
         helpOpen={helpOpen}
         setHelpOpen={setHelpOpen}

@@ -4,5 +4,6 @@ export {
   fetchAppearancePreference,
   fetchLanguagePreference,
   fetchUserPreferences,
+  saveAppearancePreference,
   type UserPreferences,
 } from "./preferences";

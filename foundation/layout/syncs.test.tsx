@@ -12,7 +12,11 @@ let tokenAfterLoading: string | undefined;
 
 import { getLanguage, setLanguage } from "../i18n";
 import { applyAppearance, readStoredMode, readStoredTheme, saveAppearance } from "../appearance";
-import { fetchAppearancePreference, fetchLanguagePreference } from "./preferences";
+import {
+  fetchAppearancePreference,
+  fetchLanguagePreference,
+  saveAppearancePreference,
+} from "./preferences";
 import { AppearanceSync, EmbedThemeSync, LocaleSync } from "./syncs";
 
 let answer: { status: number; body: unknown } | "fail";
@@ -168,5 +172,33 @@ describe("embedding frame", () => {
     Object.defineProperty(window, "parent", { value: window, configurable: true });
     render(<EmbedThemeSync />);
     expect(parent.postMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe("a choice made on this page", () => {
+  it("is written where the appearance sync of the next load reads it", async () => {
+    answer = { status: 200, body: {} };
+    await saveAppearancePreference("civic", "dark");
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe("https://directory.example.org/api/me/preferences");
+    expect(init).toMatchObject({
+      method: "PATCH",
+      headers: { Authorization: "Bearer token-1", "Content-Type": "application/json" },
+    });
+    expect(JSON.parse(String(init?.body))).toEqual({ theme: "civic", mode: "dark" });
+  });
+
+  it.each([
+    ["no token", () => (token = null)],
+    ["no directory", () => (globalThis.__PRODUCT_CONFIG__ = {})],
+  ])("is kept on this device only with %s", async (_case, arrange) => {
+    arrange();
+    await saveAppearancePreference("civic", "dark");
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it("ignores a directory that cannot be reached", async () => {
+    answer = "fail";
+    await expect(saveAppearancePreference("civic", "dark")).resolves.toBeUndefined();
   });
 });
