@@ -33,6 +33,8 @@ import "../address-book/shell/app-launcher.css";
 import "../address-book/records/sections/sections.css";
 import "../address-book/fields/fields.css";
 import "../address-book/smartlists/smartlists.css";
+import "../address-book/settings/settings.css";
+import "../address-book/assistant/assistant.css";
 import "../people/people/avatar/avatar.css";
 import "../people/people/HoverCard/hover-card.css";
 import "./globals.css";

@@ -1,12 +1,19 @@
 import type { Metadata } from "next";
-import { RootPage } from "../address-book/shell/RootPage";
 
 export const metadata: Metadata = {
   title: "Not found · VIDUdidudure+",
   robots: { index: false },
 };
 
-// An address that names no screen shows the contacts screen.
+// A plain page of its own: an unknown address does not start the app.
 export default function NotFound() {
-  return <RootPage />;
+  return (
+    <main className="not-found">
+      <h1>Page not found</h1>
+      <p>There is nothing at this address.</p>
+      <p>
+        <a href="/">Go to the address book</a>
+      </p>
+    </main>
+  );
 }

@@ -6,6 +6,7 @@ import type { AppearanceMode } from "../../foundation/appearance";
 import type { TokenIdentity } from "../../foundation/session";
 import { AboutButton } from "../../foundation/about";
 import { ViewerAvatar } from "../../people/people";
+import { AssistantPanel } from "../assistant";
 import { AppLauncherMenu } from "./AppLauncherMenu";
 import { AppearanceMenu } from "./AppearanceMenu";
 import { NotificationBell } from "./NotificationBell";
@@ -117,6 +118,7 @@ export function AppShell(props: AppShellProps) {
         </main>
       </div>
       {helpOpen && <ShortcutHelp t={t} onClose={() => setHelpOpen(false)} />}
+      <AssistantPanel />
     </div>
   );
 }
