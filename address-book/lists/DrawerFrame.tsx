@@ -1,27 +1,27 @@
 "use client";
 
 import type { ReactNode } from "react";
+import { ModalLayer } from "../../foundation/layers";
 
 export interface DrawerFrameProps {
   label: string;
-  /** A click on the backdrop itself (not inside the drawer). */
-  onBackdrop(): void;
+  /** Escape, or a click on the backdrop itself (not inside the drawer). */
+  onClose(): void;
   children?: ReactNode;
 }
 
 /** A drawer at the right edge over a backdrop, at the record drawer width. */
-export function DrawerFrame({ label, onBackdrop, children }: DrawerFrameProps) {
+export function DrawerFrame({ label, onClose, children }: DrawerFrameProps) {
   return (
-    <div
-      className="side-drawer-backdrop"
-      data-testid="drawer-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onBackdrop();
-      }}
+    <ModalLayer
+      label={label}
+      onClose={onClose}
+      backdropClassName="side-drawer-backdrop"
+      backdropProps={{ "data-testid": "drawer-backdrop" }}
+      className="side-drawer"
+      contentProps={{ "data-record-drawer": true }}
     >
-      <aside className="side-drawer" data-record-drawer role="dialog" aria-label={label}>
-        {children}
-      </aside>
-    </div>
+      {children}
+    </ModalLayer>
   );
 }

@@ -5,7 +5,6 @@ import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
 import { primaryEmail, type Person } from "../records/person";
 import { Pager } from "../records/toolkit";
-import { useEscapeKey } from "../shell/hooks";
 import { DrawerFrame } from "./DrawerFrame";
 import { RELOAD_EVENTS } from "./usePagedLoad";
 import {
@@ -62,8 +61,6 @@ export function ListDetailDrawer({ list, onClose, onChanged }: ListDetailDrawerP
       mounted.current = false;
     };
   }, []);
-
-  useEscapeKey(onClose);
 
   const loadGeneration = useRef(0);
   // Reads the page; a failure is not reported and keeps the members as they were.
@@ -162,7 +159,7 @@ export function ListDetailDrawer({ list, onClose, onChanged }: ListDetailDrawerP
   const offered = shownCandidates(candidates, members);
 
   return (
-    <DrawerFrame label={list.name} onBackdrop={onClose}>
+    <DrawerFrame label={list.name} onClose={onClose}>
       <p className="eyebrow">{t("lv.list")}</p>
       <h2>{list.name}</h2>
       {list.description && <p className="muted">{list.description}</p>}

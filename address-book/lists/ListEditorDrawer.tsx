@@ -31,7 +31,7 @@ export function ListEditorDrawer({ initial = null, onClose, onSaved }: ListEdito
   const title = initial ? "Edit list" : "Add list";
 
   return (
-    <DrawerFrame label={title} onBackdrop={guard.requestClose}>
+    <DrawerFrame label={title} onClose={guard.requestClose}>
       <h2>{title}</h2>
       <form
         className="drawer-form"

@@ -51,9 +51,12 @@ const items = () => within(menu()!).getAllByRole("menuitem");
 
 async function toggle() {
   await act(async () => {
-    fireEvent.click(button());
+    fireEvent.pointerDown(button(), { button: 0 });
   });
 }
+
+// The menu listens for presses outside from the moment after it shows.
+const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
 
 describe("app list requests", () => {
   it("asks each time the menu opens, with the token when there is one", async () => {
@@ -150,20 +153,31 @@ describe("entries", () => {
     render(<AppLauncherMenu />);
     await toggle();
     const portal = items()[0];
-    portal.addEventListener("click", (e) => e.preventDefault()); // jsdom cannot navigate
+    // jsdom cannot navigate; the menu has seen the click by the time it reaches the window.
+    const stay = (e: Event) => e.preventDefault();
+    window.addEventListener("click", stay);
     fireEvent.click(portal);
+    window.removeEventListener("click", stay);
     expect(menu()).toBeNull();
   });
 });
 
 describe("closing", () => {
   it.each([
-    ["a mouse-down outside", () => fireEvent.mouseDown(document.body)],
+    [
+      "a press outside",
+      () => {
+        fireEvent.pointerDown(document.body, { button: 0 });
+        fireEvent.click(document.body);
+      },
+    ],
     ["Escape", () => fireEvent.keyDown(document, { key: "Escape" })],
   ])("%s closes the menu", async (_name, trigger) => {
     render(<AppLauncherMenu />);
     await toggle();
+    await settle();
     trigger();
+    await act(async () => {});
     expect(menu()).toBeNull();
   });
 
@@ -172,7 +186,8 @@ describe("closing", () => {
     document.addEventListener("click", seen);
     render(<AppLauncherMenu />);
     await toggle();
-    fireEvent.mouseDown(menu()!);
+    await settle();
+    fireEvent.pointerDown(menu()!, { button: 0 });
     fireEvent.click(menu()!);
     document.removeEventListener("click", seen);
     expect(menu()).not.toBeNull();

@@ -1,6 +1,7 @@
 "use client";
 
-import { useEffect, useRef, useState } from "react";
+import * as Menu from "@radix-ui/react-dropdown-menu";
+import { useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { getProductUrl } from "../../foundation/config";
 import { getAccessToken } from "../../foundation/session";
@@ -46,22 +47,22 @@ function GridIcon() {
 interface EntryProps {
   href: string | null;
   text: string;
-  onFollow(): void;
 }
 
-function Entry({ href, text, onFollow }: EntryProps) {
+function Entry({ href, text }: EntryProps) {
   // An entry the deployment gives no address for stays listed but leads nowhere.
   if (href === null) {
     return (
-      <span className="launcher-item" role="menuitem" aria-disabled="true" tabIndex={-1}>
+      <Menu.Item className="launcher-item" disabled>
         {text}
-      </span>
+      </Menu.Item>
     );
   }
+  // Following the link closes the menu.
   return (
-    <a className="launcher-item" role="menuitem" href={href} onClick={onFollow}>
-      {text}
-    </a>
+    <Menu.Item className="launcher-item" asChild>
+      <a href={href}>{text}</a>
+    </Menu.Item>
   );
 }
 
@@ -70,76 +71,51 @@ export function AppLauncherMenu() {
   const t = useTranslation();
   const [open, setOpen] = useState(false);
   const [apps, setApps] = useState<LauncherApp[]>([]);
-  const rootRef = useRef<HTMLDivElement>(null);
   const asked = useRef(0);
 
-  const toggle = () => {
-    if (open) {
-      setOpen(false);
-      return;
-    }
-    setOpen(true);
+  const onOpenChange = (next: boolean) => {
+    setOpen(next);
+    if (!next) return;
     const mine = ++asked.current;
     void fetchApps().then((answer) => {
       if (answer !== "failed" && mine === asked.current) setApps(answer.apps);
     });
   };
 
-  useEffect(() => {
-    if (!open) return;
-    const onMouseDown = (event: MouseEvent) => {
-      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setOpen(false);
-    };
-    document.addEventListener("mousedown", onMouseDown);
-    document.addEventListener("keydown", onKey);
-    return () => {
-      document.removeEventListener("mousedown", onMouseDown);
-      document.removeEventListener("keydown", onKey);
-    };
-  }, [open]);
-
-  const close = () => setOpen(false);
   const base = typeof window === "undefined" ? "http://localhost/" : window.location.href;
 
   return (
-    <div className="launcher" ref={rootRef} onClick={(event) => event.stopPropagation()}>
-      <button
-        type="button"
-        className={open ? "topbar-button launcher-button on" : "topbar-button launcher-button"}
-        title={t("launcher.title")}
-        aria-label={t("launcher.title")}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={toggle}
-      >
-        <GridIcon />
-      </button>
-      {open && (
-        <div className="launcher-menu" role="menu" aria-label={t("launcher.title")}>
-          <div className="launcher-heading">{t("launcher.title")}</div>
+    <div className="launcher" onClick={(event) => event.stopPropagation()}>
+      <Menu.Root modal={false} open={open} onOpenChange={onOpenChange}>
+        <Menu.Trigger
+          className={open ? "topbar-button launcher-button on" : "topbar-button launcher-button"}
+          title={t("launcher.title")}
+          aria-label={t("launcher.title")}
+        >
+          <GridIcon />
+        </Menu.Trigger>
+        <Menu.Content
+          className="launcher-menu"
+          aria-label={t("launcher.title")}
+          align="start"
+          sideOffset={6}
+        >
+          <Menu.Label className="launcher-heading">{t("launcher.title")}</Menu.Label>
           <Entry
             href={safeLinkAddress(getProductUrl("portal"), base)}
             text={t("launcher.portal")}
-            onFollow={close}
           />
-          <Entry
-            href={safeLinkAddress(getProductUrl("drift"), base)}
-            text={t("launcher.drift")}
-            onFollow={close}
-          />
+          <Entry href={safeLinkAddress(getProductUrl("drift"), base)} text={t("launcher.drift")} />
           {apps.length > 0 && (
             <>
-              <div className="launcher-heading">{t("launcher.apps")}</div>
+              <Menu.Label className="launcher-heading">{t("launcher.apps")}</Menu.Label>
               {apps.map((app) => (
-                <Entry key={app.id} href={app.url} text={app.name} onFollow={close} />
+                <Entry key={app.id} href={app.url} text={app.name} />
               ))}
             </>
           )}
-        </div>
-      )}
+        </Menu.Content>
+      </Menu.Root>
     </div>
   );
 }

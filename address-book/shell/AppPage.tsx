@@ -88,7 +88,6 @@ export function AppPage() {
   useDrawerWidth();
   useKeyboardShortcuts({
     push,
-    closeHelp: () => setHelpOpen(false),
     toggleHelp: () => setHelpOpen((open) => !open),
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { enabledThemes, readStoredMode, readStoredTheme } from "../../foundation/appearance";
 import { AppearanceMenu } from "./AppearanceMenu";
@@ -7,16 +7,19 @@ const t = (key: string) => key;
 
 beforeEach(() => localStorage.clear());
 
+// The menu opens on the press of the primary button, as native menus do.
+const press = (element: Element) => fireEvent.pointerDown(element, { button: 0, ctrlKey: false });
+
 describe("appearance menu", () => {
   it("applies and stores a theme and closes; a mode keeps it open", () => {
     const onChange = vi.fn();
     const [first, second] = enabledThemes();
     render(<AppearanceMenu t={t} theme={first.id} mode="system" onChange={onChange} />);
     const button = screen.getByRole("button", { name: "topbar.appearance" });
-    fireEvent.click(button);
+    press(button);
     expect(button.getAttribute("aria-expanded")).toBe("true");
 
-    fireEvent.click(screen.getByRole("button", { name: "mode.dark" }));
+    fireEvent.click(screen.getByRole("menuitemradio", { name: "mode.dark" }));
     expect(onChange).toHaveBeenLastCalledWith(first.id, "dark");
     expect(readStoredMode()).toBe("dark");
     expect(document.documentElement.getAttribute("data-mode")).toBe("dark");
@@ -29,12 +32,31 @@ describe("appearance menu", () => {
     }
   });
 
-  it("closes on a click elsewhere but not on one inside", () => {
+  it("closes on a press elsewhere but not on one inside", async () => {
     render(<AppearanceMenu t={t} theme={enabledThemes()[0].id} mode="light" onChange={() => {}} />);
-    fireEvent.click(screen.getByRole("button", { name: "topbar.appearance" }));
+    press(screen.getByRole("button", { name: "topbar.appearance" }));
+    press(screen.getByText("topbar.theme"));
     fireEvent.click(screen.getByText("topbar.theme"));
     expect(screen.getByRole("menu")).toBeTruthy();
-    fireEvent.click(document.body);
+    // The menu starts listening for presses outside once it has shown.
+    await waitFor(() => {
+      press(document.body);
+      expect(screen.queryByRole("menu")).toBeNull();
+    });
+  });
+
+  it("opens from the keyboard, moves with the arrow keys and closes on Escape", async () => {
+    const themes = enabledThemes();
+    render(<AppearanceMenu t={t} theme={themes[0].id} mode="light" onChange={() => {}} />);
+    const button = screen.getByRole("button", { name: "topbar.appearance" });
+    button.focus();
+    fireEvent.keyDown(button, { key: "ArrowDown" });
+    const entries = await screen.findAllByRole("menuitemradio");
+    await waitFor(() => expect(document.activeElement).toBe(entries[0]));
+    fireEvent.keyDown(entries[0], { key: "ArrowDown" });
+    await waitFor(() => expect(document.activeElement).toBe(entries[1]));
+    fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
     expect(screen.queryByRole("menu")).toBeNull();
+    await waitFor(() => expect(document.activeElement).toBe(button));
   });
 });

@@ -1,6 +1,7 @@
 "use client";
 
-import { useEffect, useState } from "react";
+import * as Menu from "@radix-ui/react-dropdown-menu";
+import { useState } from "react";
 import type { TranslateFn } from "../../foundation/i18n";
 import {
   applyAppearance,
@@ -28,14 +29,6 @@ export function AppearanceMenu({ t, theme, mode, onChange }: AppearanceMenuProps
   const [open, setOpen] = useState(false);
   const [version, setVersion] = useState("–");
 
-  // While open, a click anywhere else closes it.
-  useEffect(() => {
-    if (!open) return;
-    const close = () => setOpen(false);
-    document.addEventListener("click", close);
-    return () => document.removeEventListener("click", close);
-  }, [open]);
-
   const choose = (nextTheme: string, nextMode: AppearanceMode) => {
     applyAppearance(nextTheme, nextMode);
     saveAppearance(nextTheme, nextMode);
@@ -44,54 +37,57 @@ export function AppearanceMenu({ t, theme, mode, onChange }: AppearanceMenuProps
 
   return (
     <div className="appearance-menu" onClick={(event) => event.stopPropagation()}>
-      <button
-        type="button"
-        className="topbar-button"
-        title={t("topbar.appearance")}
-        aria-label={t("topbar.appearance")}
-        aria-expanded={open}
-        onClick={() => {
-          setOpen((o) => !o);
+      <Menu.Root
+        modal={false}
+        open={open}
+        onOpenChange={(next) => {
+          setOpen(next);
           setVersion(tokensVersion());
         }}
       >
-        {modeIcons()[mode]}
-      </button>
-      {open && (
-        <div className="menu-popover" role="menu">
-          <div className="menu-label">{t("topbar.theme")}</div>
-          {enabledThemes().map((info) => (
-            <button
-              key={info.id}
-              type="button"
-              role="menuitemradio"
-              aria-checked={info.id === theme}
-              onClick={() => {
-                choose(info.id, mode);
-                setOpen(false);
-              }}
-            >
-              {info.id === theme ? "●" : "○"} {info.name}
-            </button>
-          ))}
-          <div className="menu-label">{t("topbar.mode")}</div>
-          <div className="segmented" role="group" aria-label={t("topbar.mode")}>
+        <Menu.Trigger
+          className="topbar-button"
+          title={t("topbar.appearance")}
+          aria-label={t("topbar.appearance")}
+        >
+          {modeIcons()[mode]}
+        </Menu.Trigger>
+        <Menu.Content className="menu-popover" align="end" sideOffset={6}>
+          <Menu.Label className="menu-label">{t("topbar.theme")}</Menu.Label>
+          <Menu.RadioGroup value={theme}>
+            {enabledThemes().map((info) => (
+              <Menu.RadioItem
+                key={info.id}
+                value={info.id}
+                className="menu-entry"
+                onSelect={() => choose(info.id, mode)}
+              >
+                {info.id === theme ? "●" : "○"} {info.name}
+              </Menu.RadioItem>
+            ))}
+          </Menu.RadioGroup>
+          <Menu.Label className="menu-label">{t("topbar.mode")}</Menu.Label>
+          <Menu.RadioGroup value={mode} className="segmented" aria-label={t("topbar.mode")}>
             {MODES.map((m) => (
-              <button
+              <Menu.RadioItem
                 key={m}
-                type="button"
-                aria-pressed={m === mode}
-                onClick={() => choose(theme, m)}
+                value={m}
+                className="segment"
+                // A mode applies at once and the menu stays open.
+                onSelect={(event) => {
+                  event.preventDefault();
+                  choose(theme, m);
+                }}
               >
                 {t(`mode.${m}`)}
-              </button>
+              </Menu.RadioItem>
             ))}
-          </div>
+          </Menu.RadioGroup>
           <div className="menu-foot" title="--zorv-tokens-version">
             tokens {version}
           </div>
-        </div>
-      )}
+        </Menu.Content>
+      </Menu.Root>
     </div>
   );
 }

@@ -197,15 +197,23 @@ describe("panel", () => {
     expect(within(p).queryByRole("button", { name: "Mark all read" })).toBeNull();
   });
 
-  it("the bell toggles the panel and a mouse-down outside closes it", async () => {
+  it("the bell toggles the panel; a press outside and Escape close it", async () => {
     await mount();
     await openPanel();
-    fireEvent.mouseDown(panel()!);
+    // The panel listens for presses from the moment after it shows.
+    await act(async () => vi.advanceTimersByTime(1));
+    fireEvent.pointerDown(panel()!, { button: 0 });
     expect(panel()).not.toBeNull();
     fireEvent.click(bell());
     expect(panel()).toBeNull();
     await openPanel();
-    fireEvent.mouseDown(document.body);
+    await act(async () => vi.advanceTimersByTime(1));
+    fireEvent.pointerDown(document.body, { button: 0 });
+    fireEvent.click(document.body);
+    await act(async () => {});
+    expect(panel()).toBeNull();
+    await openPanel();
+    fireEvent.keyDown(panel()!, { key: "Escape" });
     expect(panel()).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 "use client";
 
+import * as Popover from "@radix-ui/react-popover";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
@@ -29,7 +30,6 @@ export function NotificationBell({ onOpen }: NotificationBellProps) {
   const [open, setOpen] = useState(false);
   // Ages are read against the time of the last load or of opening the panel.
   const [now, setNow] = useState(0);
-  const rootRef = useRef<HTMLDivElement>(null);
   // A load that started earlier but answers later must not undo a newer one.
   const started = useRef(0);
   const applied = useRef(0);
@@ -69,15 +69,6 @@ export function NotificationBell({ onOpen }: NotificationBellProps) {
     };
   }, [load]);
 
-  useEffect(() => {
-    if (!open) return;
-    const onMouseDown = (event: MouseEvent) => {
-      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener("mousedown", onMouseDown);
-    return () => document.removeEventListener("mousedown", onMouseDown);
-  }, [open]);
-
   const markAll = async () => {
     try {
       await markRead({});
@@ -103,27 +94,32 @@ export function NotificationBell({ onOpen }: NotificationBellProps) {
   const label = unread > 0 ? `Notifications (${unread} unread)` : "Notifications";
 
   return (
-    <div className="notification-bell" ref={rootRef}>
-      <button
-        type="button"
-        className="topbar-button notification-bell-button"
-        title={t("nb.title")}
-        aria-label={label}
-        aria-expanded={open}
-        onClick={() => {
-          setNow(Date.now());
-          setOpen((o) => !o);
-        }}
-      >
-        <span aria-hidden="true">🔔</span>
-        {unread > 0 && (
-          <span className="notification-bell-badge" aria-hidden="true">
-            {badgeText(unread)}
-          </span>
-        )}
-      </button>
-      {open && (
-        <div className="notification-panel" role="dialog" aria-label={t("nb.title")}>
+    <Popover.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (next) setNow(Date.now());
+        setOpen(next);
+      }}
+    >
+      <div className="notification-bell">
+        <Popover.Trigger
+          className="topbar-button notification-bell-button"
+          title={t("nb.title")}
+          aria-label={label}
+        >
+          <span aria-hidden="true">🔔</span>
+          {unread > 0 && (
+            <span className="notification-bell-badge" aria-hidden="true">
+              {badgeText(unread)}
+            </span>
+          )}
+        </Popover.Trigger>
+        <Popover.Content
+          className="notification-panel"
+          aria-label={t("nb.title")}
+          align="end"
+          sideOffset={6}
+        >
           <div className="notification-panel-header">
             <span className="notification-panel-title">{t("nb.title")}</span>
             {unread > 0 && (
@@ -162,8 +158,8 @@ export function NotificationBell({ onOpen }: NotificationBellProps) {
               ))}
             </ul>
           )}
-        </div>
-      )}
-    </div>
+        </Popover.Content>
+      </div>
+    </Popover.Root>
   );
 }

@@ -1,6 +1,8 @@
 "use client";
 
+import { useId } from "react";
 import type { TranslateFn } from "../../foundation/i18n";
+import { ModalLayer } from "../../foundation/layers";
 
 const ROWS: ReadonlyArray<[string, string]> = [
   ["pc.desc1", "g o / g c / g m / g l"],
@@ -12,25 +14,29 @@ const ROWS: ReadonlyArray<[string, string]> = [
 ];
 
 export function ShortcutHelp({ t, onClose }: { t: TranslateFn; onClose(): void }) {
+  const titleId = useId();
   return (
-    <div className="overlay-layer">
-      <div className="overlay-backdrop" onClick={onClose} />
-      <div className="shortcut-card" role="dialog" aria-modal="true" aria-label={t("pc.shortcuts")}>
-        <h2>{t("pc.shortcuts")}</h2>
-        <dl>
-          {ROWS.map(([key, keys]) => (
-            <div key={key} className="shortcut-row">
-              <dt>{t(key)}</dt>
-              <dd>
-                <kbd>{keys}</kbd>
-              </dd>
-            </div>
-          ))}
-        </dl>
-        <button type="button" onClick={onClose} autoFocus>
-          {t("pc.gotit")}
-        </button>
-      </div>
-    </div>
+    <ModalLayer
+      onClose={onClose}
+      backdropClassName="overlay-layer"
+      scrimClassName="overlay-backdrop"
+      className="shortcut-card"
+      labelledBy={titleId}
+    >
+      <h2 id={titleId}>{t("pc.shortcuts")}</h2>
+      <dl>
+        {ROWS.map(([key, keys]) => (
+          <div key={key} className="shortcut-row">
+            <dt>{t(key)}</dt>
+            <dd>
+              <kbd>{keys}</kbd>
+            </dd>
+          </div>
+        ))}
+      </dl>
+      <button type="button" onClick={onClose}>
+        {t("pc.gotit")}
+      </button>
+    </ModalLayer>
   );
 }

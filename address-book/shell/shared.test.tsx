@@ -8,7 +8,7 @@ import {
   visibleColumns,
 } from "./columns";
 import { addressOneLine, aiSummaryText, mapsSearchUrl, withHttps } from "./format";
-import { useEscapeKey, useSortState } from "./hooks";
+import { useSortState } from "./hooks";
 
 describe("sort state", () => {
   it("flips on the same key and starts ascending on another", () => {
@@ -128,14 +128,5 @@ describe("controls", () => {
     ]);
     fireEvent.change(select, { target: { value: "external" } });
     expect(onChange).toHaveBeenCalledWith("external");
-  });
-
-  it("calls the Escape handler while mounted only", () => {
-    const handler = vi.fn();
-    const { unmount } = renderHook(() => useEscapeKey(handler));
-    fireEvent.keyDown(document, { key: "Escape" });
-    unmount();
-    fireEvent.keyDown(document, { key: "Escape" });
-    expect(handler).toHaveBeenCalledTimes(1);
   });
 });

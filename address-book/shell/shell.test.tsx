@@ -49,7 +49,7 @@ describe("open requests", () => {
 });
 
 describe("keyboard shortcuts", () => {
-  const actions = { push: vi.fn(), closeHelp: vi.fn(), toggleHelp: vi.fn() };
+  const actions = { push: vi.fn(), toggleHelp: vi.fn() };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -93,12 +93,12 @@ describe("keyboard shortcuts", () => {
     expect(actions.toggleHelp).not.toHaveBeenCalled();
   });
 
-  it("toggles the help with ? and closes it with Escape", () => {
+  it("toggles the help with ? and leaves Escape to the layer on top", () => {
     renderHook(() => useKeyboardShortcuts(actions));
     press("?", window, { shiftKey: true });
     press("Escape");
     expect(actions.toggleHelp).toHaveBeenCalledTimes(1);
-    expect(actions.closeHelp).toHaveBeenCalledTimes(1);
+    expect(actions.push).not.toHaveBeenCalled();
   });
 });
 

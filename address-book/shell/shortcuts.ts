@@ -16,11 +16,10 @@ function isTypingTarget(target: EventTarget | null): boolean {
 
 export interface ShortcutActions {
   push(address: string): void;
-  closeHelp(): void;
   toggleHelp(): void;
 }
 
-/** "?" for the help, Escape to close it, and "g" followed by a screen's letter. */
+/** "?" for the help and "g" followed by a screen's letter; the help's own layer closes on Escape. */
 export function useKeyboardShortcuts(actions: ShortcutActions): void {
   const latest = useRef(actions);
   useEffect(() => {
@@ -32,10 +31,6 @@ export function useKeyboardShortcuts(actions: ShortcutActions): void {
     const onKey = (event: KeyboardEvent) => {
       if (isTypingTarget(event.target) || event.metaKey || event.ctrlKey || event.altKey) return;
       const { key } = event;
-      if (key === "Escape") {
-        latest.current.closeHelp();
-        return;
-      }
       if (key === "?") {
         event.preventDefault();
         latest.current.toggleHelp();

@@ -29,7 +29,7 @@ export function TagEditorDrawer({ initial = null, onClose, onSaved }: TagEditorD
   const title = initial ? "Edit tag" : "Add tag";
 
   return (
-    <DrawerFrame label={title} onBackdrop={guard.requestClose}>
+    <DrawerFrame label={title} onClose={guard.requestClose}>
       <h2>{title}</h2>
       <form
         className="drawer-form"

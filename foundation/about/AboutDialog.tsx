@@ -1,6 +1,7 @@
 "use client";
 
-import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { useEffect, useState } from "react";
+import { ModalLayer } from "../layers";
 import {
   aboutText,
   isAboutInfo,
@@ -17,8 +18,6 @@ export interface AboutDialogProps {
 }
 
 const COPIED_MS = 1500;
-const FOCUSABLE =
-  'a[href], button:not([disabled]), summary, input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 function useAboutInfo(open: boolean, endpoint: string): AboutInfo | null {
   const [info, setInfo] = useState<AboutInfo | null>(null);
@@ -43,27 +42,8 @@ function useAboutInfo(open: boolean, endpoint: string): AboutInfo | null {
 
 export function AboutDialog({ open, onOpenChange, t, endpoint = "/api/about" }: AboutDialogProps) {
   const info = useAboutInfo(open, endpoint);
-  const card = useRef<HTMLDivElement>(null);
   const [copied, setCopied] = useState(false);
   const tx = (key: string, values?: Record<string, string | number>) => aboutText(t, key, values);
-  const close = useRef(() => onOpenChange(false));
-  useEffect(() => {
-    close.current = () => onOpenChange(false);
-  });
-
-  useEffect(() => {
-    if (!open) return;
-    const before = document.activeElement as HTMLElement | null;
-    card.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") close.current();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => {
-      document.removeEventListener("keydown", onKey);
-      before?.focus?.();
-    };
-  }, [open]);
 
   useEffect(() => {
     if (!copied) return;
@@ -72,21 +52,6 @@ export function AboutDialog({ open, onOpenChange, t, endpoint = "/api/about" }: 
   }, [copied]);
 
   if (!open) return null;
-
-  const trapTab = (event: ReactKeyboardEvent) => {
-    if (event.key !== "Tab" || !card.current) return;
-    const items = [...card.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    if (items.length === 0) return;
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
 
   const copyDiagnostics = async () => {
     if (!info?.diagnostics) return;
@@ -107,84 +72,80 @@ export function AboutDialog({ open, onOpenChange, t, endpoint = "/api/about" }: 
   const builtAt = info?.version?.builtAt ? new Date(info.version.builtAt) : null;
 
   return (
-    <div className="about-layer">
-      <div className="about-scrim" onClick={() => onOpenChange(false)} />
-      <div
-        ref={card}
-        className="about-card"
-        role="dialog"
-        aria-modal="true"
-        aria-label={tx("about.title", { name: info?.product?.name ?? "" })}
-        onKeyDown={trapTab}
-      >
-        <header className="about-header">
-          <div>
-            <div className="about-wordmark">
-              {info?.product?.wordmark?.plain}
-              <span className="brand-gradient">{info?.product?.wordmark?.accent}</span>
-            </div>
-            {tagline && tagline !== "about.tagline" && <p className="about-tagline">{tagline}</p>}
+    <ModalLayer
+      onClose={() => onOpenChange(false)}
+      backdropClassName="about-layer"
+      scrimClassName="about-scrim"
+      className="about-card"
+      label={tx("about.title", { name: info?.product?.name ?? "" })}
+    >
+      <header className="about-header">
+        <div>
+          <div className="about-wordmark">
+            {info?.product?.wordmark?.plain}
+            <span className="brand-gradient">{info?.product?.wordmark?.accent}</span>
           </div>
-          <button type="button" aria-label={tx("about.close")} onClick={() => onOpenChange(false)}>
-            ✕
-          </button>
-        </header>
-        {!info ? (
-          <p>{tx("about.loading")}</p>
-        ) : (
-          <>
+          {tagline && tagline !== "about.tagline" && <p className="about-tagline">{tagline}</p>}
+        </div>
+        <button type="button" aria-label={tx("about.close")} onClick={() => onOpenChange(false)}>
+          ✕
+        </button>
+      </header>
+      {!info ? (
+        <p>{tx("about.loading")}</p>
+      ) : (
+        <>
+          <dl className="about-rows">
+            <dt>{tx("about.version")}</dt>
+            <dd>{info.version?.semver}</dd>
+          </dl>
+          <details className="about-technical">
+            <summary>{tx("about.technical")}</summary>
             <dl className="about-rows">
-              <dt>{tx("about.version")}</dt>
-              <dd>{info.version?.semver}</dd>
-            </dl>
-            <details className="about-technical">
-              <summary>{tx("about.technical")}</summary>
-              <dl className="about-rows">
-                <dt>{tx("about.build")}</dt>
-                <dd>{info.version?.build}</dd>
-                {builtAt && !Number.isNaN(builtAt.getTime()) && (
-                  <>
-                    <dt>{tx("about.built")}</dt>
-                    <dd>{builtAt.toLocaleString()}</dd>
-                  </>
-                )}
-                <dt>{tx("about.environment")}</dt>
-                <dd>{info.runtime?.environment}</dd>
-                <dt>{tx("about.runtime")}</dt>
-                <dd>{info.runtime?.node ? `Node.js ${info.runtime.node}` : ""}</dd>
-                {info.runtime?.imageTag && (
-                  <>
-                    <dt>{tx("about.image")}</dt>
-                    <dd>{info.runtime.imageTag}</dd>
-                  </>
-                )}
-              </dl>
-            </details>
-            <div className="about-vendor">
-              {legalHref ? (
-                <a {...linkProps(legalHref, legal?.external)}>{info.vendor?.legalName}</a>
-              ) : (
-                <span>{info.vendor?.legalName}</span>
+              <dt>{tx("about.build")}</dt>
+              <dd>{info.version?.build}</dd>
+              {builtAt && !Number.isNaN(builtAt.getTime()) && (
+                <>
+                  <dt>{tx("about.built")}</dt>
+                  <dd>{builtAt.toLocaleString()}</dd>
+                </>
               )}
-              <div className="faint">{info.vendor?.copyright}</div>
-            </div>
-            <div className="about-links">
-              {(info.links ?? []).map((link) => {
-                const href = safeAboutHref(link.href, origin);
-                if (!href) return null;
-                return (
-                  <a key={link.id} className="button" {...linkProps(href, link.external)}>
-                    {tx(link.labelKey)}
-                  </a>
-                );
-              })}
-            </div>
-            <button type="button" onClick={copyDiagnostics}>
-              {copied ? tx("about.copied") : tx("about.copyDiagnostics")}
-            </button>
-          </>
-        )}
-      </div>
-    </div>
+              <dt>{tx("about.environment")}</dt>
+              <dd>{info.runtime?.environment}</dd>
+              <dt>{tx("about.runtime")}</dt>
+              <dd>{info.runtime?.node ? `Node.js ${info.runtime.node}` : ""}</dd>
+              {info.runtime?.imageTag && (
+                <>
+                  <dt>{tx("about.image")}</dt>
+                  <dd>{info.runtime.imageTag}</dd>
+                </>
+              )}
+            </dl>
+          </details>
+          <div className="about-vendor">
+            {legalHref ? (
+              <a {...linkProps(legalHref, legal?.external)}>{info.vendor?.legalName}</a>
+            ) : (
+              <span>{info.vendor?.legalName}</span>
+            )}
+            <div className="faint">{info.vendor?.copyright}</div>
+          </div>
+          <div className="about-links">
+            {(info.links ?? []).map((link) => {
+              const href = safeAboutHref(link.href, origin);
+              if (!href) return null;
+              return (
+                <a key={link.id} className="button" {...linkProps(href, link.external)}>
+                  {tx(link.labelKey)}
+                </a>
+              );
+            })}
+          </div>
+          <button type="button" onClick={copyDiagnostics}>
+            {copied ? tx("about.copied") : tx("about.copyDiagnostics")}
+          </button>
+        </>
+      )}
+    </ModalLayer>
   );
 }

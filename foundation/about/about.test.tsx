@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AboutButton } from "./AboutButton";
 import { AboutDialog } from "./AboutDialog";
@@ -104,7 +104,7 @@ describe("About dialog", () => {
     expect(document.activeElement).not.toBe(button);
     fireEvent.keyDown(document, { key: "Escape" });
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(document.activeElement).toBe(button);
+    await waitFor(() => expect(document.activeElement).toBe(button));
   });
 
   it("copies the diagnostics and says so for a moment", async () => {

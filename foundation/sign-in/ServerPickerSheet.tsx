@@ -1,7 +1,8 @@
 "use client";
 
-import { useEffect, useRef, useState, type FormEvent } from "react";
+import { useState, type FormEvent } from "react";
 import type { TranslateFn } from "../i18n";
+import { ModalLayer } from "../layers";
 import { normalizeServerUrl } from "./suite-server";
 import { isSecureOrLoopback } from "../config/address-rule";
 
@@ -29,18 +30,6 @@ function OpenSheet({
   const [text, setText] = useState(defaultServer);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  });
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") close.current();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, []);
   const connect = async (event?: FormEvent) => {
     event?.preventDefault();
     const address = normalizeServerUrl(text);
@@ -71,46 +60,44 @@ function OpenSheet({
   };
 
   return (
-    <div className="signin-sheet-layer">
-      <div className="signin-scrim" onClick={onClose} />
-      <div
-        className="signin-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="signin-sheet-title"
-      >
-        <div className="signin-grab" aria-hidden="true" />
-        <h2 id="signin-sheet-title">{t("signin.sheet.title")}</h2>
-        <p>{t("signin.sheet.body")}</p>
-        <form onSubmit={connect}>
-          <label htmlFor="signin-server-address">{t("signin.sheet.label")}</label>
-          <input
-            id="signin-server-address"
-            type="url"
-            inputMode="url"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            autoFocus
-            placeholder={t("signin.sheet.placeholder")}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-          />
-          {error && (
-            <p className="signin-sheet-error" role="alert">
-              {error}
-            </p>
-          )}
-          <div className="signin-sheet-actions">
-            <button type="submit" disabled={busy}>
-              {busy ? t("signin.sheet.checking") : t("signin.sheet.connect")}
-            </button>
-            <button type="button" onClick={onClose}>
-              {t("signin.cancel")}
-            </button>
-          </div>
-        </form>
-      </div>
-    </div>
+    <ModalLayer
+      onClose={onClose}
+      backdropClassName="signin-sheet-layer"
+      scrimClassName="signin-scrim"
+      className="signin-sheet"
+      labelledBy="signin-sheet-title"
+      initialFocus={() => document.getElementById("signin-server-address")}
+    >
+      <div className="signin-grab" aria-hidden="true" />
+      <h2 id="signin-sheet-title">{t("signin.sheet.title")}</h2>
+      <p>{t("signin.sheet.body")}</p>
+      <form onSubmit={connect}>
+        <label htmlFor="signin-server-address">{t("signin.sheet.label")}</label>
+        <input
+          id="signin-server-address"
+          type="url"
+          inputMode="url"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          placeholder={t("signin.sheet.placeholder")}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
+        {error && (
+          <p className="signin-sheet-error" role="alert">
+            {error}
+          </p>
+        )}
+        <div className="signin-sheet-actions">
+          <button type="submit" disabled={busy}>
+            {busy ? t("signin.sheet.checking") : t("signin.sheet.connect")}
+          </button>
+          <button type="button" onClick={onClose}>
+            {t("signin.cancel")}
+          </button>
+        </div>
+      </form>
+    </ModalLayer>
   );
 }

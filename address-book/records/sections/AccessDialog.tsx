@@ -1,6 +1,7 @@
 "use client";
 
 import { useCallback, useEffect, useRef, useState } from "react";
+import { ModalLayer } from "../../../foundation/layers";
 import { apiRequest } from "../../../foundation/request";
 import { companyPath } from "../company";
 import { personPath, type Person } from "../person";
@@ -113,58 +114,54 @@ export function AccessDialog({ targetType, targetId, targetName, onClose }: Acce
   }
 
   return (
-    <div
-      className="access-backdrop"
-      onClick={(event) => {
-        // The drawer below must not see this click.
-        event.stopPropagation();
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <ModalLayer
+      label="Access"
+      onClose={onClose}
+      backdropClassName="access-backdrop"
+      className="access-dialog"
     >
-      <div className="access-dialog" role="dialog" aria-modal="true" aria-label="Access">
-        {access ? (
-          <AccessInspector
-            access={access}
-            title={targetName ? `Access · ${targetName}` : undefined}
+      {access ? (
+        <AccessInspector
+          access={access}
+          title={targetName ? `Access · ${targetName}` : undefined}
+        />
+      ) : (
+        <p className="muted">{error ?? "Loading access…"}</p>
+      )}
+      {isPerson && (
+        <div className="access-share">
+          <h4>Share…</h4>
+          <input
+            type="search"
+            value={search}
+            placeholder="Search people by name…"
+            aria-label="Search people by name…"
+            disabled={busy}
+            onChange={(event) => setSearch(event.target.value)}
           />
-        ) : (
-          <p className="muted">{error ?? "Loading access…"}</p>
-        )}
-        {isPerson && (
-          <div className="access-share">
-            <h4>Share…</h4>
-            <input
-              type="search"
-              value={search}
-              placeholder="Search people by name…"
-              aria-label="Search people by name…"
-              disabled={busy}
-              onChange={(event) => setSearch(event.target.value)}
-            />
-            <ul className="access-matches">
-              {matches.map((m) => (
-                <li key={m.id}>
-                  <span>{matchLabel(m)}</span>
-                  <button
-                    type="button"
-                    className="small"
-                    disabled={busy}
-                    onClick={() => void share(m.id)}
-                  >
-                    Share
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </div>
-        )}
-        <WarningChip message={error} />
-        <div className="section-actions">
-          <button type="button" onClick={onClose}>
-            Close
-          </button>
+          <ul className="access-matches">
+            {matches.map((m) => (
+              <li key={m.id}>
+                <span>{matchLabel(m)}</span>
+                <button
+                  type="button"
+                  className="small"
+                  disabled={busy}
+                  onClick={() => void share(m.id)}
+                >
+                  Share
+                </button>
+              </li>
+            ))}
+          </ul>
         </div>
+      )}
+      <WarningChip message={error} />
+      <div className="section-actions">
+        <button type="button" onClick={onClose}>
+          Close
+        </button>
       </div>
-    </div>
+    </ModalLayer>
   );
 }

@@ -39,7 +39,10 @@ function Screen({ initial = DEFAULT_CONTACT_COLUMNS }: { initial?: ColumnChoice[
 
 const puts = () => api.calls.filter(([, init]) => init?.method === "PUT");
 const shown = () => screen.getByTestId("shown").textContent;
-const box = (label: string) => screen.getByRole("checkbox", { name: label });
+const box = (label: string) =>
+  screen.getByRole("menuitemcheckbox", { name: new RegExp(`${label}$`) });
+const openMenu = () =>
+  fireEvent.pointerDown(screen.getByRole("button", { name: "Columns ▾" }), { button: 0 });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -87,7 +90,7 @@ describe("ColumnChooser", () => {
     let answer: (v: unknown) => void = () => {};
     api.read.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(<Screen />);
-    fireEvent.click(screen.getByRole("button", { name: "Columns ▾" }));
+    openMenu();
     fireEvent.click(box("Tags"));
     await act(async () => vi.advanceTimersByTime(VIEW_PREF_SAVE_DELAY_MS * 3));
     expect(puts()).toEqual([]);
@@ -104,7 +107,7 @@ describe("ColumnChooser", () => {
     api.read.mockRejectedValue(new Error("offline"));
     render(<Screen />);
     await act(async () => {});
-    fireEvent.click(screen.getByRole("button", { name: "Columns ▾" }));
+    openMenu();
     fireEvent.click(box("Tags"));
     await act(async () => vi.advanceTimersByTime(VIEW_PREF_SAVE_DELAY_MS - 1));
     fireEvent.click(box("Lists"));
@@ -190,14 +193,18 @@ describe("ColumnChooser", () => {
     api.read.mockResolvedValue({});
     render(<Screen />);
     await act(async () => {});
-    fireEvent.click(screen.getByRole("button", { name: "Columns ▾" }));
-    const labels = screen.getAllByRole("checkbox").map((b) => b.parentElement?.textContent);
+    openMenu();
+    const labels = screen.getAllByRole("menuitemcheckbox").map((b) => b.textContent?.slice(1));
     expect(labels).toEqual(CONTACT_COLUMNS.map((c) => c.label));
-    expect((box("Class") as HTMLInputElement).checked).toBe(false);
-    fireEvent.mouseDown(box("Class"));
-    expect(screen.queryByRole("group")).not.toBeNull();
-    fireEvent.mouseDown(document.body);
-    expect(screen.queryByRole("group")).toBeNull();
+    expect(box("Class").getAttribute("aria-checked")).toBe("false");
+    // The menu listens for presses from the moment after it shows.
+    await act(async () => vi.advanceTimersByTime(1));
+    fireEvent.pointerDown(box("Class"), { button: 0 });
+    expect(screen.queryByRole("menu")).not.toBeNull();
+    fireEvent.pointerDown(document.body, { button: 0 });
+    fireEvent.click(document.body);
+    await act(async () => {});
+    expect(screen.queryByRole("menu")).toBeNull();
   });
 
   it("a toggled choice has one entry per registry column, in registry order", () => {

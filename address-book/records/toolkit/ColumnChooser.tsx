@@ -1,6 +1,7 @@
 "use client";
 
 import "./toolkit.css";
+import * as Menu from "@radix-ui/react-dropdown-menu";
 import { useEffect, useRef, useState } from "react";
 import { apiRequest } from "../../../foundation/request";
 import { isColumnVisible, type ColumnChoice, type ColumnDef } from "../../shell/columns";
@@ -58,7 +59,6 @@ export function ColumnChooser({
   onChange,
   label = "Columns",
 }: ColumnChooserProps) {
-  const [open, setOpen] = useState(false);
   // The object and scope whose stored choice has been read; saving waits for it.
   const [readFor, setReadFor] = useState<string | null>(null);
   const viewKey = `${object}\n${scope}`;
@@ -66,7 +66,6 @@ export function ColumnChooser({
   // The choice the read left in place; saving it back would change nothing.
   const baseline = useRef<readonly ColumnChoice[] | null>(null);
   const latest = useRef({ value, onChange });
-  const root = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     latest.current = { value, onChange };
   });
@@ -109,34 +108,35 @@ export function ColumnChooser({
     return () => clearTimeout(timer);
   }, [value, loaded, object, scope]);
 
-  useEffect(() => {
-    if (!open) return;
-    const onPress = (event: MouseEvent) => {
-      if (root.current && !root.current.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener("mousedown", onPress);
-    return () => document.removeEventListener("mousedown", onPress);
-  }, [open]);
-
   return (
-    <span className="column-chooser" ref={root}>
-      <button type="button" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
-        {label} ▾
-      </button>
-      {open && (
-        <div className="column-chooser-menu" role="group" aria-label={label}>
+    <span className="column-chooser">
+      <Menu.Root modal={false}>
+        <Menu.Trigger>{label} ▾</Menu.Trigger>
+        <Menu.Content
+          className="column-chooser-menu"
+          align="start"
+          sideOffset={4}
+          aria-label={label}
+        >
           {registry.map((column) => (
-            <label key={column.key} className="column-chooser-entry">
-              <input
-                type="checkbox"
-                checked={isColumnVisible(column, value)}
-                onChange={() => onChange(toggledChoice(registry, value, column.key))}
-              />
+            <Menu.CheckboxItem
+              key={column.key}
+              className="column-chooser-entry"
+              checked={isColumnVisible(column, value)}
+              // Several columns are chosen in one go: the menu stays open.
+              onSelect={(event) => {
+                event.preventDefault();
+                onChange(toggledChoice(registry, value, column.key));
+              }}
+            >
+              <span className="column-chooser-box" aria-hidden="true">
+                {isColumnVisible(column, value) ? "☑" : "☐"}
+              </span>
               {column.label}
-            </label>
+            </Menu.CheckboxItem>
           ))}
-        </div>
-      )}
+        </Menu.Content>
+      </Menu.Root>
     </span>
   );
 }

@@ -3,7 +3,7 @@
 // The frame of a stand-in drawer a screen shows until the real one is handed
 // in: the title, what the stand-in offers, and a way out.
 import type { ReactNode } from "react";
-import { useEscapeKey } from "../../shell/hooks";
+import { ModalLayer } from "../../../foundation/layers";
 
 export interface SeamDrawerProps {
   title: string;
@@ -12,14 +12,13 @@ export interface SeamDrawerProps {
 }
 
 export function SeamDrawer({ title, onClose, children }: SeamDrawerProps) {
-  useEscapeKey(onClose);
   return (
-    <aside className="drawer" role="dialog" aria-label={title}>
+    <ModalLayer label={title} onClose={onClose} backdropClassName="seam-drawer" className="drawer">
       <h2>{title}</h2>
       {children}
       <button type="button" onClick={onClose}>
         Close
       </button>
-    </aside>
+    </ModalLayer>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { ModalLayer } from "../../../foundation/layers";
 import { UNSAVED_QUESTION, useUnsavedGuard } from "./useUnsavedGuard";
 
 function Drawer(props: {
@@ -10,18 +11,21 @@ function Drawer(props: {
 }) {
   const { requestClose, confirm } = useUnsavedGuard(props);
   return (
-    <div
-      data-testid="drawer-backdrop"
-      onClick={() => {
+    <ModalLayer
+      label="Drawer"
+      backdropClassName="drawer-backdrop"
+      className="drawer"
+      backdropProps={{ "data-testid": "drawer-backdrop" }}
+      onClose={() => {
         props.onBackdrop?.();
         requestClose();
       }}
     >
-      <button type="button" onClick={(e) => (e.stopPropagation(), requestClose())}>
+      <button type="button" onClick={requestClose}>
         Cancel drawer
       </button>
       {confirm}
-    </div>
+    </ModalLayer>
   );
 }
 

@@ -2,6 +2,7 @@
 
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "../../../foundation/i18n";
+import { ModalLayer } from "../../../foundation/layers";
 import "./toolkit.css";
 
 export interface UnsavedGuardOptions {
@@ -12,6 +13,7 @@ export interface UnsavedGuardOptions {
 }
 
 export interface UnsavedGuard {
+  /** The drawer's way out: its Escape, backdrop and Cancel. */
   requestClose(): void;
   /** The question dialog while it shows, else null. */
   confirm: ReactNode;
@@ -26,9 +28,9 @@ export function useUnsavedGuard({ dirty, onSave, onClose }: UnsavedGuardOptions)
   const [saving, setSaving] = useState(false);
   const titleId = useId();
   const mounted = useRef(true);
-  const latest = useRef({ dirty, onSave, onClose, asking });
+  const latest = useRef({ dirty, onSave, onClose });
   useEffect(() => {
-    latest.current = { dirty, onSave, onClose, asking };
+    latest.current = { dirty, onSave, onClose };
   });
   useEffect(() => {
     mounted.current = true;
@@ -41,18 +43,6 @@ export function useUnsavedGuard({ dirty, onSave, onClose }: UnsavedGuardOptions)
     if (latest.current.dirty) setAsking(true);
     else latest.current.onClose();
   }, []);
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      // A layer's own Escape (a record drawer's) has already asked to close.
-      if (event.defaultPrevented && !latest.current.asking) return;
-      if (latest.current.asking) setAsking(false);
-      else requestClose();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [requestClose]);
 
   const save = async () => {
     setSaving(true);
@@ -72,37 +62,35 @@ export function useUnsavedGuard({ dirty, onSave, onClose }: UnsavedGuardOptions)
   };
 
   const confirm = asking ? (
-    <div
-      className="guard-backdrop"
-      onClick={(event) => {
-        // A click beside the question hides it and never reaches the drawer's backdrop.
-        event.stopPropagation();
-        if (event.target === event.currentTarget) setAsking(false);
-      }}
+    // Escape or a click beside the question hides it and never reaches the drawer.
+    <ModalLayer
+      onClose={() => setAsking(false)}
+      role="alertdialog"
+      backdropClassName="guard-backdrop"
+      className="guard-dialog"
+      labelledBy={titleId}
     >
-      <div className="guard-dialog" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
-        <h3 id={titleId}>{t("tb.unsaved")}</h3>
-        <p>{UNSAVED_QUESTION}</p>
-        <div className="guard-buttons">
-          <button type="button" className="primary" disabled={saving} onClick={() => void save()}>
-            {t("tb.save")}
-          </button>
-          <button
-            type="button"
-            disabled={saving}
-            onClick={() => {
-              setAsking(false);
-              latest.current.onClose();
-            }}
-          >
-            {t("tb.discard")}
-          </button>
-          <button type="button" disabled={saving} onClick={() => setAsking(false)}>
-            {t("tb.cancel")}
-          </button>
-        </div>
+      <h3 id={titleId}>{t("tb.unsaved")}</h3>
+      <p>{UNSAVED_QUESTION}</p>
+      <div className="guard-buttons">
+        <button type="button" className="primary" disabled={saving} onClick={() => void save()}>
+          {t("tb.save")}
+        </button>
+        <button
+          type="button"
+          disabled={saving}
+          onClick={() => {
+            setAsking(false);
+            latest.current.onClose();
+          }}
+        >
+          {t("tb.discard")}
+        </button>
+        <button type="button" disabled={saving} onClick={() => setAsking(false)}>
+          {t("tb.cancel")}
+        </button>
       </div>
-    </div>
+    </ModalLayer>
   ) : null;
 
   return { requestClose, confirm };
