@@ -37,6 +37,7 @@ import "../address-book/settings/settings.css";
 import "../address-book/assistant/assistant.css";
 import "../people/people/avatar/avatar.css";
 import "../people/people/HoverCard/hover-card.css";
+import "../people/people/wheel/wheel.css";
 import "./globals.css";
 
 export const metadata: Metadata = {

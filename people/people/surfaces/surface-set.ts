@@ -1,12 +1,15 @@
 // The surfaces that the overlays mount, each binding itself to its handle.
-// The wheel, composer, panel, self menu and settings drawer join this list.
+// A new surface is one more entry here.
 import type { ComponentType } from "react";
 import type { SurfaceHandles } from "../provider/types";
 import type { PeopleNotifications } from "../types";
+import { PersonWheelOverlay } from "../wheel/PersonWheelOverlay";
 
 export interface SurfaceEntry {
   name: keyof SurfaceHandles;
   Surface: ComponentType<{ handles: SurfaceHandles; notifications?: PeopleNotifications }>;
 }
 
-export const surfaceSet: readonly SurfaceEntry[] = [];
+export const surfaceSet: readonly SurfaceEntry[] = [
+  { name: "overlay", Surface: PersonWheelOverlay },
+];
