@@ -33,11 +33,20 @@ export function withQueuedCompanyName(row: JsonRecord): JsonRecord {
   return { ...row, company: { ...company, name } };
 }
 
+/** A person as the editor sends it: the company by name. */
+function personAsSent(record: JsonRecord): JsonRecord {
+  const company = isRecord(record.company) ? record.company : null;
+  return { ...record, companyName: typeof company?.name === "string" ? company.name : null };
+}
+
 export const PERSONS = entity("persons", "persons", "person", {
   changesPath: "/api/persons/changes",
   listFilter: (records, params) => queryPersons(records, params),
   idFields: ["companyId"],
   overlayItem: withQueuedCompanyName,
+  asSent: personAsSent,
+  // Made from the names or the e-mail when the editor leaves it empty.
+  derivedFields: ["displayName"],
 });
 
 export const COMPANIES = entity("companies", "companies", "company", {

@@ -8,6 +8,7 @@ import { persons } from "./testing/tables";
 
 const writes = (h: EngineHarness) => h.server.log.filter((r) => r.method !== "GET");
 const pending = async (h: EngineHarness) => (await h.engine.getStatus()).pending;
+type Named = { name?: string; lockVersion?: number };
 
 describe("flush answers", () => {
   const to = (path: string) => (r: LoggedRequest) => r.path === path && r.method !== "GET";
@@ -505,5 +506,122 @@ describe("between a pass and the replica catching up", () => {
     const rows = (answer: unknown) => (answer as { persons: { name: string }[] }).persons;
     expect(rows(seen[0]).map((p) => p.name)).toEqual(["New"]);
     expect(rows(await h.engine.read("/api/persons")).map((p) => p.name)).toEqual(["New"]);
+  });
+});
+
+describe("changes whose answer never came", () => {
+  const isPut = (name: string) => (r: LoggedRequest) =>
+    r.method === "PUT" && (r.body as Named).name === name;
+
+  it("counts a resent edit the server already holds as delivered and moves the later ones on", async () => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1", name: "A", lockVersion: 3 });
+    // Offline: two edits from the record as read, a new person and an edit of it.
+    await h.engine.mutate("PUT", "/api/persons/p1", '{"name":"B","lockVersion":3}');
+    await h.engine.mutate("PUT", "/api/persons/p1", '{"name":"C","city":"Oulu","lockVersion":3}');
+    const made = (await h.engine.mutate("POST", "/api/persons", '{"name":"New"}')) as {
+      person: { id: string };
+    };
+    await h.engine.mutate("PUT", `/api/persons/${made.person.id}`, '{"name":"Newer"}');
+    h.server.script(isPut("B"), "lost");
+    h.server.script((r) => r.method === "POST", "lost");
+
+    await h.engine.sync();
+    h.clock.now = h.engine.backoffUntil;
+    await h.engine.sync();
+    h.clock.now = h.engine.backoffUntil;
+    await h.engine.sync();
+
+    expect(await pending(h)).toBe(0);
+    expect(h.callbacks.onConflict).not.toHaveBeenCalled();
+    expect(h.server.records("persons")).toEqual([
+      expect.objectContaining({ id: "p1", name: "C", city: "Oulu", lockVersion: 5 }),
+      expect.objectContaining({ name: "Newer", clientId: made.person.id }),
+    ]);
+  });
+
+  it("settles an edit that was out when the page went away before sending the next", async () => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1", name: "A", lockVersion: 1 });
+    for (const n of [1, 2, 3, 4]) await h.engine.mutate("POST", "/api/tags", `{"name":"t${n}"}`);
+    for (const name of ["B", "C", "D"]) {
+      await h.engine.mutate("PUT", "/api/persons/p1", JSON.stringify({ name, lockVersion: 1 }));
+    }
+    // The first edit reaches the server; its answer is held until the page reloads.
+    const held = makeEngine({
+      store: h.store,
+      fetchWithTimeout: async (address, init, ms) => {
+        const answer = await h.server.fetchWithTimeout(address, init, ms);
+        if (init.method === "PUT") await new Promise(() => undefined);
+        return answer;
+      },
+    });
+    void held.engine.sync();
+    await vi.waitFor(() => expect(writes(h).filter((r) => r.method === "PUT")).toHaveLength(1));
+
+    const reloaded = makeEngine({ store: h.store, fetchWithTimeout: h.server.fetchWithTimeout });
+    await reloaded.engine.sync();
+
+    expect(await pending(h)).toBe(0);
+    expect(reloaded.callbacks.onConflict).not.toHaveBeenCalled();
+    expect(h.server.records("tags").map((t) => t.name)).toEqual(["t1", "t2", "t3", "t4"]);
+    expect(h.server.records("persons")).toEqual([
+      expect.objectContaining({ name: "D", lockVersion: 4 }),
+    ]);
+  });
+
+  it.each([
+    { case: "another user's edit", elsewhere: { name: "Theirs" }, outcome: "conflict" },
+    {
+      case: "an edit made after ours",
+      elsewhere: { name: "B", city: "Turku" },
+      outcome: "conflict",
+    },
+    { case: "the same edit from elsewhere", elsewhere: { name: "B" }, outcome: "delivered" },
+  ])("still calls $case a conflict only when the record lacks the change", async (row) => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1", name: "A", city: "Oulu", lockVersion: 1 });
+    await h.engine.mutate("PUT", "/api/persons/p1", '{"name":"B","city":"Oulu","lockVersion":1}');
+    const [record] = h.server.records("persons");
+    Object.assign(record, row.elsewhere, { lockVersion: 2 });
+    await h.engine.sync();
+    expect(await pending(h)).toBe(0);
+    expect(h.callbacks.onConflict.mock.calls).toEqual(
+      row.outcome === "conflict" ? [["persons"]] : [],
+    );
+  });
+
+  it("keeps the change while the server's record cannot be read to settle it", async () => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1", name: "A", lockVersion: 2 });
+    await h.engine.mutate("PUT", "/api/persons/p1", '{"name":"B","lockVersion":1}');
+    h.server.script((r) => r.method === "PUT", 409);
+    h.server.script((r) => r.method === "GET" && r.path === "/api/persons/p1", 503);
+    await h.engine.sync();
+    expect(await pending(h)).toBe(1);
+    expect(h.callbacks.onConflict).not.toHaveBeenCalled();
+  });
+});
+
+describe("when the pull after a delivered change fails", () => {
+  const feedFails = (h: EngineHarness) =>
+    h.server.script((r) => r.path.startsWith("/api/persons/changes"), 500);
+
+  it("lists show the server's answer instead of the record as it was", async () => {
+    const h = makeEngine({ sleep: async () => undefined });
+    h.server.seed("persons", { id: "p1", name: "A", lockVersion: 1 });
+    h.server.seed("persons", { id: "p2", name: "Gone", lockVersion: 1 });
+    await h.engine.pullChanges();
+    await h.engine.mutate("PUT", "/api/persons/p1", '{"name":"B","lockVersion":1}');
+    await h.engine.mutate("DELETE", "/api/persons/p2");
+    await h.engine.mutate("POST", "/api/persons", '{"name":"C"}');
+    for (let i = 0; i < 5; i++) feedFails(h);
+    await h.engine.sync();
+    expect(await pending(h)).toBe(0);
+    const listed = (await h.engine.read("/api/persons")) as { persons: Named[] };
+    expect(listed.persons.map((p) => [p.name, p.lockVersion])).toEqual([
+      ["B", 2],
+      ["C", 1],
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import { OfflineEngineCore } from "./engine-core";
 import { ChangeFeedError, FlushError } from "./flush-error";
 import type { OfflineLayerOptions } from "./options";
 import { forgetSent, markSent, sentMark } from "./sent-marks";
+import { recordHoldsSent } from "./settle";
 import { PassVersions, forgetRebased, rebasedVersion } from "./version-rebase";
 import type {
   ApplyOutcome,
@@ -301,12 +302,18 @@ export class OfflineSyncEngine extends OfflineEngineCore {
   }
 
   async advanceReplica(def: EntityDef): Promise<void> {
-    if (!def.changesPath) return;
+    await this.catchUp(def);
+  }
+
+  /** Pulls the type's feed after a write; false when the pull failed (the next refresh catches up). */
+  private async catchUp(def: EntityDef): Promise<boolean> {
+    if (!def.changesPath) return true;
     try {
       if (await this.pullEntity(def)) this.options.onReplicaChange?.();
       this.lastSyncAt = new Date(this.now()).toISOString();
+      return true;
     } catch {
-      // The next refresh catches up.
+      return false;
     }
   }
 
@@ -342,8 +349,13 @@ export class OfflineSyncEngine extends OfflineEngineCore {
         const rebased = await rebasedVersion(this.store, op);
         if (rebased !== undefined) fields.lockVersion = rebased;
         const method = op.method === "PUT" ? "PUT" : "PATCH";
-        const answer = await this.fetch(path, { method, body: JSON.stringify(fields) });
-        return { result: "ok", answer };
+        try {
+          const answer = await this.fetch(path, { method, body: JSON.stringify(fields) });
+          return { result: "ok", answer };
+        } catch (error) {
+          if ((error as { status?: unknown }).status !== 409) throw error;
+          return await this.settleConflict(def, path, fields);
+        }
       }
       await this.fetch(path, { method: "DELETE" });
       return { result: "ok" };
@@ -353,10 +365,30 @@ export class OfflineSyncEngine extends OfflineEngineCore {
     }
   }
 
+  /**
+   * A 409 may be this change meeting its own earlier delivery, whose answer
+   * was lost. It is a conflict only when the server's record does not hold
+   * what the change sent; while the record cannot be read, the outcome stays
+   * unknown and the change is kept.
+   */
+  private async settleConflict(
+    def: EntityDef,
+    path: string,
+    sent: JsonRecord,
+  ): Promise<ApplyOutcome> {
+    const answer = await this.fetch(path);
+    const record = isRecord(answer) ? answer[def.itemKey] : undefined;
+    if (isRecord(record) && recordHoldsSent(def, record, sent)) {
+      return { result: "ok", answer: { [def.itemKey]: record } };
+    }
+    return { result: "conflict", status: 409 };
+  }
+
   async flush(): Promise<number> {
     const generation = this.generation;
     const batch = (await this.store.listOutbox()).slice(0, BATCH_SIZE);
     const done: OutboxOp[] = [];
+    const answers = new Map<string, unknown>();
     const versions = new PassVersions(this.store, (id) => this.resolveId(id));
     let conflictEntity: string | undefined;
     for (const [index, op] of batch.entries()) {
@@ -388,13 +420,14 @@ export class OfflineSyncEngine extends OfflineEngineCore {
         }
       }
       done.push(op);
+      if (outcome.result === "ok") answers.set(op.opId, outcome.answer);
       if (outcome.result === "ok" && op.action === "update" && def) {
         await versions.delivered(def, op, outcome.answer, batch.slice(index + 1));
       }
     }
     // The replica catches up while the sent changes still overlay it, so no
     // read in between shows a record as it was before them.
-    await this.afterPass(done);
+    await this.afterPass(done, answers);
     await this.store.removeOutbox(done.map((op) => op.opId));
     await forgetRebased(this.store, done);
     await forgetSent(this.store, done);
@@ -409,7 +442,7 @@ export class OfflineSyncEngine extends OfflineEngineCore {
   }
 
   /** Drops what the finished changes made stale and brings the replicas up to date. */
-  private async afterPass(done: OutboxOp[]): Promise<void> {
+  private async afterPass(done: OutboxOp[], answers: Map<string, unknown>): Promise<void> {
     const feeds = new Set<EntityDef>();
     const byName = new Map<string, OutboxOp[]>();
     for (const op of done) byName.set(op.entity, [...(byName.get(op.entity) ?? []), op]);
@@ -426,8 +459,33 @@ export class OfflineSyncEngine extends OfflineEngineCore {
       if (parent?.changesPath) feeds.add(parent);
     }
     // Lists must not show an edit undone or a deleted record back once the
-    // change has left the outbox.
-    for (const def of feeds) await this.advanceReplica(def);
+    // change has left the outbox: without a pull, the server's answers stand in.
+    for (const def of feeds) {
+      if (await this.catchUp(def)) continue;
+      await this.keepAnswers(def, byName.get(def.name) ?? [], answers);
+    }
+  }
+
+  /** Writes what the server answered to the finished changes of a type into its replica. */
+  private async keepAnswers(def: EntityDef, ops: OutboxOp[], answers: Map<string, unknown>) {
+    const put: Array<{ id: string; record: unknown }> = [];
+    const removed: string[] = [];
+    for (const op of ops) {
+      if (!answers.has(op.opId)) continue;
+      if (op.action === "delete" && op.id !== undefined) {
+        removed.push(await this.resolveId(op.id));
+        continue;
+      }
+      const answer = answers.get(op.opId);
+      const record = isRecord(answer) ? answer[def.itemKey] : undefined;
+      if (isRecord(record) && record.id !== undefined && record.id !== null) {
+        put.push({ id: String(record.id), record });
+      }
+    }
+    if (put.length || removed.length) {
+      await this.store.writeReplica(def.name, { put, delete: removed });
+      this.options.onReplicaChange?.();
+    }
   }
 
   async sync(force = false): Promise<void> {

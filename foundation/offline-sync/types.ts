@@ -45,6 +45,10 @@ export interface EntityDef {
   listFilter?(records: JsonRecord[], address: URLSearchParams, userId: string): unknown;
   idFields?: string[];
   overlayItem?(row: JsonRecord): JsonRecord;
+  /** The server's record the way a write of it is sent, for names the server does not echo. */
+  asSent?(record: JsonRecord): JsonRecord;
+  /** Fields the server fills itself when a write leaves them empty. */
+  derivedFields?: string[];
 }
 
 export interface SubQueueContext {

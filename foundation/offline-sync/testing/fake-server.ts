@@ -7,7 +7,8 @@ export interface LoggedRequest {
   authorization?: string;
 }
 
-type Scripted = number | "network" | { status: number; body: string };
+/** "lost": the server does the work, but the answer never reaches the client. */
+type Scripted = number | "network" | "lost" | { status: number; body: string };
 
 interface Row {
   record: JsonRecord;
@@ -93,6 +94,10 @@ export class FakeServer {
     if (at >= 0) {
       const [{ answer }] = this.scripts.splice(at, 1);
       if (answer === "network") throw new TypeError("Failed to fetch");
+      if (answer === "lost") {
+        this.handle(request);
+        return json(502, { message: "bad gateway" });
+      }
       if (typeof answer === "number") return json(answer, { message: `scripted ${answer}` });
       return new Response(answer.body, { status: answer.status });
     }
