@@ -194,3 +194,68 @@ describe("tags", () => {
     expect((await server.call("GET", "/api/tags?targetType=person")).status).toBe(400);
   });
 });
+
+describe("links of records in the trash", () => {
+  async function company(name: string): Promise<string> {
+    const res = await server.call("POST", "/api/companies", {
+      name,
+      emails: [],
+      phones: [],
+      addresses: [],
+    });
+    return (res.body as { company: { id: string } }).company.id;
+  }
+  const usedOn = async (id: string) => {
+    const { tags } = (await server.call("GET", "/api/tags?pageSize=500")).body as {
+      tags: { id: string; _count: { links: number } }[];
+    };
+    return tags.find((t) => t.id === id)?._count.links;
+  };
+
+  it("counts a tag on live records only and drops a purged company's links", async () => {
+    const [kept, gone] = [await company("Kept AG"), await company("Gone AG")];
+    const ann = await createPerson("Ann");
+    for (const [targetType, targetId] of [
+      ["company", kept],
+      ["company", gone],
+      ["person", ann.id],
+    ]) {
+      await server.call("POST", "/api/tags/t1/links", { targetType, targetId });
+    }
+    expect(await usedOn("t1")).toBe(3);
+    await server.call("DELETE", `/api/companies/${gone}`);
+    await server.call("DELETE", `/api/persons/${ann.id}`);
+    expect(await usedOn("t1")).toBe(1);
+    await server.call("POST", "/api/trash", { action: "purge", type: "company", id: gone });
+    const left = server.app.context.db
+      .statement("SELECT company_id AS id FROM company_tags WHERE tag_id = 't1'")
+      .all() as { id: string }[];
+    expect(left.map((r) => r.id)).toEqual([kept]);
+  });
+
+  it.each([
+    [
+      "tag",
+      "/api/tags/t1",
+      "tagIds",
+      (id: string) => ["/api/tags/t1/links", { targetType: "person", targetId: id }],
+    ],
+    [
+      "list",
+      "/api/lists/l1",
+      "listIds",
+      (id: string) => ["/api/lists/l1/members", { personId: id }],
+    ],
+  ] as const)(
+    "takes a deleted %s off a person in the trash, who comes back without it",
+    async (_, path, field, link) => {
+      const ann = await createPerson("Ann");
+      const [linkPath, body] = link(ann.id);
+      await server.call("POST", linkPath, body);
+      await server.call("DELETE", `/api/persons/${ann.id}`);
+      expect((await server.call("DELETE", path)).status).toBe(200);
+      await server.call("POST", "/api/trash", { action: "restore", type: "person", id: ann.id });
+      expect((await person(ann.id))[field]).toEqual([]);
+    },
+  );
+});

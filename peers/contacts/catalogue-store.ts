@@ -3,7 +3,7 @@
 // companies (person links live on the person, company links in a table).
 import type { RecordContext } from "./context";
 import { HttpError } from "../shared/http";
-import { changeListMember, changeTagLink, usage, type ContactList, type Tag } from "./catalogues";
+import { changeTagLink, usage, type ContactList, type Tag } from "./catalogues";
 import { flagParam, numberParam, searchParam, textParam, wholePages } from "./list-query";
 import { clientIdOf, rejectUnknownFields, requireObject, type Body } from "./validate";
 import type { Person } from "./types";
@@ -187,21 +187,28 @@ export function updateList(ctx: RecordContext, id: string, raw: unknown) {
 export function deleteList(ctx: RecordContext, id: string): void {
   requireList(ctx, id);
   ctx.db.transaction(() => {
-    for (const personId of memberIds(ctx, "list_ids", id)) {
-      changeListMember(ctx, id, { personId }, false);
-    }
+    dropFromPersons(ctx, "listIds", id);
     ctx.db.statement("DELETE FROM lists WHERE id = ?").run(id);
   });
 }
 
-function memberIds(ctx: RecordContext, column: "list_ids" | "tag_ids", id: string): string[] {
+/**
+ * Takes a deleted list or tag off every person that holds it, those in the
+ * trash too, so that a restored person does not come back holding it.
+ */
+function dropFromPersons(ctx: RecordContext, field: "listIds" | "tagIds", id: string): void {
+  const column = field === "listIds" ? "list_ids" : "tag_ids";
   const rows = ctx.db
     .statement(
-      `SELECT persons.id AS id FROM persons, json_each(persons.${column}) AS j ` +
-        "WHERE persons.deleted = 0 AND j.value = ?",
+      `SELECT persons.id AS id FROM persons, json_each(persons.${column}) AS j WHERE j.value = ?`,
     )
     .all(id) as { id: string }[];
-  return rows.map((r) => r.id);
+  const at = ctx.now().toISOString();
+  for (const { id: personId } of rows) {
+    const person = ctx.db.getPerson(personId) as Person;
+    // Links are not part of the editor's form, so its version stays.
+    ctx.db.putPerson({ ...person, [field]: person[field].filter((x) => x !== id), updatedAt: at });
+  }
 }
 
 // Tags
@@ -210,7 +217,11 @@ type TagRow = { id: string; name: string; color: string | null };
 
 function companyLinkCounts(ctx: RecordContext): Map<string, number> {
   const rows = ctx.db
-    .statement("SELECT tag_id AS id, COUNT(*) AS n FROM company_tags GROUP BY tag_id")
+    .statement(
+      "SELECT tag_id AS id, COUNT(*) AS n FROM company_tags " +
+        "JOIN companies ON companies.id = company_tags.company_id AND companies.deleted = 0 " +
+        "GROUP BY tag_id",
+    )
     .all() as { id: string; n: number }[];
   return new Map(rows.map((r) => [r.id, r.n]));
 }
@@ -290,9 +301,7 @@ export function updateTag(ctx: RecordContext, id: string, raw: unknown) {
 export function deleteTag(ctx: RecordContext, id: string): void {
   requireTag(ctx, id);
   ctx.db.transaction(() => {
-    for (const personId of memberIds(ctx, "tag_ids", id)) {
-      changeTagLink(ctx, id, { targetType: "person", targetId: personId }, false);
-    }
+    dropFromPersons(ctx, "tagIds", id);
     ctx.db.statement("DELETE FROM company_tags WHERE tag_id = ?").run(id);
     ctx.db.statement("DELETE FROM tags WHERE id = ?").run(id);
   });

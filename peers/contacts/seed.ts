@@ -2,6 +2,7 @@
 // Written in one transaction, so that even 50,000 persons load quickly.
 import type { RecordContext } from "./context";
 import { companySearchText, emptyCompany } from "./companies";
+import { seedDirectory } from "./org-directory";
 import { emptyPerson, personSearchText } from "./persons";
 import {
   GENDERS,
@@ -140,10 +141,38 @@ function seedCompanies(ctx: RecordContext, pick: Picker, count: number): StoredC
       ],
     };
     company.searchText = companySearchText(company);
-    ctx.db.putCompany(company);
     out.push(company);
   }
+  addCompanyDuplicates(out);
+  for (const company of out) ctx.db.putCompany(company);
   return out;
+}
+
+/**
+ * The last two companies repeat the first two, one in capitals and one with
+ * another legal form, so that even a small book has pairs to merge.
+ */
+function addCompanyDuplicates(companies: StoredCompany[]): void {
+  if (companies.length < 4) return;
+  const [first, second] = companies;
+  const capitals = companies[companies.length - 1];
+  const otherForm = companies[companies.length - 2];
+  const like = (copy: StoredCompany, from: StoredCompany, name: string) => {
+    copy.name = name;
+    copy.website = from.website;
+    copy.emails = from.emails.map((e) => ({ ...e, id: `${copy.id}-${e.id.slice(0, 8)}` }));
+    copy.searchText = companySearchText(copy);
+  };
+  like(capitals, first, first.name.toUpperCase());
+  like(otherForm, second, withOtherLegalForm(second.name));
+}
+
+const LEGAL_FORM = /\s+(GmbH|KG|AG|SARL|SAS|SA|S\.p\.A\.|S\.r\.l\.|S\.L\.|S\.A\.|Ltd|LLP)$/;
+
+function withOtherLegalForm(name: string): string {
+  const form = LEGAL_FORM.exec(name)?.[1];
+  if (!form) return `${name} GmbH`;
+  return name.slice(0, -form.length) + (form === "GmbH" ? "AG" : "GmbH");
 }
 
 function seedPerson(
@@ -234,7 +263,7 @@ function seedPerson(
 }
 
 /** A near-duplicate of a person: same person, written a little differently. */
-function nearDuplicate(pick: Picker, original: Person): Person {
+function nearDuplicate(pick: Picker, original: Person, variant = pick.int(4)): Person {
   const copy: Person = structuredClone(original);
   copy.id = pick.id();
   copy.emails = copy.emails.map((e) => ({ ...e, id: pick.id() }));
@@ -242,7 +271,7 @@ function nearDuplicate(pick: Picker, original: Person): Person {
   copy.addresses = copy.addresses.map((a) => ({ ...a, id: pick.id() }));
   copy.isEmergency = false;
   copy.isFavorite = false;
-  switch (pick.int(4)) {
+  switch (variant) {
     case 0: // accents dropped
       copy.firstName = plainLetters(copy.firstName ?? "");
       copy.lastName = plainLetters(copy.lastName ?? "");
@@ -264,6 +293,9 @@ function nearDuplicate(pick: Picker, original: Person): Person {
   copy.searchText = personSearchText(copy);
   return copy;
 }
+
+/** Accents dropped; the e-mail in capitals and "Last, First"; the phone without blanks. */
+const FIXED_DUPLICATES = [0, 1, 3];
 
 function demoPerson(user: DemoUser): Person {
   const at = new Date(BASE_TIME).toISOString();
@@ -291,15 +323,20 @@ export function seedContacts(ctx: RecordContext, options: SeedOptions = {}): voi
   if (!Number.isInteger(count) || count < 0) throw new Error("persons must be a whole number");
   const pick = new Picker(createRandom(options.seed ?? 20250101));
   ctx.db.transaction(() => {
+    seedDirectory(ctx, demoUsers);
     for (const user of demoUsers) {
       if (!ctx.db.getPerson(user.personId)) ctx.db.putPerson(demoPerson(user));
     }
     if (count === 0 || ctx.db.personCount() > demoUsers.length || ctx.db.companyCount() > 0) return;
     const companies = seedCompanies(ctx, pick, Math.max(4, Math.ceil(count / 8)));
     const made: Person[] = [];
+    // The last three repeat the first three, so that even a small book has pairs to merge.
+    const fixedFrom = count >= 20 ? count - FIXED_DUPLICATES.length : count;
     for (let i = 0; i < count; i++) {
       let person: Person;
-      if (made.length > 10 && pick.chance(0.04)) {
+      if (i >= fixedFrom) {
+        person = nearDuplicate(pick, made[i - fixedFrom], FIXED_DUPLICATES[i - fixedFrom]);
+      } else if (made.length > 10 && pick.chance(0.04)) {
         person = nearDuplicate(pick, pick.pick(made));
       } else {
         const locale = LOCALES[pick.int(LOCALES.length)];

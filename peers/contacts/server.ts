@@ -15,6 +15,8 @@ import { peopleRoutes } from "./people-routes";
 import { smartListRoutes } from "./smart-list-routes";
 import { historyRoutes } from "./history-routes";
 import { notificationRoutes } from "./notification-routes";
+import { dedupeRoutes } from "./dedupe-routes";
+import { orgRoutes } from "./org-routes";
 import { matchRoute, pathPattern, type Route, type RouteRequest } from "./router";
 import type { Actor } from "./types";
 
@@ -114,6 +116,8 @@ export function createRouter(ctx: RecordContext, options: RouterOptions): Handle
     ...smartListRoutes(ctx),
     ...historyRoutes(ctx),
     ...notificationRoutes(ctx),
+    ...dedupeRoutes(ctx),
+    ...orgRoutes(ctx),
   ];
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -3,6 +3,7 @@
 // so a restored record comes back as a change and a purged one stays deleted.
 import { HttpError } from "../shared/http";
 import { ensureShares } from "./access";
+import { ensureCatalogueStore } from "./catalogue-store";
 import { touchCompanies } from "./companies";
 import type { RecordContext } from "./context";
 import { ensureCustomFields } from "./custom-fields";
@@ -157,6 +158,10 @@ function dropAttachedData(ctx: RecordContext, type: TrashType, id: string): void
   if (type === "person") {
     ensurePersonChildren(ctx);
     ctx.db.statement("DELETE FROM suppressions WHERE person_id = ?").run(id);
+  } else {
+    // A person's tag links live on the person and go with its fields; a company's are a table.
+    ensureCatalogueStore(ctx);
+    ctx.db.statement("DELETE FROM company_tags WHERE company_id = ?").run(id);
   }
 }
 
