@@ -238,13 +238,16 @@ describe("links of records in the trash", () => {
       "tag",
       "/api/tags/t1",
       "tagIds",
-      (id: string) => ["/api/tags/t1/links", { targetType: "person", targetId: id }],
+      (id: string): [string, object] => [
+        "/api/tags/t1/links",
+        { targetType: "person", targetId: id },
+      ],
     ],
     [
       "list",
       "/api/lists/l1",
       "listIds",
-      (id: string) => ["/api/lists/l1/members", { personId: id }],
+      (id: string): [string, object] => ["/api/lists/l1/members", { personId: id }],
     ],
   ] as const)(
     "takes a deleted %s off a person in the trash, who comes back without it",
