@@ -38,6 +38,7 @@ import "../address-book/assistant/assistant.css";
 import "../people/people/avatar/avatar.css";
 import "../people/people/HoverCard/hover-card.css";
 import "../people/people/wheel/wheel.css";
+import "../people/people/composer/composer.css";
 import "./globals.css";
 
 export const metadata: Metadata = {

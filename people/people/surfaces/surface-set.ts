@@ -3,6 +3,7 @@
 import type { ComponentType } from "react";
 import type { SurfaceHandles } from "../provider/types";
 import type { PeopleNotifications } from "../types";
+import { PersonComposer } from "../composer/PersonComposer";
 import { PersonWheelOverlay } from "../wheel/PersonWheelOverlay";
 
 export interface SurfaceEntry {
@@ -12,4 +13,5 @@ export interface SurfaceEntry {
 
 export const surfaceSet: readonly SurfaceEntry[] = [
   { name: "overlay", Surface: PersonWheelOverlay },
+  { name: "composer", Surface: PersonComposer },
 ];
