@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeClient, person, renderSurfaces } from "../surfaces/test-kit";
-import type { ComposerKind } from "../types";
+import type { ComposerKind, ComposerResult } from "../types";
 import { PersonComposer, TOAST_MS } from "./PersonComposer";
 
 beforeEach(() => {
@@ -18,7 +18,7 @@ async function openComposer(
   extra: Parameters<typeof renderSurfaces>[1] = {},
   who = person(),
 ) {
-  const onComposer = vi.fn(async () => "performed" as const);
+  const onComposer = vi.fn(async (..._args: unknown[]): Promise<ComposerResult> => "performed");
   const kit = renderSurfaces([PersonComposer], { onComposer, ...extra });
   await kit.ready();
   const anchor = document.createElement("button");

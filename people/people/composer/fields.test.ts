@@ -135,7 +135,7 @@ describe("submissions by kind", () => {
       { kind: "channel", channel: "sales", message: "@Ana López " },
     ],
   ] as const)("%s", (_label, kind, patch, person, expected) => {
-    expect(build(kind, patch, person)).toEqual(expected);
+    expect(build(kind, patch as Partial<ComposerFields>, person)).toEqual(expected);
   });
 
   it("cannot send a channel post once the list is known and empty", () => {
