@@ -4,6 +4,7 @@ import { startIdentityProvider, type DemoUser } from "./identity";
 import { startContactsServer } from "./contacts";
 import { startDirectoryService } from "./directory";
 import { startPushServer } from "./push";
+import { startLocalModelServer } from "./local-model";
 import { createTokenVerifier } from "./shared/verify-token";
 import { startWebServer } from "./web-server";
 
@@ -13,6 +14,7 @@ export interface StackPorts {
   directory: number;
   identity: number;
   push: number;
+  localModel: number;
 }
 
 export interface StackOptions {
@@ -36,6 +38,8 @@ export interface Stack {
   issuer: string;
   clientId: string;
   pushUrl: string;
+  /** The local model stand-in, for the assistant's local provider. */
+  localModelUrl: string;
   users: DemoUser[];
   publish(topic: string, message: object): Promise<void>;
   stop(): Promise<void>;
@@ -110,6 +114,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const push = await startPushServer({ port: ports.push ?? 0, host, verifyToken });
     stops.push(push.close);
 
+    // The interface is one more page origin it must accept, also from the desktop.
+    const localModel = await startLocalModelServer({
+      port: ports.localModel ?? 0,
+      host,
+      origins: origins.join(","),
+    });
+    stops.push(localModel.close);
+
     productConfig = {
       directoryUrl: directory.url,
       keycloakIssuer: identity.issuer,
@@ -124,6 +136,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       issuer: identity.issuer,
       clientId: identity.clientId,
       pushUrl: push.url,
+      localModelUrl: localModel.url,
       users: identity.users,
       publish: push.publish,
       stop,

@@ -19,7 +19,14 @@ const SOURCES = [
 ];
 
 // The interface's built-in default server address points here.
-const DEFAULT_PORTS = { web: 4300, contacts: 4310, directory: 4320, identity: 4330, push: 4340 };
+const DEFAULT_PORTS = {
+  web: 4300,
+  contacts: 4310,
+  directory: 4320,
+  identity: 4330,
+  push: 4340,
+  localModel: 4350,
+};
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;
@@ -68,6 +75,7 @@ async function main(): Promise<void> {
       directory: portSetting("DIRECTORY_PORT", DEFAULT_PORTS.directory),
       identity: portSetting("IDENTITY_PORT", DEFAULT_PORTS.identity),
       push: portSetting("PUSH_PORT", DEFAULT_PORTS.push),
+      localModel: portSetting("LOCAL_MODEL_PORT", DEFAULT_PORTS.localModel),
     },
   });
   const user = stack.users[0];
@@ -80,6 +88,7 @@ async function main(): Promise<void> {
       `  directory service  ${stack.directoryUrl}`,
       `  identity provider  ${stack.issuer}`,
       `  push server        ${stack.pushUrl}`,
+      `  local model        ${stack.localModelUrl}  (see the README to point the assistant at it)`,
       "",
       user ? `Sign in as "${user.username}" with the password "${user.password}".` : "",
       "Press Ctrl-C to stop.",

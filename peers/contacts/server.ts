@@ -14,6 +14,7 @@ import { companyRoutes } from "./company-routes";
 import { peopleRoutes } from "./people-routes";
 import { smartListRoutes } from "./smart-list-routes";
 import { historyRoutes } from "./history-routes";
+import { assistantRoutes } from "./assistant-routes";
 import { notificationRoutes } from "./notification-routes";
 import { dedupeRoutes } from "./dedupe-routes";
 import { orgRoutes } from "./org-routes";
@@ -118,6 +119,7 @@ export function createRouter(ctx: RecordContext, options: RouterOptions): Handle
     ...notificationRoutes(ctx),
     ...dedupeRoutes(ctx),
     ...orgRoutes(ctx),
+    ...assistantRoutes(ctx),
   ];
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
