@@ -51,6 +51,9 @@ export interface UpdateStatus {
   message?: string;
 }
 
+/** The answer to "quit and install": refused, with the reason, when it cannot happen. */
+export type InstallResult = { ok: true } | { ok: false; reason: string };
+
 export type CheckUpdatesResult =
   { ok: true; version: string | null } | { ok: false; reason: string };
 
@@ -100,7 +103,7 @@ export interface DesktopBridge {
   onUpdateStatus(callback: (status: UpdateStatus) => void): Unsubscribe;
   getAppVersion(): Promise<string>;
   checkForUpdates(): Promise<CheckUpdatesResult>;
-  quitAndInstall(): Promise<{ ok: true }>;
+  quitAndInstall(): Promise<InstallResult>;
   readonly storage: DesktopStorage;
 }
 

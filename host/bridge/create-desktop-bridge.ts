@@ -3,6 +3,7 @@ import type {
   CheckUpdatesResult,
   DesktopBridge,
   EventChannel,
+  InstallResult,
   NtfyMessage,
   OidcTokenResult,
   OkResult,
@@ -61,7 +62,7 @@ export function createDesktopBridge(ipc: BridgeIpc): DesktopBridge {
     onUpdateStatus: (callback) => subscribe<UpdateStatus>(EVENT_CHANNELS.updateStatus, callback),
     getAppVersion: () => request<string>(REQUEST_CHANNELS.getAppVersion),
     checkForUpdates: () => request<CheckUpdatesResult>(REQUEST_CHANNELS.checkForUpdates),
-    quitAndInstall: () => request<{ ok: true }>(REQUEST_CHANNELS.quitAndInstall),
+    quitAndInstall: () => request<InstallResult>(REQUEST_CHANNELS.quitAndInstall),
     storage: {
       get: (ns, key) => request<string | null>(REQUEST_CHANNELS.storageGet, ns, key),
       set: (ns, key, value) => request<void>(REQUEST_CHANNELS.storageSet, ns, key, value),

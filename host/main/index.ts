@@ -1,6 +1,7 @@
 // The desktop host's entry: binds the start-up to the desktop runtime and to
 // the other host modules. Everything with logic lives in the modules it calls.
 import path from "node:path";
+import { autoUpdater } from "electron-updater";
 import { logger } from "../logger";
 import { createElectronShell } from "../shell/electron-adapter";
 import { startHost } from "./start";
@@ -11,7 +12,7 @@ import { desktopSteps } from "./host-steps";
 const hostCodeDir = path.resolve(__dirname, "..");
 
 const host = startHost({
-  shell: createElectronShell(),
+  shell: createElectronShell({ updateService: autoUpdater }),
   steps: desktopSteps,
   log: logger,
   env: process.env,

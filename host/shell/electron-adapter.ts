@@ -23,6 +23,7 @@ import {
   shell as runtimeShell,
 } from "electron";
 import { createUnavailableUpdater } from "../update/unavailable-updater";
+import { bindUpdateService, type UpdateService } from "./update-service";
 import type {
   DesktopShell,
   IpcSender,
@@ -185,7 +186,12 @@ function powerEvent(name: "suspend" | "resume", callback: () => void): Unsubscri
   };
 }
 
-export function createElectronShell(): DesktopShell {
+export interface ElectronShellOptions {
+  /** The update service of installed builds; without one, updates say why they cannot run. */
+  updateService?: UpdateService;
+}
+
+export function createElectronShell(options: ElectronShellOptions = {}): DesktopShell {
   const dock = app.dock;
   return {
     app: {
@@ -306,10 +312,11 @@ export function createElectronShell(): DesktopShell {
       encryptString: (plain) => safeStorage.encryptString(plain),
       decryptString: (encrypted) => safeStorage.decryptString(Buffer.from(encrypted)),
     },
-    // The runtime's own updater downloads as soon as it finds an update, names
-    // no version and has no Linux build, so it cannot ask before downloading.
-    // Until an update service that can is bundled, updates report why they
-    // are unavailable and the download page stays the way to update.
-    updater: createUnavailableUpdater(() => app.getVersion()),
+    // The runtime's own updater downloads as soon as it finds an update and
+    // names no version, so it cannot ask first; the update service handed in
+    // can. Without one, updates report why they are unavailable.
+    updater: options.updateService
+      ? bindUpdateService(options.updateService)
+      : createUnavailableUpdater(() => app.getVersion()),
   };
 }

@@ -248,16 +248,29 @@ export class FakeUpdater implements ShellUpdater {
   currentVersion(): string | null {
     return this.runningVersion;
   }
+  // As the real service does, a failed check or download fires the error
+  // event first and then rejects the call.
   async checkForUpdates(): Promise<{ version: string | null }> {
     this.record("updater.checkForUpdates");
     this.duringCheck();
     const answer = this.nextCheck;
-    if (answer instanceof Error) throw answer;
+    if (answer instanceof Error) {
+      this.fire.error(answer);
+      throw answer;
+    }
     return { ...answer };
   }
   downloadUpdate(): Promise<void> {
     this.record("updater.downloadUpdate");
-    return new Promise((resolve, reject) => this.downloads.push({ finish: resolve, fail: reject }));
+    return new Promise((resolve, reject) =>
+      this.downloads.push({
+        finish: resolve,
+        fail: (error) => {
+          this.fire.error(error);
+          reject(error);
+        },
+      }),
+    );
   }
   quitAndInstall(options: { silent: boolean; runAfter: boolean }): void {
     this.record("updater.quitAndInstall", options);

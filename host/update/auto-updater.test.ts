@@ -79,22 +79,39 @@ describe("the window's update requests", () => {
     await expect(made.ask(REQUEST_CHANNELS.getUpdateStatus)).resolves.toBeNull();
   });
 
-  it("install at once, visibly, and start the app again", async () => {
-    const made = host();
+  it("install a downloaded update at once, visibly, and start the app again", async () => {
+    const made = host({ messageBoxResponses: [1] });
     setupAutoUpdater(made.context);
+    made.shell.updater.fire.downloaded("1.1.0");
+    await settle();
     await expect(made.ask(REQUEST_CHANNELS.quitAndInstall)).resolves.toEqual({ ok: true });
     expect(made.shell.updater.installs).toEqual([{ silent: false, runAfter: true }]);
   });
 
-  it("fail an install the service refuses, and report it", async () => {
+  it("refuse to install while nothing is downloaded, without telling the service", async () => {
     const made = host();
     setupAutoUpdater(made.context);
+    await expect(made.ask(REQUEST_CHANNELS.quitAndInstall)).resolves.toEqual({
+      ok: false,
+      reason: "No update has been downloaded yet.",
+    });
+    expect(made.shell.updater.installs).toEqual([]);
+  });
+
+  it("fail an install the service refuses, and report it once", async () => {
+    const made = host({ messageBoxResponses: [1] });
+    setupAutoUpdater(made.context);
+    made.shell.updater.fire.downloaded("1.1.0");
+    await settle();
     made.shell.updater.quitAndInstall = () => {
-      throw new Error("no update downloaded");
+      throw new Error("installer missing");
     };
-    await expect(made.ask(REQUEST_CHANNELS.quitAndInstall)).rejects.toThrow("no update downloaded");
-    expect(made.statuses()).toEqual([{ state: "error", message: "no update downloaded" }]);
-    expect(made.log.lines).toEqual(["[update] install failed: no update downloaded"]);
+    await expect(made.ask(REQUEST_CHANNELS.quitAndInstall)).resolves.toEqual({
+      ok: false,
+      reason: "installer missing",
+    });
+    expect(made.statuses().at(-1)).toEqual({ state: "error", message: "installer missing" });
+    expect(made.log.lines).toEqual(["[update] install failed: installer missing"]);
   });
 });
 

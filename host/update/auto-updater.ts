@@ -1,11 +1,10 @@
 import path from "node:path";
-import type { CheckUpdatesResult, UpdateStatus } from "../../contracts/bridge";
+import type { UpdateStatus } from "../../contracts/bridge";
 import { EVENT_CHANNELS, REQUEST_CHANNELS } from "../../contracts/bridge";
 import type { HostContext, UpdatePrompt } from "../main/public";
 import { APP_NAME } from "../main/public";
 import type { UpdateServiceSettings } from "../shell/port";
-import { ALLOW_PRERELEASE_ENV, PROMPT_STATE_FILE, UPDATE_LOG_TAG } from "./constants";
-import { errorMessage } from "./error-message";
+import { ALLOW_PRERELEASE_ENV, PROMPT_STATE_FILE } from "./constants";
 import { setupUpdatePrompt } from "./update-prompt";
 
 /** The update service's settings: ask before downloading, install on quit. */
@@ -45,26 +44,8 @@ export function setupAutoUpdater(context: HostContext): UpdatePrompt | null {
 
   register(REQUEST_CHANNELS.getUpdateStatus, () => state.lastUpdateStatus);
   register(REQUEST_CHANNELS.getAppVersion, () => shell.app.getVersion());
-  // The window's own check only asks: what it finds arrives through the
-  // service's events, and it does not count as the last check.
-  register(REQUEST_CHANNELS.checkForUpdates, async (): Promise<CheckUpdatesResult> => {
-    try {
-      const { version } = await updater.checkForUpdates();
-      return { ok: true, version };
-    } catch (error) {
-      return { ok: false, reason: errorMessage(error) };
-    }
-  });
-  register(REQUEST_CHANNELS.quitAndInstall, () => {
-    try {
-      updater.quitAndInstall({ silent: false, runAfter: true });
-    } catch (error) {
-      log.error(UPDATE_LOG_TAG, "install failed:", error);
-      report({ state: "error", message: errorMessage(error) });
-      throw error;
-    }
-    return { ok: true };
-  });
+  register(REQUEST_CHANNELS.checkForUpdates, () => prompt.windowCheck());
+  register(REQUEST_CHANNELS.quitAndInstall, () => prompt.installNow());
 
   return prompt;
 }

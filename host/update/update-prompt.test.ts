@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { UpdateStatus } from "../../contracts/bridge";
 import { REQUEST_CHANNELS } from "../../contracts/bridge";
 import { setupAutoUpdater } from "./auto-updater";
 import { CHECK_INTERVAL_MS, EDGE_THROTTLE_MS, FIRST_CHECK_DELAY_MS } from "./constants";
@@ -171,23 +172,76 @@ describe("what a check reports", () => {
 });
 
 describe("the window's own check", () => {
-  it("answers the offered version and shows no status while up to date", async () => {
+  it("answers the offered version and changes nothing shown while up to date", async () => {
     const host = start();
+    await host.prompt.check();
+    const shown = host.statuses();
     await expect(host.ask(REQUEST_CHANNELS.checkForUpdates)).resolves.toEqual({
       ok: true,
       version: "1.0.0",
     });
-    expect(host.statuses()).toEqual([]);
+    expect(host.statuses()).toEqual(shown);
   });
 
-  it("answers a failure with its reason", async () => {
+  it.each<[string, UpdateStatus | null]>([
+    ["nothing was shown yet", null],
+    ["the last check failed", { state: "error", message: "offline" }],
+  ])("ends up to date when it finds nothing newer and %s", async (_case, before) => {
+    const host = start({ version: "1.4.0" });
+    if (before) host.updater.fire.error(new Error(before.message));
+    host.updater.nextCheck = { version: "1.4.0" };
+    await host.ask(REQUEST_CHANNELS.checkForUpdates);
+    expect(host.statuses().at(-1)).toEqual({ state: "up-to-date", version: "1.4.0" });
+  });
+
+  it("leaves a newer version to the service's event", async () => {
+    const host = start({ messageBoxResponses: [1] });
+    host.updater.nextCheck = { version: "1.1.0" };
+    host.updater.duringCheck = () => host.updater.fire.available("1.1.0");
+    await host.ask(REQUEST_CHANNELS.checkForUpdates);
+    expect(host.statuses()).toEqual([{ state: "available", version: "1.1.0" }]);
+  });
+
+  it("answers a failure with its reason, shown and logged once from the service's event", async () => {
     const host = start();
     host.updater.nextCheck = new Error("offline");
     await expect(host.ask(REQUEST_CHANNELS.checkForUpdates)).resolves.toEqual({
       ok: false,
       reason: "offline",
     });
-    expect(host.statuses()).toEqual([]);
+    expect(host.statuses()).toEqual([{ state: "error", message: "offline" }]);
+    expect(host.log.lines).toEqual(["[update] check/download error: offline"]);
+  });
+});
+
+describe("a failed check or download", () => {
+  it("is shown and logged once, though the service both fires its error event and rejects", async () => {
+    const host = start();
+    host.updater.nextCheck = new Error("feed unreachable");
+    await host.prompt.check();
+    expect(host.statuses()).toEqual([
+      { state: "checking" },
+      { state: "error", message: "feed unreachable" },
+    ]);
+    expect(host.log.lines).toEqual(["[update] check failed: feed unreachable"]);
+  });
+
+  it("of a download is logged once as a download failure", async () => {
+    const host = start({ messageBoxResponses: [0] });
+    host.updater.fire.available("1.1.0");
+    await settle();
+    host.updater.lastDownload()?.fail(new Error("checksum mismatch"));
+    await settle();
+    expect(host.log.lines).toEqual(["[update] download failed: checksum mismatch"]);
+    expect(host.statuses().filter((status) => status.state === "error")).toHaveLength(1);
+  });
+
+  it("still shows an error event that a successful check did not end with", async () => {
+    const host = start();
+    host.updater.duringCheck = () => host.updater.fire.error(new Error("signature cache broken"));
+    await host.prompt.check();
+    expect(host.log.lines).toEqual(["[update] check/download error: signature cache broken"]);
+    expect(host.statuses()).toContainEqual({ state: "error", message: "signature cache broken" });
   });
 });
 

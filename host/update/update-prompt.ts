@@ -1,4 +1,4 @@
-import type { UpdateStatus } from "../../contracts/bridge";
+import type { CheckUpdatesResult, InstallResult, UpdateStatus } from "../../contracts/bridge";
 import type { HostLogger } from "../logger";
 import { isSafeExternalUrl } from "../main/public";
 import type { DesktopShell, ShellWindow } from "../shell/port";
@@ -39,7 +39,16 @@ export interface UpdatePromptControls {
   check(): Promise<void>;
   /** Opens the manual download page in the system browser. */
   openDownloadPage(): Promise<void>;
+  /**
+   * The window's own check: only asks the service. What it finds arrives as
+   * the service's events, and a check that finds nothing newer ends up to date.
+   */
+  windowCheck(): Promise<CheckUpdatesResult>;
+  /** Quits and installs the downloaded update; refused while none is downloaded. */
+  installNow(): InstallResult;
 }
+
+export const NOTHING_DOWNLOADED_REASON = "No update has been downloaded yet.";
 
 /**
  * Decides when to check, what to report and what to ask: checks on a timer
@@ -59,6 +68,13 @@ export function setupUpdatePrompt(options: UpdatePromptOptions): UpdatePromptCon
   let lastReport: UpdateStatus | null = null;
   let askOpen = false;
   let downloading = false;
+  let downloadedVersion: string | null = null;
+  let availableEvents = 0;
+  // The service fires its error event and then rejects the call that failed:
+  // while a check or download is awaited, the caller reports the failure, so
+  // it is logged and shown once.
+  let checksRunning = 0;
+  let heldError: { error: unknown } | null = null;
 
   const report = (status: UpdateStatus): void => {
     lastReport = status;
@@ -70,12 +86,40 @@ export function setupUpdatePrompt(options: UpdatePromptOptions): UpdatePromptCon
     if (shell.notifications.isSupported()) shell.notifications.show(notice);
   };
   const runningVersion = (): string => updater.currentVersion() ?? shell.app.getVersion();
-  const restartNow = (): void => {
+  const serviceError = (error: unknown): void => {
+    log.error(UPDATE_LOG_TAG, "check/download error:", error);
+    reportError(error);
+  };
+  /**
+   * Awaits a check or download. Its failure is the caller's to log and
+   * report; an error event it held is dropped then, as the same failure, and
+   * shown only when the call itself succeeded.
+   */
+  const awaiting = async <T>(call: () => Promise<T>): Promise<T> => {
+    try {
+      const result = await call();
+      const held = heldError;
+      heldError = null;
+      if (held) serviceError(held.error);
+      return result;
+    } catch (error) {
+      heldError = null;
+      throw error;
+    }
+  };
+  const failed = (line: string, error: unknown): void => {
+    log.error(UPDATE_LOG_TAG, line, error);
+    reportError(error);
+  };
+
+  const installNow = (): InstallResult => {
+    if (downloadedVersion === null) return { ok: false, reason: NOTHING_DOWNLOADED_REASON };
     try {
       updater.quitAndInstall({ silent: false, runAfter: true });
+      return { ok: true };
     } catch (error) {
-      log.error(UPDATE_LOG_TAG, "install failed:", error);
-      reportError(error);
+      failed("install failed:", error);
+      return { ok: false, reason: errorMessage(error) };
     }
   };
 
@@ -83,8 +127,9 @@ export function setupUpdatePrompt(options: UpdatePromptOptions): UpdatePromptCon
     lastCheckAt = now();
     const checking: UpdateStatus = { state: "checking" };
     report(checking);
+    checksRunning += 1;
     try {
-      const { version: offered } = await updater.checkForUpdates();
+      const { version: offered } = await awaiting(() => updater.checkForUpdates());
       const running = updater.currentVersion();
       // A newer version arrives through the available event. When nothing
       // was reported since "checking", the feed offered nothing newer, and
@@ -93,8 +138,27 @@ export function setupUpdatePrompt(options: UpdatePromptOptions): UpdatePromptCon
         report({ state: "up-to-date", version: running ?? shell.app.getVersion() });
       }
     } catch (error) {
-      log.error(UPDATE_LOG_TAG, "check failed:", error);
-      reportError(error);
+      failed("check failed:", error);
+    } finally {
+      checksRunning -= 1;
+    }
+  };
+
+  const windowCheck = async (): Promise<CheckUpdatesResult> => {
+    const before = availableEvents;
+    try {
+      const { version } = await updater.checkForUpdates();
+      const running = updater.currentVersion() ?? shell.app.getVersion();
+      const shown = lastReport;
+      const settled =
+        (shown?.state === "up-to-date" && shown.version === running) ||
+        shown?.state === "downloading" ||
+        shown?.state === "downloaded";
+      if (availableEvents === before && !settled) report({ state: "up-to-date", version: running });
+      return { ok: true, version };
+    } catch (error) {
+      // Already reported through the service's error event.
+      return { ok: false, reason: errorMessage(error) };
     }
   };
 
@@ -113,10 +177,9 @@ export function setupUpdatePrompt(options: UpdatePromptOptions): UpdatePromptCon
   const download = async (): Promise<void> => {
     downloading = true;
     try {
-      await updater.downloadUpdate();
+      await awaiting(() => updater.downloadUpdate());
     } catch (error) {
-      log.error(UPDATE_LOG_TAG, "download failed:", error);
-      reportError(error);
+      failed("download failed:", error);
       notify(downloadFailedNotice(appName));
     } finally {
       downloading = false;
@@ -152,6 +215,7 @@ export function setupUpdatePrompt(options: UpdatePromptOptions): UpdatePromptCon
   };
 
   updater.onUpdateAvailable((version) => {
+    availableEvents += 1;
     report({ state: "available", version });
     if (!getWindow()?.isFocused()) notify(availableNotice(appName, version));
     void ask(version);
@@ -161,17 +225,18 @@ export function setupUpdatePrompt(options: UpdatePromptOptions): UpdatePromptCon
   });
   updater.onUpdateDownloaded((version) => {
     downloading = false;
+    downloadedVersion = version;
     report({ state: "downloaded", version });
     shell.dialog
       .showMessageBox(getWindow(), readyBox(appName, version))
       .then(({ response }) => {
-        if (response === READY_RESTART) restartNow();
+        if (response === READY_RESTART) installNow();
       })
       .catch((error: unknown) => log.error(UPDATE_LOG_TAG, "restart prompt failed:", error));
   });
   updater.onError((error) => {
-    log.error(UPDATE_LOG_TAG, "check/download error:", error);
-    reportError(error);
+    if (checksRunning > 0 || downloading) heldError = { error };
+    else serviceError(error);
   });
 
   const edge = (): void => {
@@ -184,7 +249,7 @@ export function setupUpdatePrompt(options: UpdatePromptOptions): UpdatePromptCon
   setTimeout(() => void check(), FIRST_CHECK_DELAY_MS).unref();
   setInterval(() => void check(), CHECK_INTERVAL_MS).unref();
 
-  return { check, openDownloadPage };
+  return { check, openDownloadPage, windowCheck, installNow };
 }
 
 function wholePercent(percent: number): number {
