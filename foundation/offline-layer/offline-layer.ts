@@ -41,9 +41,19 @@ export class OfflineLayer extends OfflineSyncEngine {
     return super.mutate(method, path, body);
   }
 
-  override async record(path: string, answer: unknown, epoch?: number): Promise<void> {
+  override async record(path: string, answer: unknown, epoch?: number) {
     await this.ready();
     return super.record(path, answer, epoch);
+  }
+
+  override async overlayAnswer(path: string, answer: unknown): Promise<unknown> {
+    await this.ready();
+    return super.overlayAnswer(path, answer);
+  }
+
+  override async serverPath(path: string): Promise<string> {
+    await this.ready();
+    return super.serverPath(path);
   }
 
   override async sync(force = false): Promise<void> {

@@ -127,3 +127,88 @@ describe("the offline layer against the contacts stand-in", () => {
     );
   });
 });
+
+describe("tables of types without a replica, against the contacts stand-in", () => {
+  const names = (rows: JsonRecord[] | undefined) => (rows ?? []).map((r) => r.name);
+  const send = (method: string, path: string, body?: unknown) =>
+    pipeline.apiRequest<JsonRecord>(path, {
+      method,
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+  const passesDone = async () => {
+    const layer = await pipeline.ensureOfflineLayer();
+    await vi.waitFor(async () => {
+      expect((await getOfflineStatus())?.pending).toBe(0);
+      expect(layer && "syncing" in layer && layer.syncing).toBe(false);
+    });
+  };
+
+  // Each screen writes, then reads its table again at once, as the screens do.
+  it.each([
+    {
+      type: "custom fields",
+      path: "/api/custom-fields",
+      read: "/api/custom-fields?targetType=person",
+      listKey: "defs",
+      made: (name: string) => ({ targetType: "person", name, fieldType: "text" }),
+      rename: { method: "PATCH", body: { name: "Renamed", fieldType: "text" } },
+    },
+    {
+      type: "smart lists",
+      path: "/api/smart-lists",
+      read: "/api/smart-lists",
+      listKey: "smartLists",
+      made: (name: string) => ({ name, filter: { match: "all", conditions: [] } }),
+      rename: {
+        method: "PUT",
+        body: { name: "Renamed", filter: { match: "all", conditions: [] } },
+      },
+    },
+    {
+      type: "tags",
+      path: "/api/tags",
+      read: "/api/tags?pageSize=500",
+      listKey: "tags",
+      made: (name: string) => ({ name }),
+      rename: { method: "PUT", body: { name: "Renamed" } },
+    },
+  ])("$type show each change at once", async ({ path, read, listKey, made, rename }) => {
+    const table = async () => names((await send("GET", read))[listKey] as JsonRecord[]);
+    expect(await table()).toEqual([]);
+    await send("POST", path, made("First"));
+    expect(await table()).toEqual(["First"]);
+    await passesDone();
+    await send("POST", path, made("Second"));
+    expect(await table()).toEqual(["First", "Second"]);
+    await passesDone();
+    const [first] = (await send("GET", read))[listKey] as JsonRecord[];
+    await send(rename.method, `${path}/${String(first.id)}`, rename.body);
+    expect(await table()).toEqual(["Renamed", "Second"]);
+    await passesDone();
+    expect(await table()).toEqual(["Renamed", "Second"]);
+    const second = ((await send("GET", read))[listKey] as JsonRecord[])[1];
+    await send("DELETE", `${path}/${String(second.id)}`);
+    expect(await table()).toEqual(["Renamed"]);
+    await passesDone();
+    expect(await table()).toEqual(["Renamed"]);
+    expect(names((await call("GET", read))[listKey] as JsonRecord[])).toEqual(["Renamed"]);
+  });
+
+  it("runs a smart list created a moment ago under the server's id", async () => {
+    await call("POST", "/api/persons", { displayName: "Ada" });
+    const made = await send("POST", "/api/smart-lists", {
+      name: "Everyone",
+      filter: { match: "all", conditions: [] },
+    });
+    const clientId = String((made.smartList as JsonRecord).id);
+    // The table still holds the client id the create answered with.
+    const run = await send("POST", `/api/smart-lists/${clientId}?limit=200`);
+    expect(run.total).toBe(1);
+    await passesDone();
+    const again = await send("POST", `/api/smart-lists/${clientId}?limit=200`);
+    expect(again.total).toBe(1);
+    const [onServer] = (await call("GET", "/api/smart-lists")).smartLists as JsonRecord[];
+    expect(onServer.id).not.toBe(clientId);
+    expect(sent.filter((r) => r.path.includes(clientId))).toEqual([]);
+  });
+});

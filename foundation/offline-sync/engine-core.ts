@@ -42,6 +42,13 @@ export abstract class OfflineEngineCore {
   lastSyncAt: string | undefined;
   /** Moves on at every reset, so work begun for the data before it stops. */
   protected generation = 0;
+  /** Moves on at every reset and whenever stored answers of a type are dropped as stale. */
+  private epoch = 0;
+  private resetEpoch = 0;
+  /** The epoch at which each type's stored answers were last dropped. */
+  private readonly droppedAt = new Map<string, number>();
+  /** Changes of each type on their way to the server. */
+  private readonly outNow = new Map<string, number>();
   private userId: Promise<string> | undefined;
 
   constructor(protected readonly options: OfflineLayerOptions) {
@@ -72,6 +79,7 @@ export abstract class OfflineEngineCore {
 
   async reset(): Promise<void> {
     this.generation++;
+    this.resetEpoch = ++this.epoch;
     this.userId = undefined;
     await this.store.reset();
   }
@@ -124,34 +132,38 @@ export abstract class OfflineEngineCore {
     const match = this.matchEntity(path);
     if (!match) return this.store.getCache(path);
     const { def } = match;
+    // The pending changes are listed before the stored answer is read: a pass
+    // drops the answers it made stale before it takes its changes out, so
+    // each change shows either in the answer or through the overlay.
     if (match.isList) {
+      const changes = await this.changesOf(def.name);
       const answer = (await this.readFromReplica(def, path)) ?? (await this.store.getCache(path));
-      return this.overlayList(def, path, answer);
+      // Pending creates alone are not the list: online, the server is asked.
+      if (answer === undefined && this.online) return undefined;
+      return this.overlayList(def, path, answer, changes);
     }
     const id = itemIdFromPath(def, path);
     if (id !== undefined) {
+      const changes = await this.changesOf(def.name);
       const cached = await this.store.getCache(path);
-      if (cached !== undefined) return this.overlayDetail(def, cached);
+      if (cached !== undefined) return this.overlayDetail(def, cached, changes);
       const record = await this.store.getReplica(def.name, id);
       if (record !== undefined) {
-        return this.overlayDetail(def, { [def.itemKey]: structuredClone(record) });
+        return this.overlayDetail(def, { [def.itemKey]: structuredClone(record) }, changes);
       }
-      const pending = pendingDetail(def, id, await this.changesOf(def.name));
+      const pending = pendingDetail(def, id, changes);
       if (pending !== undefined) return pending;
       // A record created here and since sent: a screen may still hold its client id.
       const mapped = await this.resolveId(id);
       if (mapped === id) return undefined;
       const sent = await this.store.getReplica(def.name, mapped);
       if (sent === undefined) return undefined;
-      return this.overlayDetail(def, { [def.itemKey]: structuredClone(sent) });
+      return this.overlayDetail(def, { [def.itemKey]: structuredClone(sent) }, changes);
     }
     const sub = this.matchSub(path);
-    const cached = await this.store.getCache(path);
-    if (sub?.sub.overlayDetail) {
-      const changes = (await this.changesOf(sub.sub.entity)).filter((c) => c.id === sub.parentId);
-      return sub.sub.overlayDetail(cached, changes);
-    }
-    return cached;
+    if (!sub?.sub.overlayDetail) return this.store.getCache(path);
+    const changes = (await this.changesOf(sub.sub.entity)).filter((c) => c.id === sub.parentId);
+    return sub.sub.overlayDetail(await this.store.getCache(path), changes);
   }
 
   async readFromReplica(def: EntityDef, path: string): Promise<unknown> {
@@ -173,18 +185,65 @@ export abstract class OfflineEngineCore {
     return undefined;
   }
 
-  /** Changes at every reset; see `record`. */
+  /** Changes at every reset and whenever stored answers are dropped as stale; see `record`. */
   dataEpoch(): number {
-    return this.generation;
+    return this.epoch;
   }
 
   /**
    * Stores a server answer. Given the epoch taken when the request was sent,
-   * an answer that arrives after a reset (another user's, maybe) is dropped.
+   * an answer that arrives after a reset (another user's, maybe) is dropped,
+   * and one that arrives after the answers of its type were dropped as stale
+   * is not kept and is "stale": it may not show a change finished meanwhile.
    */
-  async record(path: string, answer: unknown, epoch?: number): Promise<void> {
-    if (epoch !== undefined && epoch !== this.generation) return;
+  async record(path: string, answer: unknown, epoch?: number): Promise<"stale" | undefined> {
+    if (epoch !== undefined) {
+      if (epoch < this.resetEpoch) return undefined;
+      const type = this.matchEntity(path)?.def.name;
+      if (type !== undefined) {
+        if ((this.droppedAt.get(type) ?? -1) > epoch || (this.outNow.get(type) ?? 0) > 0) {
+          return "stale";
+        }
+      }
+    }
     await this.store.setCache(path, answer);
+    return undefined;
+  }
+
+  /**
+   * A change of the type is being sent: an answer of the type that arrives
+   * meanwhile, or was asked for before it is done, may or may not show it.
+   */
+  protected changeGoesOut(type: string): { done(): void } {
+    this.outNow.set(type, (this.outNow.get(type) ?? 0) + 1);
+    return {
+      done: () => {
+        this.outNow.set(type, (this.outNow.get(type) ?? 1) - 1);
+        this.answersGoStale([type]);
+      },
+    };
+  }
+
+  /** Stored answers of these types are about to be dropped: answers still on their way are stale. */
+  protected answersGoStale(types: Iterable<string>): void {
+    const epoch = ++this.epoch;
+    for (const type of types) this.droppedAt.set(type, epoch);
+  }
+
+  /** A server answer with the pending changes overlaid, as a stored one would be. */
+  async overlayAnswer(path: string, answer: unknown): Promise<unknown> {
+    const match = this.matchEntity(path);
+    if (!match) return answer;
+    const { def } = match;
+    if (match.isList) return this.overlayList(def, path, answer);
+    if (itemIdFromPath(def, path) !== undefined) {
+      // A record whose delete is pending is shown as the server has it until then.
+      return (await this.overlayDetail(def, answer)) ?? answer;
+    }
+    const sub = this.matchSub(path);
+    if (!sub?.sub.overlayDetail) return answer;
+    const changes = (await this.changesOf(sub.sub.entity)).filter((c) => c.id === sub.parentId);
+    return sub.sub.overlayDetail(answer, changes);
   }
 
   async queueOp(op: OutboxOp): Promise<void> {
@@ -288,8 +347,9 @@ export abstract class OfflineEngineCore {
   }
 
   async invalidate(path: string, _method?: string): Promise<void> {
-    if (this.matchSub(path)) return this.deleteEntry(path);
     const match = this.matchEntity(path);
+    if (match) this.answersGoStale([match.def.name]);
+    if (this.matchSub(path)) return this.deleteEntry(path);
     if (!match) return this.deleteEntry(path);
     if (match.isList) {
       await this.invalidateList(match.def);
@@ -335,8 +395,13 @@ export abstract class OfflineEngineCore {
     return out;
   }
 
-  async overlayList(def: EntityDef, _path: string, answer: unknown): Promise<unknown> {
-    const changes = await this.changesOf(def.name);
+  async overlayList(
+    def: EntityDef,
+    _path: string,
+    answer: unknown,
+    pending?: OutboxOp[],
+  ): Promise<unknown> {
+    const changes = pending ?? (await this.changesOf(def.name));
     const rows = (answer as Record<string, unknown> | null)?.[def.listKey];
     const listed = new Set(
       Array.isArray(rows) ? rows.map((row) => String((row as { id?: unknown })?.id)) : [],
@@ -353,7 +418,7 @@ export abstract class OfflineEngineCore {
     return overlayListAnswer(def, answer, shown);
   }
 
-  async overlayDetail(def: EntityDef, answer: unknown): Promise<unknown> {
-    return overlayDetailAnswer(def, answer, await this.changesOf(def.name));
+  async overlayDetail(def: EntityDef, answer: unknown, pending?: OutboxOp[]): Promise<unknown> {
+    return overlayDetailAnswer(def, answer, pending ?? (await this.changesOf(def.name)));
   }
 }

@@ -156,6 +156,9 @@ describe("overlays of pending changes", () => {
     expect(await h.engine.read("/api/persons?page=2&q=x")).toMatchObject({
       persons: [...page(2).persons, row],
     });
+    // A page nothing is stored for: online the server answers it, offline the creates show.
+    expect(await h.engine.read("/api/persons?page=7")).toBeUndefined();
+    h.engine.setOnline(false);
     expect(await h.engine.read("/api/persons?page=7")).toEqual({ persons: [row] });
   });
 

@@ -154,3 +154,79 @@ describe("invalidate after a write that went to the server", () => {
     expect(h.server.requests("GET").some((r) => r.path === "/api/persons/changes")).toBe(pulls);
   });
 });
+
+describe("answers on their way while changes are sent", () => {
+  /** An engine whose sends of changes wait until released. */
+  function heldSends() {
+    const h = makeEngine();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let out = false;
+    const engine = makeEngine({
+      store: h.store,
+      fetchWithTimeout: async (address, init, ms) => {
+        if ((init.method ?? "GET") !== "GET") {
+          out = true;
+          await gate;
+        }
+        return h.server.fetchWithTimeout(address, init, ms);
+      },
+    }).engine;
+    return { h, engine, release, isOut: () => out };
+  }
+
+  it("keeps none of a type's answers asked for before, or arriving while, a change of it is sent", async () => {
+    const { h, engine, release, isOut } = heldSends();
+    h.server.seed("tags", { id: "t1", name: "old" });
+    const before = engine.dataEpoch();
+    await engine.mutate("PATCH", "/api/tags/t1", '{"name":"new"}');
+    const pass = engine.sync();
+    await vi.waitFor(() => expect(isOut()).toBe(true));
+    expect(await engine.record("/api/tags?pageSize=500", { tags: [] }, engine.dataEpoch())).toBe(
+      "stale",
+    );
+    // Another type's answers are not touched.
+    expect(await engine.record("/api/persons/p1", { person: {} }, before)).toBeUndefined();
+    release();
+    await pass;
+    expect(await engine.record("/api/tags/t1", { tag: { name: "old" } }, before)).toBe("stale");
+    expect(await engine.record("/api/tags/t1", { tag: { name: "new" } }, engine.dataEpoch())).toBe(
+      undefined,
+    );
+    expect(await h.store.listCacheKeys()).toEqual(["/api/persons/p1", "/api/tags/t1"]);
+  });
+
+  it("answers nothing for a list with only pending creates while online, so the server is asked", async () => {
+    const h = makeEngine();
+    await h.engine.mutate("POST", "/api/tags", '{"name":"new"}');
+    expect(await h.engine.read("/api/tags")).toBeUndefined();
+    expect(
+      await h.engine.overlayAnswer("/api/tags", { tags: [{ id: "t0", name: "old" }] }),
+    ).toEqual({ tags: [{ id: "t0", name: "old" }, expect.objectContaining({ name: "new" })] });
+  });
+});
+
+describe("paths under the client id of a created record", () => {
+  it.each([
+    { case: "a sent create", sentFirst: true },
+    { case: "a create still waiting, sent first", sentFirst: false },
+  ])("$case: the request goes to the server's id", async ({ sentFirst }) => {
+    const h = makeEngine();
+    const made = (await h.engine.mutate("POST", "/api/tags", '{"name":"vip"}')) as {
+      tag: { id: string };
+    };
+    if (sentFirst) await h.engine.sync();
+    const path = await h.engine.serverPath(`/api/tags/${made.tag.id}/links?x=1`);
+    const [tag] = h.server.records("tags");
+    expect(path).toBe(`/api/tags/${String(tag.id)}/links?x=1`);
+    expect((await h.engine.getStatus()).pending).toBe(0);
+  });
+
+  it("leaves other paths as they are", async () => {
+    const h = makeEngine();
+    for (const path of ["/api/tags/t9?limit=2", "/api/tags", "/api/audit/x"]) {
+      expect(await h.engine.serverPath(path)).toBe(path);
+    }
+    expect(h.server.log).toEqual([]);
+  });
+});

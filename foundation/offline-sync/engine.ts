@@ -3,6 +3,7 @@ import { FeedProgress } from "./feed-progress";
 import { OfflineEngineCore } from "./engine-core";
 import { ChangeFeedError, FlushError } from "./flush-error";
 import type { OfflineLayerOptions } from "./options";
+import { splitSubName } from "./paths";
 import { forgetSent, markSent, sentMark } from "./sent-marks";
 import { recordHoldsSent } from "./settle";
 import { PassVersions, forgetRebased, rebasedVersion } from "./version-rebase";
@@ -57,6 +58,8 @@ const isRecord = (value: unknown): value is JsonRecord =>
 export class OfflineSyncEngine extends OfflineEngineCore {
   private readonly timeoutMs: number;
   private readonly pulls = new Map<string, Promise<boolean>>();
+  /** The pass under way, for callers that must wait for it. */
+  private running: Promise<void> | undefined;
 
   constructor(options: OfflineLayerOptions) {
     super(options);
@@ -404,11 +407,15 @@ export class OfflineSyncEngine extends OfflineEngineCore {
             : undefined;
         outcome = { result: "ok", answer };
       } else {
+        const type = splitSubName(op.entity)?.entity ?? op.entity;
+        const out = this.changeGoesOut(type);
         try {
           outcome = await this.applyOne(op, generation);
         } catch (error) {
           if (error instanceof ResetDuringWork) return 0;
           outcome = { result: "retry" };
+        } finally {
+          out.done();
         }
         // A reset while the change was out: the store now belongs to someone else.
         if (generation !== this.generation) return 0;
@@ -446,6 +453,8 @@ export class OfflineSyncEngine extends OfflineEngineCore {
     const feeds = new Set<EntityDef>();
     const byName = new Map<string, OutboxOp[]>();
     for (const op of done) byName.set(op.entity, [...(byName.get(op.entity) ?? []), op]);
+    const types = [...byName.keys()].map((name) => splitSubName(name)?.entity ?? name);
+    if (types.length) this.answersGoStale(types);
     for (const [name, ops] of byName) {
       const ids = ops.map((op) => op.id).filter((id): id is string => id !== undefined);
       const def = this.entityByName(name);
@@ -492,12 +501,47 @@ export class OfflineSyncEngine extends OfflineEngineCore {
     if (!this.online || this.syncing) return;
     if (!force && this.now() < this.backoffUntil) return;
     this.syncing = true;
-    try {
-      const run = () => this.syncLoop();
-      await (this.options.exclusive ? this.options.exclusive(run) : run());
-    } finally {
-      this.syncing = false;
+    const run = () => this.syncLoop();
+    const pass = (async () => {
+      try {
+        await (this.options.exclusive ? this.options.exclusive(run) : run());
+      } finally {
+        this.syncing = false;
+      }
+    })();
+    this.running = pass;
+    await pass;
+  }
+
+  /** Settles when the pass under way, if any, has ended. */
+  async passEnded(): Promise<void> {
+    await this.running?.catch(() => undefined);
+  }
+
+  /**
+   * The path with the client id of a record created here replaced by the
+   * server's id, for a request the outbox does not take (a smart list's run,
+   * a read the layer could not answer). A create still waiting is sent first.
+   */
+  async serverPath(path: string): Promise<string> {
+    const match = this.matchEntity(path);
+    if (!match?.isItem) return path;
+    const { def } = match;
+    const [bare, ...query] = path.split("?");
+    const [segment, ...deeper] = bare.slice(def.listPath.length + 1).split("/");
+    const id = safeDecode(segment);
+    const waiting = async () =>
+      (await this.changesOf(def.name)).some((op) => op.action === "create" && op.clientId === id);
+    let mapped = await this.resolveId(id);
+    for (let pass = 0; pass < 2 && mapped === id && (await waiting()); pass++) {
+      // A pass already under way may have listed its changes before this create.
+      if (this.syncing) await this.passEnded();
+      else await this.sync(true);
+      mapped = await this.resolveId(id);
     }
+    if (mapped === id) return path;
+    const address = [def.itemPath(encodeURIComponent(mapped)), ...deeper].join("/");
+    return query.length ? `${address}?${query.join("?")}` : address;
   }
 
   private async syncLoop(): Promise<void> {
@@ -520,6 +564,14 @@ export class OfflineSyncEngine extends OfflineEngineCore {
 function versionOf(def: EntityDef | undefined, answer: unknown): unknown {
   const item = def && isRecord(answer) ? answer[def.itemKey] : undefined;
   return isRecord(item) ? item.lockVersion : undefined;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 async function parseBody(res: Response): Promise<unknown> {

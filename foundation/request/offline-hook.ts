@@ -10,10 +10,20 @@ export interface OfflineLayerLike {
   isOffline(): boolean;
   /** The optimistic answer when the change was queued, else undefined/null. */
   mutate(method: string, path: string, body?: string | null): Promise<unknown>;
-  /** Stores an answer; given the epoch taken before the request, a reset since then drops it. */
-  record(path: string, answer: unknown, epoch?: number): Promise<void>;
-  /** Changes at every reset of the stored data. */
+  /**
+   * Stores an answer; given the epoch taken before the request, a reset since
+   * then drops it. "stale": not kept, as it may not show a change of its type
+   * that was finished while it was on its way; worth asking again.
+   */
+  record(path: string, answer: unknown, epoch?: number): Promise<"stale" | void>;
+  /** Changes at every reset of the stored data and whenever stored answers go stale. */
   dataEpoch?(): number;
+  /** A server answer with the changes still pending shown in it. */
+  overlayAnswer?(path: string, answer: unknown): Promise<unknown>;
+  /** Settles when the flush pass under way, if any, has ended. */
+  passEnded?(): Promise<void>;
+  /** The path with a client id of a created record replaced by the server's id. */
+  serverPath?(path: string): Promise<string>;
   invalidate(path: string, method: string): Promise<void>;
   sync(): Promise<unknown>;
   refresh(): Promise<unknown>;

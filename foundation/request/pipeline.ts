@@ -124,11 +124,13 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
       throw new HttpError(401, SESSION_EXPIRED_MESSAGE);
     }
 
+    // A record created here is known to the server by the server's id.
+    const address = layer?.serverPath ? await layer.serverPath(path) : path;
     // An answer that arrives after a reset (a sign-out, another user) is not stored.
-    const epoch = layer?.dataEpoch?.();
+    let epoch = layer?.dataEpoch?.();
     let answer: T;
     try {
-      answer = await send<T>(path, init, token, timeoutMs);
+      answer = await send<T>(address, init, token, timeoutMs);
     } catch (error) {
       if (error instanceof HttpError && error.status === 401) {
         const outcome = await deps.session.refreshTokens();
@@ -136,7 +138,7 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
           if (outcome === "rejected") redirectToSignInOnce();
           throw error;
         }
-        answer = await send<T>(path, init, deps.session.getAccessToken() ?? "", timeoutMs);
+        answer = await send<T>(address, init, deps.session.getAccessToken() ?? "", timeoutMs);
       } else if (layer && isNetworkFailure(error)) {
         layer.setOnline(false);
         if (method !== "GET") throw error;
@@ -150,11 +152,27 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
       }
     }
 
-    if (layer) {
-      if (method === "GET") await layer.record(path, answer, epoch);
-      else await layer.invalidate(path, method);
+    if (!layer) return answer;
+    if (method !== "GET") {
+      await layer.invalidate(address, method);
+      return answer;
     }
-    return answer;
+    if ((await layer.record(path, answer, epoch)) === "stale") {
+      // A change of this type was sent while the answer was on its way: ask
+      // again once the pass has ended, so the answer shows it.
+      await layer.passEnded?.();
+      epoch = layer.dataEpoch?.();
+      const again = await send<T>(address, init, deps.session.getAccessToken() ?? token, timeoutMs)
+        .then((fresh) => ({ fresh }))
+        .catch(() => undefined);
+      if (again) {
+        answer = again.fresh;
+        await layer.record(path, answer, epoch);
+      }
+    }
+    // The changes still waiting to be sent show in the server's answer too.
+    if (noStore || !layer.overlayAnswer) return answer;
+    return (await layer.overlayAnswer(path, answer)) as T;
   }
 
   const pipeline: RequestPipeline = {
