@@ -382,9 +382,13 @@ describe("selection and bulk actions", () => {
     await mount();
     fireEvent.click(within(rowOf("Person 1")).getByRole("checkbox"));
     fireEvent.click(within(rowOf("Person 3")).getByRole("checkbox"));
-    const list = screen.getByRole("textbox", { name: "Add to list…" });
+    const list = screen.getByRole("combobox", { name: "Add to list…" });
     fireEvent.focus(list);
-    fireEvent.mouseDown(within(screen.getByRole("listbox")).getByRole("option", { name: "Board" }));
+    fireEvent.click(
+      within(screen.getByRole("listbox", { name: "Add to list…" })).getByRole("option", {
+        name: "Board",
+      }),
+    );
     await settle();
     expect(writes()).toEqual([
       { method: "POST", path: "/api/lists/l1/members", body: { personId: "p1" } },
@@ -392,9 +396,11 @@ describe("selection and bulk actions", () => {
     ]);
     // The selection is gone; select again for the tag.
     fireEvent.click(within(rowOf("Person 1")).getByRole("checkbox"));
-    const tag = screen.getByRole("textbox", { name: "Add tag…" });
+    const tag = screen.getByRole("combobox", { name: "Add tag…" });
     fireEvent.change(tag, { target: { value: "pre" } });
-    fireEvent.mouseDown(within(screen.getByRole("listbox")).getByRole("option", { name: "Press" }));
+    // The keyboard picks as the mouse does.
+    fireEvent.keyDown(tag, { key: "ArrowDown" });
+    fireEvent.keyDown(tag, { key: "Enter" });
     await settle();
     expect(writes().at(-1)).toEqual({
       method: "POST",

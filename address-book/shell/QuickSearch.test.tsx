@@ -47,7 +47,7 @@ async function answerAll(fail: string[] = [], answers = ANSWERS) {
 }
 
 const field = () =>
-  screen.getByRole("searchbox", { name: "Search contacts, companies, lists and tags" });
+  screen.getByRole("combobox", { name: "Search contacts, companies, lists and tags" });
 const menu = () =>
   screen.queryByRole("region", { name: "Search contacts, companies, lists and tags" });
 
@@ -146,12 +146,12 @@ describe("result groups", () => {
       "Tags",
     ]);
     const [persons, companies] = groups;
-    const [ada, bo] = within(persons).getAllByRole("button");
+    const [ada, bo] = within(persons).getAllByRole("option");
     expect(ada.textContent).toBe("👤Ada LovelaceAnalyst · Engines");
     expect(bo.textContent).toBe("👤Bo Plain");
-    expect(within(companies).getByRole("button").textContent).toBe("🏢Engines LtdMachinery");
-    expect(within(groups[2]).getByRole("button").textContent).toBe("📋Engine fans");
-    expect(within(groups[3]).getByRole("button").textContent).toBe("🏷engine");
+    expect(within(companies).getByRole("option").textContent).toBe("🏢Engines LtdMachinery");
+    expect(within(groups[2]).getByRole("option").textContent).toBe("📋Engine fans");
+    expect(within(groups[3]).getByRole("option").textContent).toBe("🏷engine");
   });
 
   it("with only the tags request failing, the other groups still show", async () => {
@@ -198,7 +198,7 @@ describe("keys and closing", () => {
 
   it("Escape and an outside mouse-down close the menu but keep the query and results", async () => {
     await searched();
-    fireEvent.keyDown(document, { key: "Escape" });
+    fireEvent.keyDown(field(), { key: "Escape" });
     expect(menu()).toBeNull();
     expect(field()).toHaveProperty("value", "eng");
     fireEvent.focus(field());
@@ -218,13 +218,32 @@ describe("keys and closing", () => {
     { metaKey: true, key: "K" },
   ])("%o focuses the field and shows the previous results", async (keys) => {
     await searched();
-    fireEvent.keyDown(document, { key: "Escape" });
+    fireEvent.keyDown(field(), { key: "Escape" });
     field().blur();
     const event = fireEvent.keyDown(document.body, keys);
     expect(event).toBe(false);
     expect(document.activeElement).toBe(field());
     expect(within(menu()!).getByText("Ada Lovelace")).toBeTruthy();
     expect(api.pending).toEqual([]);
+  });
+
+  it("the arrow keys move through every group's results and Enter picks", async () => {
+    const seen: unknown[] = [];
+    const listener = (e: Event) => seen.push((e as CustomEvent).detail);
+    window.addEventListener("zorv:open-record", listener);
+    await searched();
+    const highlighted = () => screen.getByRole("option", { selected: true }).textContent;
+    fireEvent.keyDown(field(), { key: "ArrowDown" });
+    expect(highlighted()).toBe("👤Ada LovelaceAnalyst · Engines");
+    fireEvent.keyDown(field(), { key: "ArrowDown" });
+    fireEvent.keyDown(field(), { key: "ArrowDown" });
+    expect(highlighted()).toBe("🏢Engines LtdMachinery");
+    fireEvent.keyDown(field(), { key: "ArrowUp" });
+    fireEvent.keyDown(field(), { key: "Enter" });
+    window.removeEventListener("zorv:open-record", listener);
+    expect(seen).toEqual([{ type: "person", id: "p2" }]);
+    expect(menu()).toBeNull();
+    expect(field()).toHaveProperty("value", "");
   });
 
   it("a plain k is typed, not taken", () => {

@@ -1,5 +1,6 @@
 "use client";
 
+import { useCombobox } from "downshift";
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
@@ -33,6 +34,10 @@ interface Group {
 const openRecord = (detail: OpenRecordDetail) =>
   window.dispatchEvent(new CustomEvent(OPEN_RECORD_EVENT, { detail }));
 
+// The field is found inside the root: the combobox owns the field's own ref.
+const fieldIn = (root: HTMLElement | null) =>
+  root?.querySelector<HTMLInputElement>(".quick-search-field") ?? null;
+
 /** The sidebar's search over persons, companies, lists and tags. */
 export function QuickSearch() {
   const t = useTranslation();
@@ -43,12 +48,11 @@ export function QuickSearch() {
   const [results, setResults] = useState<SearchResults>(EMPTY_RESULTS);
   const [position, setPosition] = useState<MenuPosition | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
-  const fieldRef = useRef<HTMLInputElement>(null);
   // Only the latest batch may replace the results; earlier answers arriving late are dropped.
   const batch = useRef(0);
 
   const measure = () => {
-    const field = fieldRef.current;
+    const field = fieldIn(rootRef.current);
     if (field) setPosition(menuPosition(field.getBoundingClientRect(), window.innerWidth));
   };
 
@@ -78,11 +82,10 @@ export function QuickSearch() {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      // Escape belongs to the field's own combobox, so it never closes a layer below.
       if ((event.metaKey || event.ctrlKey) && event.key.toLowerCase() === "k") {
         event.preventDefault();
-        fieldRef.current?.focus();
-      } else if (event.key === "Escape") {
-        setOpen(false);
+        fieldIn(rootRef.current)?.focus();
       }
     };
     const onMouseDown = (event: MouseEvent) => {
@@ -154,63 +157,91 @@ export function QuickSearch() {
   ];
 
   const showMenu = open && query.trim() !== "" && position !== null;
+  const shown = groups.filter((g) => g.items.length > 0);
+  const items = shown.flatMap((g) => g.items);
+  const { highlightedIndex, getInputProps, getMenuProps, getItemProps } = useCombobox<Item>({
+    items,
+    isOpen: showMenu,
+    inputValue: query,
+    // A pick acts once; nothing stays chosen.
+    selectedItem: null,
+    itemToString: (item) => item?.text ?? "",
+    onIsOpenChange: ({ isOpen }) => setOpen(Boolean(isOpen)),
+    onSelectedItemChange: ({ selectedItem }) => selectedItem?.pick(),
+    stateReducer: (state, { type, changes }) =>
+      // Leaving the field never picks what happened to be highlighted.
+      type === useCombobox.stateChangeTypes.InputBlur
+        ? { ...changes, selectedItem: state.selectedItem }
+        : changes,
+  });
+  const inputProps = getInputProps({
+    className: "quick-search-field",
+    type: "search",
+    placeholder: t("ss.ph"),
+    "aria-label": t("ss.aria"),
+  });
+  // Each group's first entry's place in the flat list of entries.
+  const firsts = shown.map((_, i) => shown.slice(0, i).reduce((n, g) => n + g.items.length, 0));
 
   return (
     <div className="quick-search" ref={rootRef}>
       <input
-        ref={fieldRef}
-        className="quick-search-field"
-        type="search"
-        placeholder={t("ss.ph")}
-        aria-label={t("ss.aria")}
-        aria-expanded={showMenu}
-        value={query}
+        {...inputProps}
         onFocus={() => {
           setOpen(true);
           measure();
         }}
         onChange={(event) => {
+          inputProps.onChange?.(event);
           changeQuery(event.target.value);
           setOpen(true);
           measure();
         }}
       />
-      {showMenu && (
-        <div
-          className="quick-search-menu"
-          role="region"
-          aria-label={t("ss.aria")}
-          style={{ left: position.left, top: position.top, width: position.width }}
-        >
-          {searching && <div className="quick-search-note">{t("ss.searching")}</div>}
-          {!searching && isEmptyResults(results) && (
-            <div className="quick-search-note">{t("ss.noResults")}</div>
-          )}
-          {groups
-            .filter((g) => g.items.length > 0)
-            .map((g) => (
+      <div
+        className="quick-search-menu"
+        role="region"
+        aria-label={t("ss.aria")}
+        hidden={!showMenu}
+        style={position ? { left: position.left, top: position.top, width: position.width } : {}}
+      >
+        {searching && <div className="quick-search-note">{t("ss.searching")}</div>}
+        {!searching && isEmptyResults(results) && (
+          <div className="quick-search-note">{t("ss.noResults")}</div>
+        )}
+        <div {...getMenuProps({ "aria-label": t("ss.aria") })}>
+          {showMenu &&
+            shown.map((g, gi) => (
               <div key={g.id} className="quick-search-group" role="group" aria-label={g.heading}>
-                <div className="quick-search-heading">{g.heading}</div>
-                {g.items.map((item) => (
-                  <button
-                    key={item.key}
-                    type="button"
-                    className="quick-search-item"
-                    onClick={item.pick}
-                  >
-                    <span className="quick-search-icon" aria-hidden="true">
-                      {g.icon}
-                    </span>
-                    <span className="quick-search-texts">
-                      <span className="quick-search-text">{item.text}</span>
-                      {item.second && <span className="quick-search-second">{item.second}</span>}
-                    </span>
-                  </button>
-                ))}
+                <div className="quick-search-heading" aria-hidden="true">
+                  {g.heading}
+                </div>
+                {g.items.map((item, ii) => {
+                  const at = firsts[gi] + ii;
+                  return (
+                    <div
+                      key={item.key}
+                      className={
+                        at === highlightedIndex
+                          ? "quick-search-item highlighted"
+                          : "quick-search-item"
+                      }
+                      {...getItemProps({ item, index: at })}
+                    >
+                      <span className="quick-search-icon" aria-hidden="true">
+                        {g.icon}
+                      </span>
+                      <span className="quick-search-texts">
+                        <span className="quick-search-text">{item.text}</span>
+                        {item.second && <span className="quick-search-second">{item.second}</span>}
+                      </span>
+                    </div>
+                  );
+                })}
               </div>
             ))}
         </div>
-      )}
+      </div>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 "use client";
 
-import { useEffect, useRef, useState } from "react";
+import { useCombobox } from "downshift";
+import { useState } from "react";
 
 export interface PickItem {
   id: string;
@@ -15,8 +16,6 @@ export interface TypeaheadPickerProps {
 }
 
 const MAX_MATCHES = 8;
-// A click on an entry must land before the menu closes on blur.
-const CLOSE_DELAY_MS = 150;
 
 export function typeaheadMatches(items: readonly PickItem[], text: string): PickItem[] {
   const needle = text.trim().toLowerCase();
@@ -24,52 +23,61 @@ export function typeaheadMatches(items: readonly PickItem[], text: string): Pick
   return matches.slice(0, MAX_MATCHES);
 }
 
+/** A field that offers matching entries: arrow keys highlight, Enter or a click picks. */
 export function TypeaheadPicker({ label, items, onPick, maxWidth = 180 }: TypeaheadPickerProps) {
   const [text, setText] = useState("");
-  const [open, setOpen] = useState(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(closeTimer.current), []);
-
   const matches = typeaheadMatches(items, text);
+  const { isOpen, highlightedIndex, getInputProps, getMenuProps, getItemProps, openMenu } =
+    useCombobox<PickItem>({
+      items: matches,
+      inputValue: text,
+      // Nothing stays chosen: each pick acts once and the field empties.
+      selectedItem: null,
+      itemToString: (item) => item?.name ?? "",
+      onInputValueChange: ({ inputValue }) => setText(inputValue ?? ""),
+      onSelectedItemChange: ({ selectedItem }) => {
+        if (selectedItem) onPick(selectedItem.id);
+      },
+      stateReducer: (state, { type, changes }) => {
+        // Leaving the field never picks what happened to be highlighted.
+        if (type === useCombobox.stateChangeTypes.InputBlur) {
+          return { ...changes, selectedItem: state.selectedItem };
+        }
+        if (
+          type === useCombobox.stateChangeTypes.ItemClick ||
+          type === useCombobox.stateChangeTypes.InputKeyDownEnter
+        ) {
+          return changes.selectedItem ? { ...changes, inputValue: "", isOpen: false } : changes;
+        }
+        return changes;
+      },
+    });
+
+  const showing = isOpen && matches.length > 0;
   return (
     <span className="typeahead" style={{ maxWidth }}>
       <input
-        type="text"
-        placeholder={label}
-        aria-label={label}
-        value={text}
-        onChange={(event) => {
-          setText(event.target.value);
-          setOpen(true);
-        }}
-        onFocus={() => {
-          clearTimeout(closeTimer.current);
-          setOpen(true);
-        }}
-        onBlur={() => {
-          closeTimer.current = setTimeout(() => setOpen(false), CLOSE_DELAY_MS);
-        }}
+        {...getInputProps({
+          type: "text",
+          placeholder: label,
+          "aria-label": label,
+          onFocus: () => {
+            if (!isOpen) openMenu();
+          },
+        })}
       />
-      {open && matches.length > 0 && (
-        <ul className="typeahead-menu" role="listbox">
-          {matches.map((item) => (
+      <ul className="typeahead-menu" hidden={!showing} {...getMenuProps({ "aria-label": label })}>
+        {showing &&
+          matches.map((item, index) => (
             <li
               key={item.id}
-              role="option"
-              aria-selected={false}
-              onMouseDown={(event) => {
-                // Keep the focus in the field.
-                event.preventDefault();
-                onPick(item.id);
-                setText("");
-                setOpen(false);
-              }}
+              className={index === highlightedIndex ? "highlighted" : undefined}
+              {...getItemProps({ item, index })}
             >
               {item.name}
             </li>
           ))}
-        </ul>
-      )}
+      </ul>
     </span>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ChipList } from "./ChipList";
 import { Pager } from "./Pager";
@@ -85,27 +85,50 @@ describe("TypeaheadPicker", () => {
     expect(typeaheadMatches([{ id: "x", name: "ACME" }], "acm").map((i) => i.id)).toEqual(["x"]);
   });
 
-  it("picks on mouse-down, clears the text and closes; blur closes after a moment", () => {
-    vi.useFakeTimers();
-    try {
-      const onPick = vi.fn();
-      render(<TypeaheadPicker label="Add tag" items={items} onPick={onPick} />);
-      const field = screen.getByRole("textbox", { name: "Add tag" }) as HTMLInputElement;
-      fireEvent.change(field, { target: { value: "müller" } });
-      fireEvent.mouseDown(screen.getByRole("option", { name: "Müller AG" }));
-      expect(onPick).toHaveBeenCalledWith("t5");
-      expect(field.value).toBe("");
-      expect(screen.queryByRole("listbox")).toBeNull();
+  const field = () => screen.getByRole("combobox", { name: "Add tag" }) as HTMLInputElement;
+  const options = () => screen.queryAllByRole("option").map((o) => o.textContent);
 
-      fireEvent.focus(field);
-      expect(screen.getByRole("listbox")).toBeTruthy();
-      fireEvent.blur(field);
-      act(() => vi.advanceTimersByTime(149));
-      expect(screen.getByRole("listbox")).toBeTruthy();
-      act(() => vi.advanceTimersByTime(1));
-      expect(screen.queryByRole("listbox")).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
+  it("picks a clicked entry, clears the text and closes; focus opens it and blur closes it", () => {
+    const onPick = vi.fn();
+    render(<TypeaheadPicker label="Add tag" items={items} onPick={onPick} />);
+    fireEvent.change(field(), { target: { value: "müller" } });
+    fireEvent.click(screen.getByRole("option", { name: "Müller AG" }));
+    expect(onPick).toHaveBeenCalledWith("t5");
+    expect(field().value).toBe("");
+    expect(options()).toEqual([]);
+
+    fireEvent.blur(field());
+    fireEvent.focus(field());
+    expect(options()).toHaveLength(8);
+    fireEvent.blur(field());
+    expect(options()).toEqual([]);
+  });
+
+  it("highlights with the arrow keys and picks with Enter", () => {
+    const onPick = vi.fn();
+    render(<TypeaheadPicker label="Add tag" items={items} onPick={onPick} />);
+    fireEvent.change(field(), { target: { value: "item 1" } });
+    expect(options()).toEqual([
+      "Item 1",
+      "Item 10",
+      "Item 11",
+      "Item 12",
+      "Item 13",
+      "Item 14",
+      "Item 15",
+      "Item 16",
+    ]);
+    fireEvent.keyDown(field(), { key: "ArrowDown" });
+    fireEvent.keyDown(field(), { key: "ArrowDown" });
+    const highlighted = screen.getByRole("option", { name: "Item 10" });
+    expect(highlighted.getAttribute("aria-selected")).toBe("true");
+    expect(field().getAttribute("aria-activedescendant")).toBe(highlighted.id);
+    fireEvent.keyDown(field(), { key: "Enter" });
+    expect(onPick).toHaveBeenCalledWith("t10");
+    expect(field().value).toBe("");
+    // Enter with nothing highlighted picks nothing.
+    fireEvent.change(field(), { target: { value: "item" } });
+    fireEvent.keyDown(field(), { key: "Enter" });
+    expect(onPick).toHaveBeenCalledTimes(1);
   });
 });
