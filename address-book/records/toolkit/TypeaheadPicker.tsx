@@ -34,37 +34,32 @@ export function TypeaheadPicker({ label, items, onPick, maxWidth = 180 }: Typeah
       // Nothing stays chosen: each pick acts once and the field empties.
       selectedItem: null,
       itemToString: (item) => item?.name ?? "",
-      onInputValueChange: ({ inputValue }) => setText(inputValue ?? ""),
       onSelectedItemChange: ({ selectedItem }) => {
-        if (selectedItem) onPick(selectedItem.id);
+        if (!selectedItem) return;
+        onPick(selectedItem.id);
+        setText("");
       },
-      stateReducer: (state, { type, changes }) => {
-        // Leaving the field never picks what happened to be highlighted.
-        if (type === useCombobox.stateChangeTypes.InputBlur) {
-          return { ...changes, selectedItem: state.selectedItem };
-        }
-        if (
-          type === useCombobox.stateChangeTypes.ItemClick ||
-          type === useCombobox.stateChangeTypes.InputKeyDownEnter
-        ) {
-          return changes.selectedItem ? { ...changes, inputValue: "", isOpen: false } : changes;
-        }
-        return changes;
-      },
+      // Leaving the field never picks what happened to be highlighted.
+      stateReducer: (state, { type, changes }) =>
+        type === useCombobox.stateChangeTypes.InputBlur
+          ? { ...changes, selectedItem: state.selectedItem }
+          : changes,
     });
+  // The text follows each keystroke at once, so fast typing loses nothing.
+  const inputProps = getInputProps({ type: "text", placeholder: label, "aria-label": label });
 
   const showing = isOpen && matches.length > 0;
   return (
     <span className="typeahead" style={{ maxWidth }}>
       <input
-        {...getInputProps({
-          type: "text",
-          placeholder: label,
-          "aria-label": label,
-          onFocus: () => {
-            if (!isOpen) openMenu();
-          },
-        })}
+        {...inputProps}
+        onChange={(event) => {
+          inputProps.onChange?.(event);
+          setText(event.target.value);
+        }}
+        onFocus={() => {
+          if (!isOpen) openMenu();
+        }}
       />
       <ul className="typeahead-menu" hidden={!showing} {...getMenuProps({ "aria-label": label })}>
         {showing &&

@@ -1,0 +1,230 @@
+// The interface as a keyboard user meets it in a real browser: every modal
+// layer keeps Tab inside and gives the focus back to its opener, Escape closes
+// only the layer on top, the pickers and quick search work with the arrow keys
+// and Enter, and what they pick reaches the server.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { en } from "../foundation/i18n/catalogue/en";
+import type { Stack } from "../peers/stack";
+import {
+  ACCESS_TOKEN_KEY,
+  newAppContext,
+  readStored,
+  signInScreen,
+  signInThroughProvider,
+} from "./app-page";
+import { launchBrowser, startTestStack } from "./harness";
+
+let stack: Stack;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startTestStack({ persons: 30 });
+  browser = await launchBrowser();
+  context = await newAppContext(browser, stack);
+  page = await context.newPage();
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.goto(stack.webUrl);
+  await page.waitForSelector(signInScreen("ready"));
+  await signInThroughProvider(page, stack);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+interface ServerPerson {
+  id: string;
+  displayName: string | null;
+  tagIds?: string[];
+}
+
+async function serverJson<T>(path: string): Promise<T> {
+  const token = await readStored(page, ACCESS_TOKEN_KEY);
+  const res = await fetch(`${stack.contactsUrl}${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.status, path).toBe(200);
+  return (await res.json()) as T;
+}
+
+const contacts = '.view-container[data-route="contacts"] .contacts-screen';
+const rows = () => page.locator(`${contacts} table.contacts-table tbody tr`);
+const openLayers = () => page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible');
+
+/** Whether the focused element lies inside the layer on top. */
+const focusInTopLayer = () =>
+  page.evaluate(() => {
+    const layers = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+    const top = layers.filter((el) => el.checkVisibility()).at(-1);
+    return Boolean(top && document.activeElement && top.contains(document.activeElement));
+  });
+
+/** A short description of the focused element, for comparing before and after. */
+const focusedMark = () =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el ? `${el.tagName}|${el.getAttribute("aria-label") ?? el.textContent}` : "";
+  });
+
+/** Tabs forward and back more often than the layer has stops; focus never leaves it. */
+async function expectTabStaysInside(stops: number): Promise<void> {
+  for (const key of ["Tab", "Shift+Tab"]) {
+    for (let i = 0; i < stops + 2; i++) {
+      await page.keyboard.press(key);
+      expect(await focusInTopLayer(), `${key} #${i + 1}`).toBe(true);
+    }
+  }
+}
+
+describe("modal layers by keyboard", () => {
+  it.each([
+    ["the About box", `.topbar button.about-button`, "About"],
+    ["the shortcut help", `.topbar button[aria-label="${en["pc.shortcuts"]}"]`, en["pc.shortcuts"]],
+  ])("%s keeps Tab inside and gives the focus back to its opener", async (_name, opener, label) => {
+    await page.locator(opener).focus();
+    const before = await focusedMark();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: new RegExp(`^${label}`) });
+    await expect.poll(() => dialog.count()).toBe(1);
+    await expect.poll(focusInTopLayer).toBe(true);
+    await expectTabStaysInside(await dialog.locator("a, button, summary").count());
+    // The page behind cannot be reached while the layer shows.
+    expect(await page.locator(".sidebar").getAttribute("aria-hidden")).toBe("true");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(focusedMark).toBe(before);
+  });
+
+  it("over an editor drawer, Escape closes only the shortcut help, then the drawer", async () => {
+    await page.locator(".nav-item", { hasText: "Lists" }).click();
+    const lists = '.view-container[data-route="lists"]';
+    const opener = page.locator(`${lists} button`, { hasText: "+ New list" });
+    await opener.focus();
+    const before = await focusedMark();
+    await page.keyboard.press("Enter");
+    const editor = page.getByRole("dialog", { name: "Add list" });
+    await expect.poll(() => editor.count()).toBe(1);
+    // Focus starts in the name field; Tab stays in the drawer.
+    await expect.poll(focusInTopLayer).toBe(true);
+    await expectTabStaysInside(4);
+
+    // "?" from a button of the drawer (in a field it is text).
+    await editor.getByRole("button", { name: en["lv.cancel"] }).focus();
+    await page.keyboard.press("?");
+    const help = page.getByRole("dialog", { name: en["pc.shortcuts"] });
+    await expect.poll(() => help.count()).toBe(1);
+    await expect.poll(focusInTopLayer).toBe(true);
+    await expectTabStaysInside(1);
+
+    await page.keyboard.press("Escape");
+    await expect.poll(() => help.count()).toBe(0);
+    expect(await editor.count()).toBe(1);
+    await expect.poll(focusInTopLayer).toBe(true);
+
+    await page.keyboard.press("Escape");
+    await expect.poll(() => editor.count()).toBe(0);
+    await expect.poll(focusedMark).toBe(before);
+    await page.locator(".nav-item", { hasText: "Contacts" }).click();
+  });
+});
+
+describe("pickers by keyboard", () => {
+  it("adds a contact to a list and a tag to a contact with the arrow keys and Enter", async () => {
+    const firstPage = await serverJson<{ persons: ServerPerson[] }>(
+      "/api/persons?page=1&pageSize=50",
+    );
+    await expect.poll(() => rows().count(), { timeout: 15_000 }).toBe(firstPage.persons.length);
+    const person = firstPage.persons[0];
+    const rowBox = rows().nth(0).locator('input[aria-label="Select row"]');
+    const selectRow = async () => {
+      await rowBox.focus();
+      await page.keyboard.press("Space");
+      await expect.poll(() => rowBox.isChecked()).toBe(true);
+    };
+
+    const { lists } = await serverJson<{
+      lists: { id: string; name: string; _count?: { members?: number } }[];
+    }>("/api/lists?pageSize=500");
+    // An empty list: its first page of members shows the one added.
+    const list = lists.find((l) => !l._count?.members) ?? lists[0];
+    await selectRow();
+    const listPicker = page.getByRole("combobox", { name: en["cc.addToList"] });
+    await listPicker.focus();
+    await page.keyboard.type(list.name.slice(0, 4));
+    const listOption = page
+      .getByRole("listbox", { name: en["cc.addToList"] })
+      .getByRole("option", { name: list.name });
+    await expect.poll(() => listOption.count()).toBe(1);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => listOption.getAttribute("aria-selected")).toBe("true");
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(
+        async () => {
+          const answer = await serverJson<{ list?: { members?: ServerPerson[] } }>(
+            `/api/lists/${list.id}?page=1&pageSize=50`,
+          );
+          return (answer.list?.members ?? []).some((m) => m.id === person.id);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+
+    const { tags } = await serverJson<{ tags: { id: string; name: string }[] }>(
+      "/api/tags?pageSize=500",
+    );
+    const tag = tags.find((t) => !(person.tagIds ?? []).includes(t.id))!;
+    await selectRow();
+    const tagPicker = page.getByRole("combobox", { name: en["cc.addTag"] });
+    await tagPicker.focus();
+    await page.keyboard.type(tag.name);
+    const tagOption = page
+      .getByRole("listbox", { name: en["cc.addTag"] })
+      .getByRole("option", { name: tag.name, exact: true });
+    await expect.poll(() => tagOption.count()).toBe(1);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => tagOption.getAttribute("aria-selected")).toBe("true");
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(
+        async () => {
+          const answer = await serverJson<{ person?: ServerPerson }>(`/api/persons/${person.id}`);
+          return answer.person?.tagIds ?? [];
+        },
+        { timeout: 15_000 },
+      )
+      .toContain(tag.id);
+  });
+
+  it("walks quick search's results with the arrow keys and opens one with Enter", async () => {
+    const { persons } = await serverJson<{ persons: ServerPerson[] }>(
+      "/api/persons?page=1&pageSize=5",
+    );
+    const wanted = persons[2];
+    const term = wanted.displayName ?? "";
+    await page.locator(`${contacts} h1`).click();
+    await page.keyboard.press("Control+K");
+    const field = page.getByRole("combobox", { name: en["ss.aria"] });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type(term);
+    const option = page.getByRole("option", { name: new RegExp(term) }).first();
+    await expect.poll(() => option.count(), { timeout: 15_000 }).toBe(1);
+    const options = page.getByRole("listbox", { name: en["ss.aria"] }).getByRole("option");
+    const names = await options.allTextContents();
+    const at = names.findIndex((text) => text.includes(term));
+    expect(at).toBeGreaterThanOrEqual(0);
+    for (let i = 0; i <= at; i++) await page.keyboard.press("ArrowDown");
+    await expect.poll(() => options.nth(at).getAttribute("aria-selected")).toBe("true");
+    await page.keyboard.press("Enter");
+    const drawer = page.getByRole("dialog", { name: term });
+    await expect.poll(() => drawer.count(), { timeout: 15_000 }).toBe(1);
+    expect(await page.locator(".quick-search-field").inputValue()).toBe("");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => drawer.count()).toBe(0);
+    expect(await openLayers().count()).toBe(0);
+  });
+});
