@@ -227,9 +227,13 @@ describe("one browser, two users", () => {
   it("after a sign-out, the next user gets none of the first user's data or changes", async () => {
     await signInAs(page, suite.stack, user(0));
     const target = await queueEditOffline("Never Sent After Sign-out");
-    const filled = (await callPage(page, "dumpOfflineDatabase"))!;
-    expect(filled.cache).not.toEqual([]);
-    expect(filled.replica).not.toEqual([]);
+    // Answers are stored after they are handed to the page: wait for the store, not the answer.
+    await expect
+      .poll(async () => {
+        const filled = (await callPage(page, "dumpOfflineDatabase"))!;
+        return filled.cache.length > 0 && filled.replica.length > 0;
+      })
+      .toBe(true);
 
     // Offline the sign-out wipes the data, then cannot reach the provider.
     const [providerSignOut] = await Promise.all([
