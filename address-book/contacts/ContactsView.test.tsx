@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type * as RequestModule from "../../foundation/request";
 import { pageToasts } from "../../foundation/toast";
 import type { Person } from "../records/person";
-import type { ContactDrawers } from "./drawer-seams";
+import type { ContactDrawers } from "./drawers";
 
 interface Call {
   method: string;
@@ -71,7 +71,7 @@ const shownPerson = vi.fn();
 const editorFor = vi.fn();
 const TestDrawers: ContactDrawers = {
   Editor: ({ person, onClose, onSaved }) => {
-    editorFor(person?.id ?? null);
+    editorFor(person?.id ?? null, person);
     return (
       <div role="dialog" aria-label="editor">
         <button onClick={onClose}>close editor</button>
@@ -92,7 +92,7 @@ const TestDrawers: ContactDrawers = {
         <span data-testid="detail-fav">{String(person.isFavorite)}</span>
         <button onClick={onClose}>close detail</button>
         <button onClick={onDelete}>delete shown</button>
-        <button onClick={onEdit}>edit shown</button>
+        <button onClick={() => onEdit({ ...person, isEmergency: true })}>edit shown</button>
         <button onClick={() => onFavorite(person.id, !person.isFavorite)}>star shown</button>
       </div>
     );
@@ -515,6 +515,19 @@ describe("exports", () => {
 });
 
 describe("opening persons", () => {
+  it.each(["click", "Enter"])("a %s on a row's avatar does not open the row", async (how) => {
+    await mount();
+    const avatar = rowOf("Person 1").querySelector<HTMLElement>(".person-avatar-host")!;
+    if (how === "click") fireEvent.click(avatar);
+    else fireEvent.keyDown(avatar, { key: "Enter" });
+    await settle();
+    expect(screen.queryByRole("dialog", { name: "detail" })).toBeNull();
+    expect(avatar.tabIndex).toBe(-1);
+    fireEvent.click(within(rowOf("Person 1")).getByText("Person 1"));
+    await settle();
+    expect(screen.getByTestId("detail-name").textContent).toBe("Person 1");
+  });
+
   it("a row opens at once and takes the detail read's fields", async () => {
     server.answer = (c) =>
       c.path === "/api/persons/p1"
@@ -560,7 +573,7 @@ describe("opening persons", () => {
 
   it("with the edit flag the editor shows first and the detail drawer after it closes", async () => {
     await mount({ initialPersonId: { id: "p2", seq: 1 }, initialEdit: true });
-    expect(editorFor).toHaveBeenLastCalledWith("p2");
+    expect(editorFor).toHaveBeenLastCalledWith("p2", expect.anything());
     expect(screen.queryByRole("dialog", { name: "detail" })).toBeNull();
     fireEvent.click(screen.getByText("close editor"));
     expect(screen.getByTestId("detail-name").textContent).toBe("Person 2");
@@ -581,7 +594,8 @@ describe("opening persons", () => {
   it("a save in the editor reloads past the stored answers while online", async () => {
     await mount();
     fireEvent.click(within(rowOf("Person 1")).getByRole("button", { name: "Edit" }));
-    expect(editorFor).toHaveBeenLastCalledWith("p1");
+    await settle();
+    expect(editorFor).toHaveBeenLastCalledWith("p1", expect.anything());
     fireEvent.click(screen.getByText("save editor"));
     await settle();
     expect(personReads().at(-1)).toEqual({
@@ -589,7 +603,7 @@ describe("opening persons", () => {
       path: "/api/persons?page=1&pageSize=50",
       cache: "no-store",
     });
-    expect(server.calls.filter((c) => c.cache === "no-store")).toHaveLength(1);
+    expect(personReads().filter((c) => c.cache === "no-store")).toHaveLength(1);
   });
 
   it("the star patches the favourite and updates the row and the open drawer without a reload", async () => {
@@ -633,19 +647,77 @@ describe("opening persons", () => {
   });
 });
 
-describe("the stand-in drawers", () => {
-  it("open from a row, close by Escape, and offer the detail's actions", async () => {
-    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+describe("the editor opens on the latest copy of the person", () => {
+  it("a row's Edit reads the person past the stored answers, so a star's new version is not lost", async () => {
+    server.persons = [{ id: "p1", displayName: "Person 1", lockVersion: 1 }];
+    await mount();
+    // The star has moved the server's copy on; the row still holds version 1.
+    server.answer = (call) =>
+      call.method === "GET" && call.path === "/api/persons/p1"
+        ? { person: { id: "p1", displayName: "Person 1", lockVersion: 2, isFavorite: true } }
+        : undefined;
+    fireEvent.click(within(rowOf("Person 1")).getByRole("button", { name: "Edit" }));
+    await settle();
+    expect(server.calls.at(-1)).toEqual({
+      method: "GET",
+      path: "/api/persons/p1",
+      cache: "no-store",
+    });
+    expect(editorFor).toHaveBeenLastCalledWith("p1", expect.objectContaining({ lockVersion: 2 }));
+  });
+
+  it("the detail drawer's Edit keeps the flags it toggled over the copy read", async () => {
+    await mount();
+    fireEvent.click(rowOf("Person 2"));
+    await settle();
+    server.answer = (call) =>
+      call.path === "/api/persons/p2"
+        ? { person: { id: "p2", displayName: "Person 2", lockVersion: 5, isEmergency: false } }
+        : undefined;
+    fireEvent.click(screen.getByText("edit shown"));
+    await settle();
+    expect(editorFor).toHaveBeenLastCalledWith(
+      "p2",
+      expect.objectContaining({ lockVersion: 5, isEmergency: true }),
+    );
+    expect(screen.queryByRole("dialog", { name: "detail" })).toBeNull();
+  });
+
+  it("a failed read opens the editor on the copy in hand", async () => {
+    await mount();
+    server.answer = (call) => (call.path === "/api/persons/p3" ? new Error("down") : undefined);
+    fireEvent.click(within(rowOf("Person 3")).getByRole("button", { name: "Edit" }));
+    await settle();
+    expect(editorFor).toHaveBeenLastCalledWith(
+      "p3",
+      expect.objectContaining({ displayName: "Person 3" }),
+    );
+  });
+});
+
+describe("the screen's own drawers", () => {
+  it("a row opens the detail drawer, its Edit the editor, and Escape closes them in turn", async () => {
     render(<ContactsView />);
     await settle();
     fireEvent.click(rowOf("Person 2"));
     await settle();
-    const drawer = screen.getByRole("dialog", { name: "Person 2" });
-    fireEvent.click(within(drawer).getByRole("button", { name: "Delete" }));
-    expect(confirm).toHaveBeenCalledWith('Delete "Person 2"?');
-    fireEvent.click(within(drawer).getByRole("button", { name: "Edit" }));
-    expect(screen.getByRole("dialog", { name: "Edit Person 2" })).toBeTruthy();
-    fireEvent.keyDown(document, { key: "Escape" });
+    const detail = screen.getByRole("dialog", { name: "Person 2" });
+    expect(detail.hasAttribute("data-record-drawer")).toBe(true);
+    fireEvent.click(within(detail).getByRole("button", { name: "Edit" }));
+    await settle();
+    const editor = screen.getByRole("dialog", { name: "Edit Person 2" });
+    expect(within(editor).getByLabelText("Display name")).toHaveProperty("value", "Person 2");
+    fireEvent.keyDown(editor, { key: "Escape" });
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("the toolbar opens the editor for a new person and the import drawer", async () => {
+    render(<ContactsView />);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "+ New contact" }));
+    expect(screen.getByRole("dialog", { name: "Add contact" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    fireEvent.click(screen.getByRole("button", { name: "Import" }));
+    expect(screen.getByRole("dialog", { name: "Import contacts" })).toBeTruthy();
   });
 });

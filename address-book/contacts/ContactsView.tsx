@@ -1,6 +1,6 @@
 "use client";
 
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import "../records/toolkit/list-screen.css";
 import "./contacts.css";
@@ -35,7 +35,8 @@ import { nameMap } from "./catalogues";
 import { displayNameOf } from "./cells";
 import { ContactsFilters } from "./ContactsFilters";
 import { ContactsTable } from "./ContactsTable";
-import { PLACEHOLDER_DRAWERS, type ContactDrawers } from "./drawer-seams";
+import { CONTACT_DRAWERS, type ContactDrawers } from "./drawers";
+import { latestPerson } from "./latest-person";
 import {
   bookCsvExport,
   bookVcardExport,
@@ -55,7 +56,7 @@ export interface ContactsViewProps {
   /** Each new request (a new `seq`) opens its person, also the same id again. */
   initialPersonId?: OpenRequest | null;
   initialEdit?: boolean;
-  /** The editor, import and detail drawers; stand-ins until they are built. */
+  /** The editor, import and detail drawers. */
   drawers?: ContactDrawers;
 }
 
@@ -65,7 +66,7 @@ export function ContactsView({
   directoryConnected = false,
   initialPersonId = null,
   initialEdit = false,
-  drawers = PLACEHOLDER_DRAWERS,
+  drawers = CONTACT_DRAWERS,
 }: ContactsViewProps) {
   const t = useTranslation();
   const { state, query, filters, sort, page, setPage, search, onSearch, onFilter, clearFilters } =
@@ -107,6 +108,26 @@ export function ContactsView({
       },
       () => undefined,
     );
+  };
+
+  // The editor opens on the person as it is now, not on a copy a star or flag
+  // patch has moved past; what the detail drawer shows of it (its toggled
+  // flags) is laid over the copy read. Only the latest request opens.
+  const editorRequest = useRef(0);
+  const openEditor = (person: Person, fromDetail = false) => {
+    const mine = ++editorRequest.current;
+    void latestPerson(person.id).then((fresh) => {
+      if (mine !== editorRequest.current) return;
+      const shownFlags = fromDetail
+        ? { isEmergency: person.isEmergency, resideInZorvcrm: person.resideInZorvcrm }
+        : {};
+      setEditor({ mode: "edit", person: { ...person, ...fresh, ...shownFlags } });
+      if (fromDetail) setShown(null);
+    });
+  };
+  const openNew = () => {
+    editorRequest.current++;
+    setEditor({ mode: "new" });
   };
 
   // The edit flag belongs to the start address, so only the request the screen
@@ -168,7 +189,7 @@ export function ContactsView({
         <button type="button" onClick={() => exportTo(bookVcardExport(query, filters))}>
           {t("cc.exportVcard")}
         </button>
-        <button type="button" className="primary" onClick={() => setEditor({ mode: "new" })}>
+        <button type="button" className="primary" onClick={openNew}>
           + New contact
         </button>
       </div>
@@ -213,7 +234,7 @@ export function ContactsView({
           onToggleRow={toggleRow}
           onOpen={openRow}
           onFavorite={(p) => void favorite(p.id, !p.isFavorite)}
-          onEdit={(p) => setEditor({ mode: "edit", person: p })}
+          onEdit={(p) => openEditor(p)}
           cells={cells}
           hasQuery={query !== ""}
         />
@@ -225,7 +246,10 @@ export function ContactsView({
           companies={catalogues.companies}
           directoryConnected={directoryConnected}
           person={editor.mode === "edit" ? editor.person : null}
-          onClose={() => setEditor({ mode: "closed" })}
+          onClose={() => {
+            editorRequest.current++;
+            setEditor({ mode: "closed" });
+          }}
           onSaved={() => {
             setEditor({ mode: "closed" });
             void load(true);
@@ -235,6 +259,7 @@ export function ContactsView({
       {importing && (
         <Import
           onClose={() => setImporting(false)}
+          onImported={() => void load(true)}
           onDone={() => {
             setImporting(false);
             // The import is never queued; only the server knows its persons yet.
@@ -244,12 +269,11 @@ export function ContactsView({
       )}
       {shown && !editorOpen && (
         <Detail
+          // Another person is a new drawer: its flags are read from that person.
+          key={shown.id}
           person={shown}
           onClose={() => setShown(null)}
-          onEdit={() => {
-            setEditor({ mode: "edit", person: shown });
-            setShown(null);
-          }}
+          onEdit={(current) => openEditor(current, true)}
           onDelete={() => void deleteShown(shown)}
           onFavorite={(id, value) => void favorite(id, value)}
         />

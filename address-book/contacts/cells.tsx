@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { PersonAvatar } from "../../people/people";
 import { primaryEmail, recordClassLabel, type Person } from "../records/person";
-import { ChipList, DASH, oneLine, type ColumnHeaders } from "../records/toolkit";
+import { ChipList, DASH, oneLine, rowOnly, type ColumnHeaders } from "../records/toolkit";
 import { AiBadge } from "../shell/atoms";
 import { aiSummaryText } from "../shell/format";
 import { namesOf } from "./catalogues";
@@ -22,11 +22,16 @@ export function renderContactCell(key: string, person: Person, context: CellCont
       const name = displayNameOf(person);
       return (
         <span className="contact-name-cell">
-          <PersonAvatar
-            person={{ id: person.id }}
-            size={24}
-            placeholder={{ name, avatarUrl: person.avatarUrl || undefined }}
-          />
+          {/* The avatar opens the people card's own surfaces, never the row;
+              the row is the tab stop, not the avatar. */}
+          <span className="row-avatar" {...rowOnly(() => undefined)}>
+            <PersonAvatar
+              person={{ id: person.id }}
+              size={24}
+              listItem
+              placeholder={{ name, avatarUrl: person.avatarUrl || undefined }}
+            />
+          </span>
           <span className="one-line">{name}</span>
           {summary && <AiBadge summary={summary} />}
         </span>

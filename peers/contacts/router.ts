@@ -12,6 +12,8 @@ export interface RouteRequest {
   /** Present on every route that is not open. */
   claims: TokenClaims | null;
   actor: Actor;
+  /** The request's headers, names in lower case. */
+  headers: Readonly<Record<string, string | string[] | undefined>>;
 }
 
 export interface Reply {
@@ -27,6 +29,8 @@ export interface Route {
   pattern: RegExp;
   /** Answered without a token. */
   open?: boolean;
+  /** The largest body the route takes, when it is not the server's default. */
+  bodyLimitBytes?: number;
   methods: Partial<Record<"GET" | "POST" | "PUT" | "PATCH" | "DELETE", RouteHandler>>;
 }
 

@@ -18,6 +18,7 @@ import { assistantRoutes } from "./assistant-routes";
 import { notificationRoutes } from "./notification-routes";
 import { dedupeRoutes } from "./dedupe-routes";
 import { orgRoutes } from "./org-routes";
+import { importRoutes } from "./import-routes";
 import { matchRoute, pathPattern, type Route, type RouteRequest } from "./router";
 import type { Actor } from "./types";
 
@@ -120,6 +121,7 @@ export function createRouter(ctx: RecordContext, options: RouterOptions): Handle
     ...dedupeRoutes(ctx),
     ...orgRoutes(ctx),
     ...assistantRoutes(ctx),
+    ...importRoutes(ctx),
   ];
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -139,13 +141,14 @@ export function createRouter(ctx: RecordContext, options: RouterOptions): Handle
       throw new HttpError(405, "Method not allowed");
     }
     // Bodies are read on every method but GET, DELETE included.
-    const body = method === "GET" ? undefined : await readJsonBody(req);
+    const body = method === "GET" ? undefined : await readJsonBody(req, match.route.bodyLimitBytes);
     const request: RouteRequest = {
       url,
       params: decodeParams(match.params),
       body,
       claims,
       actor: actorOf(claims),
+      headers: req.headers,
     };
     const reply = handler(request);
     if (reply.file) sendFile(res, reply.status ?? 200, reply.file);

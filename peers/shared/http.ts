@@ -61,7 +61,7 @@ export function sendError(res: ServerResponse, status: number, message: string):
 }
 
 export const CORS_METHODS = "GET, POST, PUT, PATCH, DELETE, OPTIONS";
-export const CORS_HEADERS = "Authorization, Content-Type";
+export const CORS_HEADERS = "Authorization, Content-Type, Idempotency-Key";
 
 /**
  * Sets the CORS headers when the request comes from an allowed origin and

@@ -23,3 +23,4 @@ export { SuppressionSection, type SuppressionInput } from "./SuppressionSection"
 export { EnrichmentSection, type EnrichmentSectionProps } from "./EnrichmentSection";
 export { ConsentSection, type ConsentInput, type ConsentSectionProps } from "./ConsentSection";
 export { NotesSection, type NoteInput, type NotesSectionProps } from "./NotesSection";
+export { WarningChip } from "./parts";

@@ -38,4 +38,14 @@ export { useListSelection, type ListSelectionOptions } from "./useListSelection"
 export { SearchBox } from "./SearchBox";
 export { DASH, oneLine } from "./cell-text";
 export { ListRow, rowOnly, StarButton, type ListRowProps } from "./ListRow";
-export { DrawerButtons, DrawerSection, RecordDrawer, type RecordDrawerProps } from "./drawer";
+export {
+  DrawerButtons,
+  DrawerSection,
+  ImportResultView,
+  importErrors,
+  RecordDrawer,
+  useImportRun,
+  type ImportResult,
+  type ImportRun,
+  type RecordDrawerProps,
+} from "./drawer";

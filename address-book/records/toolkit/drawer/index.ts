@@ -14,3 +14,13 @@ export {
   showDrawerWidth,
   steppedDrawerWidth,
 } from "./drawer-width";
+export {
+  IDEMPOTENCY_HEADER,
+  importErrors,
+  useImportRun,
+  type ImportRequest,
+  type ImportResult,
+  type ImportRowError,
+  type ImportRun,
+} from "./import-run";
+export { ImportResultView, SHOWN_ERRORS } from "./ImportResultView";

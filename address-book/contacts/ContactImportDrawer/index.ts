@@ -1,0 +1,6 @@
+export {
+  CONTACT_IMPORT_ACCEPT,
+  ContactImportDrawer,
+  contactImportPath,
+  type ContactImportDrawerProps,
+} from "./ContactImportDrawer";

@@ -1,0 +1,41 @@
+"use client";
+
+import { useTranslation } from "../../../../foundation/i18n";
+import { importErrors, type ImportResult } from "./import-run";
+import { DrawerSection } from "./parts";
+
+export const SHOWN_ERRORS = 10;
+
+/** The counts of an import and its first refused rows. */
+export function ImportResultView({
+  result,
+  skippedLabel,
+}: {
+  result: ImportResult;
+  skippedLabel: string;
+}) {
+  const t = useTranslation();
+  const errors = importErrors(result);
+  const more = errors.length - SHOWN_ERRORS;
+  return (
+    <DrawerSection title={t("cc.result")}>
+      <dl className="import-counts">
+        <dt>created</dt>
+        <dd>{result.created}</dd>
+        <dt>{skippedLabel}</dt>
+        <dd>{result.skipped}</dd>
+      </dl>
+      {errors.length > 0 && (
+        <ul className="import-errors">
+          {errors.slice(0, SHOWN_ERRORS).map((e, i) => (
+            <li key={i}>
+              <span className="faint">{String(e.row)}</span>
+              <span className="chip warning-chip">{e.message}</span>
+            </li>
+          ))}
+          {more > 0 && <li className="faint">…and {more} more</li>}
+        </ul>
+      )}
+    </DrawerSection>
+  );
+}
