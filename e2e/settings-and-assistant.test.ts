@@ -80,6 +80,27 @@ describe("the settings page", () => {
     await tagEditor.getByRole("button", { name: "Save" }).click();
     await tags.getByRole("cell", { name: "Board member" }).waitFor();
   });
+
+  it("shows each new custom field at once, beside the ones before", async () => {
+    const fields = (await settingsPage()).locator('[data-section="settings-fields"]');
+    for (const name of ["Shoe size", "Badge number"]) {
+      await fields.getByLabel("Name *").fill(name);
+      await fields.getByRole("button", { name: "Create" }).click();
+      await fields.getByRole("cell", { name, exact: true }).waitFor();
+    }
+    await fields.getByRole("cell", { name: "Shoe size", exact: true }).waitFor();
+  });
+
+  it("shows a new smart list at once and runs it", async () => {
+    const smartLists = (await settingsPage()).locator('[data-section="settings-smartlists"]');
+    await smartLists.getByRole("button", { name: "+ New smart list" }).click();
+    await smartLists.getByLabel("Name *").fill("Everyone");
+    await smartLists.getByRole("button", { name: "Save" }).click();
+    const row = smartLists.getByRole("row").filter({ hasText: "Everyone" });
+    await row.waitFor();
+    await row.getByRole("button", { name: "Run" }).click();
+    await smartLists.getByRole("heading", { name: /^Results - Everyone \(\d+\)$/ }).waitFor();
+  });
 });
 
 describe("the assistant", () => {
