@@ -49,6 +49,9 @@ export abstract class OfflineEngineCore {
   private readonly droppedAt = new Map<string, number>();
   /** Changes of each type on their way to the server. */
   private readonly outNow = new Map<string, number>();
+  /** Counts the answers this engine stored, and when each path was stored last. */
+  private recordCount = 0;
+  private readonly recordedAt = new Map<string, number>();
   private userId: Promise<string> | undefined;
 
   constructor(protected readonly options: OfflineLayerOptions) {
@@ -207,7 +210,13 @@ export abstract class OfflineEngineCore {
       }
     }
     await this.store.setCache(path, answer);
+    this.recordedAt.set(path, ++this.recordCount);
     return undefined;
+  }
+
+  /** A point to tell answers stored later from those stored before. */
+  protected recordMark(): number {
+    return this.recordCount;
   }
 
   /**
@@ -365,6 +374,22 @@ export abstract class OfflineEngineCore {
 
   invalidateList(def: EntityDef): Promise<void> {
     return this.deleteEntries([def.listPath]);
+  }
+
+  protected async dropAnswersOfEarlierPages(): Promise<void> {
+    for (const key of await this.store.listCacheKeys()) {
+      if (!this.recordedAt.has(key)) await this.store.deleteCache(key);
+    }
+  }
+
+  /** Drops a list's stored answers but those stored after the mark, which are already current. */
+  protected async invalidateListBefore(def: EntityDef, mark: number): Promise<void> {
+    const bare = stripQuery(def.listPath);
+    for (const key of await this.store.listCacheKeys()) {
+      if (stripQuery(key) === bare && (this.recordedAt.get(key) ?? 0) <= mark) {
+        await this.store.deleteCache(key);
+      }
+    }
   }
 
   /** Drops every cached answer of these paths, whatever their query, listing the keys once. */

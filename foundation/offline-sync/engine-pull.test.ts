@@ -210,24 +210,54 @@ describe("pulling change feeds", () => {
     await h.store.setMeta("replicaRevision", "1");
     await h.store.setMeta("authoritative:persons", "1");
     await h.store.setMeta("cursor:persons", "000000000099");
-    await h.engine.record("/api/tags", { tags: [] });
+    // One answer of an earlier page, one of this page, which has the new shape.
+    await h.store.setCache("/api/tags", { tags: [] });
+    await h.engine.record("/api/tags?page=2", { tags: [] });
     await h.engine.pullChanges();
     expect(feedReads(h)).toEqual(["/api/persons/changes"]);
-    expect(await h.store.listCacheKeys()).toEqual([]);
+    expect(await h.store.listCacheKeys()).toEqual(["/api/tags?page=2"]);
     expect(await h.store.getMeta("replicaRevision")).toBe("2");
     h.server.log.length = 0;
     await h.engine.record("/api/tags", { tags: [] });
     await h.engine.pullChanges();
-    expect(await h.store.listCacheKeys()).toEqual(["/api/tags"]);
+    expect(await h.store.listCacheKeys()).toEqual(["/api/tags?page=2", "/api/tags"]);
   });
 
   it("drops the lists of types without a feed on refresh", async () => {
     const h = makeEngine();
-    await h.engine.record("/api/tags?pageSize=500", { tags: [] });
+    // Stored by an earlier page.
+    await h.store.setCache("/api/tags?pageSize=500", { tags: [] });
     await h.engine.record("/api/companies?page=1", { companies: [] });
     expect(await h.engine.refresh()).toBe(true);
     expect(await h.store.listCacheKeys()).toEqual(["/api/companies?page=1"]);
     expect(h.callbacks.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the list answers this page stored before its first refresh, not before later ones", async () => {
+    const h = makeEngine();
+    await h.store.setCache("/api/custom-fields?x=1", { defs: [{ id: "earlier page" }] });
+    await h.engine.record("/api/tags?pageSize=500", { tags: [] });
+    await h.engine.refresh();
+    expect(await h.store.listCacheKeys()).toEqual(["/api/tags?pageSize=500"]);
+    await h.engine.refresh();
+    expect(await h.store.listCacheKeys()).toEqual([]);
+  });
+
+  it("keeps the list answers stored while the refresh ran", async () => {
+    const h = makeEngine();
+    const send = h.server.fetchWithTimeout;
+    const engine = makeEngine({
+      store: h.store,
+      fetchWithTimeout: async (...args) => {
+        // A screen's read answered during the refresh's own pull.
+        await engine.record("/api/custom-fields?x=1", { defs: [] });
+        return send(...args);
+      },
+    }).engine;
+    await engine.refresh();
+    await engine.record("/api/tags?pageSize=500", { tags: [{ id: "old" }] });
+    await engine.refresh();
+    expect(await h.store.listCacheKeys()).toEqual(["/api/custom-fields?x=1"]);
   });
 
   it("stores nothing more for a pull that a reset overtook", async () => {

@@ -56,6 +56,7 @@ const isRecord = (value: unknown): value is JsonRecord =>
  * reachability probe.
  */
 export class OfflineSyncEngine extends OfflineEngineCore {
+  private refreshed = false;
   private readonly timeoutMs: number;
   private readonly pulls = new Map<string, Promise<boolean>>();
   /** The pass under way, for callers that must wait for it. */
@@ -162,7 +163,8 @@ export class OfflineSyncEngine extends OfflineEngineCore {
       await this.store.setMeta(`authoritative:${def.name}`, "0");
       await new FeedProgress(this.store, def.name).forget();
     }
-    await this.store.clearCache();
+    // Answers this page stored are of the new shape already.
+    await this.dropAnswersOfEarlierPages();
     await this.store.setMeta("replicaRevision", revision);
   }
 
@@ -297,9 +299,13 @@ export class OfflineSyncEngine extends OfflineEngineCore {
 
   async refresh(): Promise<boolean> {
     if (!this.online) return false;
+    // Only answers older than the refresh go: at the page's first refresh those
+    // of earlier pages, later those stored before it began.
+    const mark = this.refreshed ? this.recordMark() : 0;
+    this.refreshed = true;
     const changed = await this.pullChanges();
     const plain = this.entities.filter((d) => !d.changesPath);
-    for (const def of plain) await this.invalidateList(def);
+    for (const def of plain) await this.invalidateListBefore(def, mark);
     if (plain.length) this.options.onRefresh?.();
     return changed || plain.length > 0;
   }

@@ -90,10 +90,28 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
   const send = <T>(path: string, init: ApiRequestInit, token: string, timeoutMs: number) =>
     fetchJson<T>(path, init, token, timeoutMs, deps.fetch);
 
-  async function apiRequest<T = unknown>(
+  // Reads of one address asked while the first is on its way share its answer.
+  const readsInFlight = new Map<string, Promise<unknown>>();
+
+  function apiRequest<T = unknown>(
     path: string,
     init: ApiRequestInit = {},
     options: ApiRequestOptions = {},
+  ): Promise<T> {
+    const shared = (init.method ?? "GET").toUpperCase() === "GET" && init.cache !== "no-store";
+    if (!shared) return request<T>(path, init, options);
+    const pending = readsInFlight.get(path);
+    // Each caller gets its own copy, so one screen's changes never reach another's.
+    if (pending) return pending.then((answer) => structuredClone(answer) as T);
+    const read = request<T>(path, init, options).finally(() => readsInFlight.delete(path));
+    readsInFlight.set(path, read);
+    return read;
+  }
+
+  async function request<T>(
+    path: string,
+    init: ApiRequestInit,
+    options: ApiRequestOptions,
   ): Promise<T> {
     const method = (init.method ?? "GET").toUpperCase();
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
