@@ -18,6 +18,20 @@ export type OfflineLayerSettings = Omit<
   ready?(): Promise<void>;
 };
 
+/**
+ * Writes that go straight to the server and change more than their own
+ * address: the stored answers they make stale, and the record types whose
+ * replicas catch up at once (a merge trashes a record, a copy adds one).
+ */
+const DIRECT_WRITE_EFFECTS: { path: RegExp; drops: string[]; types: string[] }[] = [
+  {
+    path: /^\/api\/dedupe\/(persons|companies)\/merge$/,
+    drops: ["/api/dedupe/persons", "/api/dedupe/companies", "/api/audit", "/api/trash"],
+    types: ["persons", "companies"],
+  },
+  { path: /^\/api\/org\/copy$/, drops: ["/api/org"], types: ["persons"] },
+];
+
 export class OfflineLayer extends OfflineSyncEngine {
   private readonly ready: () => Promise<void>;
 
@@ -29,6 +43,19 @@ export class OfflineLayer extends OfflineSyncEngine {
       replicaRevision: REPLICA_REVISION,
     });
     this.ready = ready ?? (() => Promise.resolve());
+  }
+
+  override async invalidate(path: string, method?: string): Promise<void> {
+    await super.invalidate(path, method);
+    const effect = DIRECT_WRITE_EFFECTS.find((e) => e.path.test(path.split("?")[0]));
+    if (!effect) return;
+    await this.deleteEntries(effect.drops);
+    for (const name of effect.types) {
+      const def = this.entityByName(name);
+      if (!def) continue;
+      await this.invalidateList(def);
+      await this.advanceReplica(def);
+    }
   }
 
   override async read(path: string): Promise<unknown> {

@@ -126,6 +126,35 @@ describe("the offline layer against the contacts stand-in", () => {
       onServer.find((p) => p.displayName === "Cy")?.id,
     );
   });
+
+  it("after a merge, the lists, suggestions, history and trash read the server's new state", async () => {
+    const anna = { emails: [{ type: "work", email: "anna@x.example", isPrimary: true }] };
+    const kept = (await call("POST", "/api/persons", { displayName: "Anna Keller", ...anna }))
+      .person as JsonRecord;
+    const twin = (await call("POST", "/api/persons", { displayName: "Anna Keller", ...anna }))
+      .person as JsonRecord;
+    const audit = "/api/audit?pageSize=50&mergePage=1&auditPage=1";
+    const names = async () =>
+      (await pipeline.apiRequest<{ persons: JsonRecord[] }>("/api/persons")).persons.length;
+    const layer = await pipeline.ensureOfflineLayer();
+    await layer?.refresh();
+    expect(await names()).toBe(2);
+    expect((await pipeline.apiRequest<{ merges: unknown[] }>(audit)).merges).toEqual([]);
+    const pairs = await pipeline.apiRequest<{ duplicates: unknown[] }>("/api/dedupe/persons");
+    expect(pairs.duplicates).toHaveLength(1);
+
+    await pipeline.apiRequest("/api/dedupe/persons/merge", {
+      method: "POST",
+      body: JSON.stringify({ survivorId: kept.id, duplicateId: twin.id }),
+    });
+
+    expect(await names()).toBe(1);
+    expect((await pipeline.apiRequest<{ merges: unknown[] }>(audit)).merges).toHaveLength(1);
+    const after = await pipeline.apiRequest<{ duplicates: unknown[] }>("/api/dedupe/persons");
+    expect(after.duplicates).toEqual([]);
+    const trash = await pipeline.apiRequest<{ persons: JsonRecord[] }>("/api/trash?pageSize=50");
+    expect(trash.persons.map((p) => p.id)).toEqual([twin.id]);
+  });
 });
 
 describe("tables of types without a replica, against the contacts stand-in", () => {
