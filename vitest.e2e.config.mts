@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // A condition waited on may take a while on a busy machine: a poll fails
+    // only when it has not held for this long, never after a set delay.
+    expect: { poll: { timeout: 20_000, interval: 100 } },
   },
 });

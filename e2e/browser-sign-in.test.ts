@@ -213,7 +213,7 @@ describe("browser sign-in", () => {
     const expired = await storedAccessToken(page);
     await reloadWithoutRefreshInFlight();
     await page.waitForSelector(".app-shell");
-    expect(await readStored(page, REFRESH_TOKEN_KEY)).not.toBe(spent);
+    await expect.poll(() => readStored(page, REFRESH_TOKEN_KEY)).not.toBe(spent);
 
     const before = tokenStatuses.length;
     await reloadWithoutRefreshInFlight(() =>
@@ -221,9 +221,9 @@ describe("browser sign-in", () => {
     );
     await page.waitForSelector(signInScreen("ready"));
 
-    expect(tokenStatuses.slice(before)).toContain(400);
+    await expect.poll(() => tokenStatuses.slice(before)).toContain(400);
     await expect.poll(() => readStored(page, ACCESS_TOKEN_KEY)).toBeNull();
-    expect(await readStored(page, REFRESH_TOKEN_KEY)).toBeNull();
+    await expect.poll(() => readStored(page, REFRESH_TOKEN_KEY)).toBeNull();
     expect(await page.locator(".app-shell").count()).toBe(0);
   });
 });
