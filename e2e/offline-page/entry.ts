@@ -1,10 +1,12 @@
 // The offline test page's script: the interface's own request pipeline,
 // offline layer and session, handed to the suites on `window`.
 import {
+  OFFLINE_CONFLICT,
   OFFLINE_DATABASE,
   OFFLINE_FLUSHED,
   getOfflineStatus,
   installOfflineLayer,
+  syncNow,
 } from "../../foundation/offline-layer";
 import { apiRequest } from "../../foundation/request";
 import { signOut } from "../../foundation/session";
@@ -21,6 +23,12 @@ window.addEventListener(OFFLINE_FLUSHED, () => {
   void getOfflineStatus().then((status) => {
     if (status?.pending === 0) emptyingFlushes++;
   });
+});
+
+// Changes the layer discarded as edited elsewhere, by record type.
+const conflicts: string[] = [];
+window.addEventListener(OFFLINE_CONFLICT, (event) => {
+  conflicts.push(String((event as CustomEvent<{ entity?: unknown }>).detail?.entity ?? ""));
 });
 
 const STORES = ["cache", "outbox", "meta", "replica"] as const;
@@ -51,7 +59,9 @@ async function dumpOfflineDatabase(): Promise<OfflineDatabaseDump | null> {
 const api: OfflineTestPage = {
   apiRequest: (path, init) => apiRequest(path, init),
   getOfflineStatus,
+  syncNow,
   emptyingFlushes: () => emptyingFlushes,
+  conflicts: () => [...conflicts],
   signOut,
   dumpOfflineDatabase,
   runStoreCase,

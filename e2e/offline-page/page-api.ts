@@ -13,8 +13,12 @@ export interface OfflineDatabaseDump {
 export interface OfflineTestPage {
   apiRequest(path: string, init?: { method?: string; body?: string }): Promise<unknown>;
   getOfflineStatus(): Promise<OfflineStatus | null>;
+  /** The banner's "Sync now". */
+  syncNow(): Promise<void>;
   /** How many announced flushes left nothing pending. */
   emptyingFlushes(): number;
+  /** The record types of the conflicts the layer reported, in order. */
+  conflicts(): string[];
   signOut(): Promise<void>;
   /** The page's offline database as stored, or null when it does not exist. */
   dumpOfflineDatabase(): Promise<OfflineDatabaseDump | null>;
