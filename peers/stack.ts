@@ -5,8 +5,9 @@ import { startContactsServer } from "./contacts";
 import { startDirectoryService } from "./directory";
 import { startPushServer } from "./push";
 import { startLocalModelServer } from "./local-model";
+import { startSiblingProducts, type SiblingVisit } from "./siblings";
 import { createTokenVerifier } from "./shared/verify-token";
-import { startWebServer } from "./web-server";
+import { startWebServer, type ProductConfigValues } from "./web-server";
 
 export interface StackPorts {
   web: number;
@@ -15,6 +16,7 @@ export interface StackPorts {
   identity: number;
   push: number;
   localModel: number;
+  siblings: number;
 }
 
 export interface StackOptions {
@@ -40,8 +42,11 @@ export interface Stack {
   pushUrl: string;
   /** The local model stand-in, for the assistant's local provider. */
   localModelUrl: string;
+  siblingsUrl: string;
   users: DemoUser[];
   publish(topic: string, message: object): Promise<void>;
+  /** What the sibling products' stand-in pages were opened with. */
+  siblingVisits(): SiblingVisit[];
   stop(): Promise<void>;
 }
 
@@ -55,7 +60,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   try {
     // The web server comes first: its origin is what the provider and the
     // servers must accept; its configuration script is filled in below.
-    let productConfig: Record<string, string> = {};
+    let productConfig: ProductConfigValues = {};
     const web = await startWebServer({
       root: options.webRoot,
       port: ports.web ?? 0,
@@ -121,8 +126,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       origins: origins.join(","),
     });
     stops.push(localModel.close);
+    const siblings = await startSiblingProducts({ port: ports.siblings ?? 0, host });
+    stops.push(siblings.close);
 
     productConfig = {
+      products: siblings.products,
       directoryUrl: directory.url,
       keycloakIssuer: identity.issuer,
       ntfyUrl: push.url,
@@ -137,8 +145,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       clientId: identity.clientId,
       pushUrl: push.url,
       localModelUrl: localModel.url,
+      siblingsUrl: siblings.url,
       users: identity.users,
       publish: push.publish,
+      siblingVisits: siblings.visits,
       stop,
     };
   } catch (error) {

@@ -26,6 +26,7 @@ const DEFAULT_PORTS = {
   identity: 4330,
   push: 4340,
   localModel: 4350,
+  siblings: 4360,
 };
 
 function newestChange(entry: string): number {
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
       identity: portSetting("IDENTITY_PORT", DEFAULT_PORTS.identity),
       push: portSetting("PUSH_PORT", DEFAULT_PORTS.push),
       localModel: portSetting("LOCAL_MODEL_PORT", DEFAULT_PORTS.localModel),
+      siblings: portSetting("SIBLINGS_PORT", DEFAULT_PORTS.siblings),
     },
   });
   const user = stack.users[0];
@@ -89,6 +91,7 @@ async function main(): Promise<void> {
       `  identity provider  ${stack.issuer}`,
       `  push server        ${stack.pushUrl}`,
       `  local model        ${stack.localModelUrl}  (see the README to point the assistant at it)`,
+      `  sibling products   ${stack.siblingsUrl}`,
       "",
       user ? `Sign in as "${user.username}" with the password "${user.password}".` : "",
       "Press Ctrl-C to stop.",

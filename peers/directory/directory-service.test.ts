@@ -143,6 +143,24 @@ describe("sessions", () => {
     };
     expect(other.sessions.map((s) => s.id)).not.toContain(sessions[0].id);
   });
+
+  it("revokes one of the user's own sessions by its encoded id, and only once", async () => {
+    const list = async (token = "token-bruno") =>
+      ((await (await call("/api/me/sessions", { token })).json()) as { sessions: { id: string }[] })
+        .sessions;
+    const before = await list();
+    const target = before[1].id;
+    const revoke = (id: string, token = "token-bruno") =>
+      call(`/api/me/sessions/${encodeURIComponent(id)}`, { method: "DELETE", token });
+    expect((await revoke(target, "token-ada")).status).toBe(404);
+    expect((await revoke(target)).status).toBe(204);
+    expect((await list()).map((s) => s.id)).toEqual(
+      before.map((s) => s.id).filter((id) => id !== target),
+    );
+    expect((await revoke(target)).status).toBe(404);
+    expect((await call(`/api/me/sessions/${target}`, { token: "token-bruno" })).status).toBe(405);
+    expect((await revoke("%E0%A4%A")).status).toBe(404);
+  });
 });
 
 describe("routing and CORS", () => {

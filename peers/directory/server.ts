@@ -18,7 +18,7 @@ import {
   PreferencesError,
   type UserPreferences,
 } from "./preferences";
-import { listSessions } from "./sessions";
+import { listSessions, revokeSession, type RevokedSessions } from "./sessions";
 import { accountRoutes } from "./account-routes";
 
 export interface DirectoryServiceOptions {
@@ -46,6 +46,8 @@ export async function startDirectoryService(
   const now = options.now ?? (() => new Date());
   const preferences = new Map<string, UserPreferences>();
   const stored = (userKey: string) => preferences.get(userKey) ?? defaultPreferences();
+  const revoked: RevokedSessions = new Map();
+  const SESSION_PATH = /^\/api\/me\/sessions\/([^/]+)$/;
 
   const routes: Record<string, Partial<Record<string, Route>>> = {
     ...accountRoutes(),
@@ -72,6 +74,7 @@ export async function startDirectoryService(
             userKey,
             { userAgent: req.headers["user-agent"], address: req.socket.remoteAddress },
             now(),
+            revoked,
           ),
         }),
     },
@@ -87,6 +90,23 @@ export async function startDirectoryService(
       return;
     }
     const path = new URL(req.url ?? "/", "http://directory").pathname.replace(/\/+$/, "");
+    const session = SESSION_PATH.exec(path);
+    if (session) {
+      if (req.method !== "DELETE") {
+        res.setHeader("Allow", "DELETE, OPTIONS");
+        throw new HttpError(405, `Method not allowed: ${req.method}`);
+      }
+      let id: string;
+      try {
+        id = decodeURIComponent(session[1]);
+      } catch {
+        throw new HttpError(400, "Malformed session id");
+      }
+      const userKey = claims.person_id ?? claims.sub;
+      if (!revokeSession(userKey, id, revoked, now())) throw new HttpError(404, "No such session");
+      res.writeHead(204).end();
+      return;
+    }
     const methods = Object.hasOwn(routes, path) ? routes[path] : undefined;
     if (!methods) throw new HttpError(404, `Not found: ${path || "/"}`);
     const route = methods[req.method ?? ""];

@@ -48,10 +48,14 @@ export function describeDevice(userAgent: string | undefined): string {
   return browser || system || "Unknown device";
 }
 
+/** Sessions revoked so far, by user. */
+export type RevokedSessions = Map<string, Set<string>>;
+
 export function listSessions(
   userKey: string,
   request: { userAgent?: string; address?: string },
   now: Date,
+  revoked: RevokedSessions = new Map(),
 ): ViewerSession[] {
   const current: ViewerSession = {
     id: `s-${shortHash(`${userKey}:current`)}`,
@@ -67,5 +71,21 @@ export function listSessions(
     location: entry.location,
     lastActive: new Date(now.getTime() - entry.hoursAgo * 3_600_000).toISOString(),
   }));
-  return [current, ...others];
+  const gone = revoked.get(userKey);
+  return [current, ...others].filter((session) => !gone?.has(session.id));
+}
+
+/** Revokes one of the user's sessions; false when the user has no such session. */
+export function revokeSession(
+  userKey: string,
+  id: string,
+  revoked: RevokedSessions,
+  now: Date,
+): boolean {
+  const known = listSessions(userKey, {}, now, revoked).some((session) => session.id === id);
+  if (!known) return false;
+  const gone = revoked.get(userKey) ?? new Set<string>();
+  gone.add(id);
+  revoked.set(userKey, gone);
+  return true;
 }
