@@ -212,7 +212,9 @@ function ConnectedAvatar({
     gesture.current = null;
   };
 
-  const onClick = () => {
+  const onClick = (event: MouseEvent) => {
+    // The press already went to the wheel: the click must not also open what the avatar sits in.
+    if (actionable) event.stopPropagation();
     if (isViewer && isPerson) people.openSelfMenu(node);
   };
   const onContextMenu = (event: MouseEvent) => {
