@@ -4,6 +4,7 @@ import type { ComponentType } from "react";
 import type { SurfaceHandles } from "../provider/types";
 import type { PeopleNotifications } from "../types";
 import { PersonComposer } from "../composer/PersonComposer";
+import { SettingsDrawer } from "../settings-drawer/SettingsDrawer";
 import { PersonWheelOverlay } from "../wheel/PersonWheelOverlay";
 
 export interface SurfaceEntry {
@@ -14,4 +15,5 @@ export interface SurfaceEntry {
 export const surfaceSet: readonly SurfaceEntry[] = [
   { name: "overlay", Surface: PersonWheelOverlay },
   { name: "composer", Surface: PersonComposer },
+  { name: "settings", Surface: SettingsDrawer },
 ];

@@ -92,12 +92,19 @@ export function renderSurfaces(
     loadSurfaces: async () => Overlays,
     ...extra,
   };
-  const view = render(
-    <PeopleProvider {...props}>
+  const tree = (given: PeopleProviderProps) => (
+    <PeopleProvider {...given}>
       <Spy />
       {children}
-    </PeopleProvider>,
+    </PeopleProvider>
   );
+  const view = render(tree(props));
+  /** Renders again with some props replaced, as a host whose data arrived. */
+  const update = (more: Partial<PeopleProviderProps>) =>
+    act(async () => {
+      Object.assign(props, more);
+      view.rerender(tree({ ...props }));
+    });
   const ctx = () => {
     if (!context) throw new Error("no context yet");
     return context;
@@ -111,5 +118,5 @@ export function renderSurfaces(
     await act(async () => undefined);
     log.length = 0;
   };
-  return { view, log, emitted, ctx, props, ready };
+  return { view, log, emitted, ctx, props, ready, update };
 }
