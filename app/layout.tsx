@@ -39,6 +39,7 @@ import "../people/people/avatar/avatar.css";
 import "../people/people/HoverCard/hover-card.css";
 import "../people/people/wheel/wheel.css";
 import "../people/people/composer/composer.css";
+import "../people/people/settings-drawer/settings-drawer.css";
 import "./globals.css";
 
 export const metadata: Metadata = {

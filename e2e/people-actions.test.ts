@@ -56,10 +56,10 @@ async function contactRows(count: number): Promise<number[]> {
   return rows.slice(0, count);
 }
 
-/** The avatar once its person has resolved (it then takes a tab stop). */
+/** The avatar once its person has resolved (it then has a tab index; in a row, -1). */
 async function resolvedAvatar(index: number): Promise<Locator> {
   const avatar = rowAvatar(index);
-  await avatar.and(page.locator('[tabindex="0"]')).waitFor();
+  await avatar.and(page.locator("[tabindex]")).waitFor();
   return avatar;
 }
 

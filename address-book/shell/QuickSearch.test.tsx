@@ -227,6 +227,19 @@ describe("keys and closing", () => {
     expect(api.pending).toEqual([]);
   });
 
+  it("leaves Ctrl+K to a focused element that already took it", async () => {
+    await searched();
+    fireEvent.keyDown(field(), { key: "Escape" });
+    field().blur();
+    const other = document.createElement("button");
+    other.addEventListener("keydown", (event) => event.preventDefault());
+    document.body.append(other);
+    other.focus();
+    fireEvent.keyDown(other, { ctrlKey: true, key: "k" });
+    expect(document.activeElement).toBe(other);
+    other.remove();
+  });
+
   it("the arrow keys move through every group's results and Enter picks", async () => {
     const seen: unknown[] = [];
     const listener = (e: Event) => seen.push((e as CustomEvent).detail);

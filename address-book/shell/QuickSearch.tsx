@@ -83,6 +83,8 @@ export function QuickSearch() {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       // Escape belongs to the field's own combobox, so it never closes a layer below.
+      // A focused element that took the key (an avatar opens its menu) keeps it.
+      if (event.defaultPrevented) return;
       if ((event.metaKey || event.ctrlKey) && event.key.toLowerCase() === "k") {
         event.preventDefault();
         fieldIn(rootRef.current)?.focus();

@@ -17,6 +17,8 @@ export interface PersonHoverCardProps {
   placeholder?: AvatarPlaceholder;
   anchor: HTMLElement | null;
   context?: unknown;
+  /** The avatar's own colour key, so both draw the person alike while unresolved. */
+  colourKey?: string;
   open: boolean;
   onKeepOpen: () => void;
   onCardLeave: () => void;
@@ -69,7 +71,7 @@ export function PersonHoverCard(props: PersonHoverCardProps) {
           size={48}
           name={name}
           pictureUrl={person?.avatarUrl ?? placeholder?.avatarUrl}
-          colourKey={person?.id ?? name}
+          colourKey={person?.id ?? props.colourKey ?? name}
           organisation={person?.organization}
           presence={presence}
           external={external}

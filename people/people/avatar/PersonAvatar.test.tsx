@@ -197,6 +197,19 @@ describe("the hover card", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("colours an unresolved person's card like the avatar, by the reference", async () => {
+    const { renderIn } = setup();
+    renderIn(<PersonAvatar person={{ id: "nobody" }} placeholder={{ name: "Noel Body" }} />);
+    await settle();
+    const host = screen.getByRole("button", { name: "Noel Body" });
+    fireEvent.pointerEnter(host, mouse);
+    act(() => vi.advanceTimersByTime(300));
+    const card = screen.getByRole("dialog", { name: "Noel Body" });
+    const hue = (root: Element) =>
+      (root.querySelector(".person-avatar") as HTMLElement).style.getPropertyValue("--pa-hue");
+    expect(hue(card)).toBe(hue(host));
+  });
+
   it("shows no card for an avatar whose screen was hidden, so the card cannot hold itself open", async () => {
     const { renderIn, props } = setup();
     const tree = (hidden: boolean) => (

@@ -291,6 +291,7 @@ function ConnectedAvatar({
           placeholder={placeholder}
           anchor={node}
           context={context}
+          colourKey={colourKey}
           open={hover === "open"}
           onKeepOpen={keepOpen}
           onCardLeave={scheduleClose}

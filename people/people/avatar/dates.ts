@@ -41,7 +41,10 @@ const DAY_MS = 86_400_000;
 const dayNumber = (key: string) => Date.parse(`${key}T00:00:00Z`) / DAY_MS;
 const roundHalfUp = (value: number) => Math.floor(value + 0.5);
 
-/** "5 min ago", "2 h ago", "yesterday", "3 days ago"; an instant ahead of now counts as now. */
+/**
+ * "5 min ago", "2 h ago", "yesterday", "3 days ago"; an instant ahead of now
+ * reads forward ("in 5 min", "in 2 h", "tomorrow", "in 3 days"), never as past.
+ */
 export function formatRelativeDay(
   instant: Date,
   messages: Catalogue | null,
@@ -50,8 +53,17 @@ export function formatRelativeDay(
   const d = Math.round(
     dayNumber(dayKeyInZone(now, timeZone)) - dayNumber(dayKeyInZone(instant, timeZone)),
   );
-  if (d <= 0) {
-    const elapsed = Math.max(0, now.getTime() - instant.getTime());
+  const elapsed = now.getTime() - instant.getTime();
+  if (d < 0) {
+    if (d === -1) return formatMessage(messages, "ago.tomorrow");
+    return formatMessage(messages, "ago.inD", { n: -d });
+  }
+  if (d === 0 && elapsed < 0) {
+    const hours = roundHalfUp(-elapsed / 3_600_000);
+    if (hours >= 1) return formatMessage(messages, "ago.inH", { n: hours });
+    return formatMessage(messages, "ago.inM", { n: Math.max(1, roundHalfUp(-elapsed / 60_000)) });
+  }
+  if (d === 0) {
     const hours = roundHalfUp(elapsed / 3_600_000);
     if (hours < 1) return formatMessage(messages, "ago.m", { n: roundHalfUp(elapsed / 60_000) });
     return formatMessage(messages, "ago.h", { n: hours });

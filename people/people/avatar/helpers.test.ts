@@ -225,7 +225,9 @@ describe("dates", () => {
     ["2026-03-09T23:41:00Z", "29 min ago"],
     ["2026-03-09T23:40:00Z", "1 h ago"],
     ["2026-03-10T00:10:00Z", "0 min ago"],
-    ["2026-03-10T00:20:00Z", "0 min ago"],
+    ["2026-03-10T00:20:00Z", "in 10 min"],
+    ["2026-03-10T00:10:10Z", "in 1 min"],
+    ["2026-03-10T02:40:00Z", "in 3 h"],
     ["2026-03-09T23:50:00Z", "20 min ago"],
   ])("%s relative to a time today is %s", (instant, text) => {
     const later = { now: new Date("2026-03-10T00:10:00Z"), timeZone: "Europe/Zurich" };
@@ -236,6 +238,8 @@ describe("dates", () => {
     ["2026-03-09T23:50:00Z", "yesterday"],
     ["2026-03-07T12:00:00Z", "3 days ago"],
     ["2026-03-09T23:41:00Z", "yesterday"],
+    ["2026-03-11T08:00:00Z", "tomorrow"],
+    ["2026-03-14T08:00:00Z", "in 4 days"],
   ])("%s from another day is %s", (instant, text) => {
     expect(formatRelativeDay(new Date(instant), peopleMessages, zone)).toBe(text);
   });

@@ -203,7 +203,16 @@ export const peopleMessagesDe: PeopleMessages = {
     schedule: "Termin",
     profile: "Profil",
   },
-  ago: { m: "vor {n} Min.", h: "vor {n} Std.", d: "vor {n} Tagen", d1: "gestern" },
+  ago: {
+    m: "vor {n} Min.",
+    h: "vor {n} Std.",
+    d: "vor {n} Tagen",
+    d1: "gestern",
+    inM: "in {n} Min.",
+    inH: "in {n} Std.",
+    inD: "in {n} Tagen",
+    tomorrow: "morgen",
+  },
   types: {
     mail: "MAIL",
     chat: "CHAT",

@@ -202,7 +202,16 @@ export const peopleMessages = {
     schedule: "Meeting",
     profile: "Profile",
   },
-  ago: { m: "{n} min ago", h: "{n} h ago", d: "{n} days ago", d1: "yesterday" },
+  ago: {
+    m: "{n} min ago",
+    h: "{n} h ago",
+    d: "{n} days ago",
+    d1: "yesterday",
+    inM: "in {n} min",
+    inH: "in {n} h",
+    inD: "in {n} days",
+    tomorrow: "tomorrow",
+  },
   types: {
     mail: "MAIL",
     chat: "CHAT",
