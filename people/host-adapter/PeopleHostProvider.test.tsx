@@ -156,6 +156,17 @@ describe("PeopleHostProvider with a directory", () => {
     ]);
   });
 
+  it("saves a language-only patch as the language alone, leaving the stored settings be", async () => {
+    const { services, calls } = fakeServices({ base: B, replies });
+    const { context } = mount(services);
+    await settle();
+    const before = calls.length;
+    await act(async () => context().onSaveSettings?.({ language: { language: "de" } }));
+    expect(calls.slice(before)).toEqual([`PATCH ${B}/api/me/preferences`]);
+    expect(services.setLanguage).toHaveBeenCalledWith("de");
+    expect(context().settings?.ai).toEqual({ wakeWord: "hey" });
+  });
+
   it("drops a revoked session, the current device's too, once the service agrees", async () => {
     const { services } = fakeServices({ base: B, replies });
     const { context } = mount(services);

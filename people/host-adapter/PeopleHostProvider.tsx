@@ -99,8 +99,12 @@ export function PeopleHostProvider({
   const onSaveSettings = useCallback(
     async (patch: ViewerSettings) => {
       const saved = savedPart(patch);
-      await host.directory.savePreferences(saved);
-      setSettings((held) => withSaved(held, saved));
+      // Only the interface language changed: no settings record goes out, so a
+      // service that replaces what it is sent cannot lose the other sections.
+      if (Object.keys(saved).length > 0) {
+        await host.directory.savePreferences(saved);
+        setSettings((held) => withSaved(held, saved));
+      }
       const code = patchLanguage(patch);
       if (code) onLanguageChange(code);
     },
