@@ -23,34 +23,41 @@ function SettingsSection(props: { id: string; title: string; note: string; child
   );
 }
 
+// The vocabulary screens, in page order; each keeps its own state apart
+// from the same screen on its own route.
+const SECTIONS = [
+  {
+    id: "settings-tags",
+    titleKey: "sv.tags",
+    note: "Labels available when tagging contacts and companies. Rename, recolour or delete.",
+    Screen: TagsView,
+  },
+  {
+    id: "settings-fields",
+    titleKey: "sv.customFields",
+    note: "Per-tenancy field definitions for contacts and companies.",
+    Screen: CustomFieldsView,
+  },
+  {
+    id: "settings-smartlists",
+    titleKey: "sv.smartLists",
+    note: "Saved contact filters you can run any time.",
+    Screen: SmartListsView,
+  },
+] as const;
+
 /** The tenancy's vocabulary on one page, then the desktop app's updates. */
 export function SettingsView() {
   const t = useTranslation();
   return (
     <section className="screen settings-screen">
       <h1 className="screen-title">Settings</h1>
-      <p className="screen-subtitle">labels · custom fields · smart lists</p>
-      <SettingsSection
-        id="settings-tags"
-        title={t("sv.tags")}
-        note="Labels available when tagging contacts and companies. Rename, recolour or delete."
-      >
-        <TagsView embedded />
-      </SettingsSection>
-      <SettingsSection
-        id="settings-fields"
-        title={t("sv.customFields")}
-        note="Per-tenancy field definitions for contacts and companies."
-      >
-        <CustomFieldsView embedded />
-      </SettingsSection>
-      <SettingsSection
-        id="settings-smartlists"
-        title={t("sv.smartLists")}
-        note="Saved contact filters you can run any time."
-      >
-        <SmartListsView embedded />
-      </SettingsSection>
+      <p className="eyebrow">labels · custom fields · smart lists</p>
+      {SECTIONS.map(({ id, titleKey, note, Screen }) => (
+        <SettingsSection key={id} id={id} title={t(titleKey)} note={note}>
+          <Screen embedded />
+        </SettingsSection>
+      ))}
       <UpdatesCard />
     </section>
   );
