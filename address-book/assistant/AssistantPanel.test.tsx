@@ -114,16 +114,14 @@ describe("asking the contacts server", () => {
   });
 
   it("ignores questions while one is on its way, also from a suggestion", async () => {
-    sessionStorage.setItem(ASSISTANT_STORAGE_KEY, "[]");
     openPanel();
-    fireEvent.click(screen.getByRole("button", { name: ASSISTANT_SUGGESTIONS[0] }));
-    expect(screen.getByPlaceholderText("Ask about contacts, companies or lists…")).toHaveProperty(
-      "disabled",
-      true,
-    );
-    // The suggestions are gone once the conversation has a message; send through the form.
+    ask("Summarise");
     fireEvent.submit(screen.getByRole("button", { name: "Send" }).closest("form")!);
+    // Cleared while the answer is pending, the suggestions show again but wait too.
+    fireEvent.click(screen.getByRole("button", { name: "Clear" }));
+    fireEvent.click(screen.getByRole("button", { name: ASSISTANT_SUGGESTIONS[0] }));
     expect(calls.api).toHaveLength(1);
+    expect(conversation()).toEqual([]);
   });
 
   it.each([
