@@ -27,7 +27,8 @@ const STOP_WORDS = new Set(
   (
     "a an and any are at do does find for from has have how i in is list many me my of on or " +
     "per please show tell the their there to what which who whom whose with work works working " +
-    "contact contacts company companies person people address book about all"
+    "contact contacts company companies person people address book about all where when can " +
+    "reach get know give summarise summarize"
   ).split(" "),
 );
 
