@@ -51,6 +51,14 @@ describe("the assistant stand-in", () => {
     });
   });
 
+  it("answers a question that names no one with the book's size", async () => {
+    await create("/api/companies", { name: "Acme AG" });
+    expect((await ask("Summarise my address book")).body).toEqual({
+      answer: "Your address book has 0 contacts and 1 company.",
+      citations: [],
+    });
+  });
+
   it.each([
     ["no message", undefined, "message is required"],
     ["a blank message", "   ", "message is required"],

@@ -72,7 +72,8 @@ export function answerQuestion(ctx: RecordContext, question: string): AssistantA
   const companyTotal = listCompanies(ctx, all).total;
   const persons = new Map<string, Hit>();
   const companies = new Map<string, Hit>();
-  for (const term of searchTerms(question)) {
+  const terms = searchTerms(question);
+  for (const term of terms) {
     const params = new URLSearchParams({ q: term, pageSize: "20" });
     collect(
       persons,
@@ -94,6 +95,8 @@ export function answerQuestion(ctx: RecordContext, question: string): AssistantA
   const people = best(persons);
   const firms = best(companies);
   const book = `Your address book has ${plural(personTotal, "contact", "contacts")} and ${plural(companyTotal, "company", "companies")}.`;
+  // A question that names no one is answered with the book's size.
+  if (terms.length === 0) return { answer: book, citations: [] };
   if (people.length === 0 && firms.length === 0) {
     return { answer: `${book} Nothing in it matches your question.`, citations: [] };
   }
