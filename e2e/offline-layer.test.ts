@@ -194,11 +194,22 @@ describe("offline changes in the browser", () => {
 describe("one browser, two users", () => {
   freshBrowserPerGroup();
 
-  /** Queues an edit of a person offline; gives the person as the server had it. */
+  /**
+   * Queues an edit of a person offline, once the page holds the user's data;
+   * gives the person as the server had it.
+   */
   async function queueEditOffline(displayName: string): Promise<Person> {
     await openOfflinePage(page, suite.stack.webOrigin);
     const persons = await personsThroughPage();
     const target = persons.find((p) => !p.displayName?.startsWith("Aa"))!;
+    // The pull and the warm-up store the user's data in the background, and
+    // only while online: wait for the store, not for the answers.
+    await expect
+      .poll(async () => {
+        const stored = (await callPage(page, "dumpOfflineDatabase"))!;
+        return stored.cache.length > 0 && stored.replica.length > 0;
+      })
+      .toBe(true);
     await goOffline();
     await pageRequest(page, `/api/persons/${target.id}`, "PUT", {
       displayName,
@@ -227,13 +238,9 @@ describe("one browser, two users", () => {
   it("after a sign-out, the next user gets none of the first user's data or changes", async () => {
     await signInAs(page, suite.stack, user(0));
     const target = await queueEditOffline("Never Sent After Sign-out");
-    // Answers are stored after they are handed to the page: wait for the store, not the answer.
-    await expect
-      .poll(async () => {
-        const filled = (await callPage(page, "dumpOfflineDatabase"))!;
-        return filled.cache.length > 0 && filled.replica.length > 0;
-      })
-      .toBe(true);
+    const filled = (await callPage(page, "dumpOfflineDatabase"))!;
+    expect(filled.cache).not.toEqual([]);
+    expect(filled.replica).not.toEqual([]);
 
     // Offline the sign-out wipes the data, then cannot reach the provider.
     const [providerSignOut] = await Promise.all([
