@@ -33,10 +33,12 @@ export function aiSummaryText(enrichment: Enrichment | null | undefined): string
   return typeof summary === "string" && summary.trim() !== "" ? summary : undefined;
 }
 
-export async function copyText(text: string): Promise<void> {
+/** Whether the platform took the text; it may refuse the clipboard. */
+export async function copyText(text: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(text);
+    return true;
   } catch {
-    // The platform may refuse the clipboard; nothing to report.
+    return false;
   }
 }

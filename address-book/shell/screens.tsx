@@ -3,7 +3,6 @@
 import type { ReactNode } from "react";
 import type { RouteKey } from "./routes";
 import type { OpenRequests } from "./open-requests";
-import { ScreenPlaceholder } from "./ScreenPlaceholder";
 import { ContactsView } from "../contacts";
 import { CompaniesView } from "../companies";
 import { EmergencyView } from "../emergency";
@@ -13,28 +12,15 @@ import { SmartListsView } from "../smartlists";
 import { ListsView } from "../lists";
 import { TagsView } from "../tags";
 import { SettingsView } from "../settings";
+import { DuplicatesView } from "../duplicates";
+import { DirectoryView } from "../directory";
 
 export interface ScreenContext {
   directoryConnected: boolean;
   requests: OpenRequests;
 }
 
-const TITLES: Record<RouteKey, string> = {
-  org: "Organisation",
-  contacts: "Contacts",
-  companies: "Companies",
-  lists: "Lists",
-  tags: "Tags",
-  emergency: "Emergency contacts",
-  duplicates: "Duplicates",
-  fields: "Custom fields",
-  smartlists: "Smart lists",
-  history: "History",
-  trash: "Trash",
-  settings: "Settings",
-};
-
-/** The screen of each route key; screens not built yet hold their title only. */
+/** The screen of each route key. */
 export function renderScreen(key: RouteKey, context: ScreenContext): ReactNode {
   if (key === "contacts") {
     return (
@@ -54,5 +40,6 @@ export function renderScreen(key: RouteKey, context: ScreenContext): ReactNode {
   if (key === "lists") return <ListsView />;
   if (key === "tags") return <TagsView />;
   if (key === "settings") return <SettingsView />;
-  return <ScreenPlaceholder title={TITLES[key]} />;
+  if (key === "duplicates") return <DuplicatesView />;
+  return <DirectoryView />;
 }

@@ -1,0 +1,2 @@
+export { DirectoryView } from "./DirectoryView";
+export * from "./directory";

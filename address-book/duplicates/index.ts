@@ -1,0 +1,3 @@
+export { DuplicatesView } from "./DuplicatesView";
+export { MergePreviewDrawer, type MergePreviewDrawerProps } from "./MergePreviewDrawer";
+export * from "./duplicates";
