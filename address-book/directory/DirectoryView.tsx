@@ -285,7 +285,7 @@ export function DirectoryView() {
                       onSort={sort.toggle}
                     />
                   ))}
-                  <th scope="col" style={{ width: 150 }} aria-label="Actions" />
+                  <th scope="col" style={{ width: 170 }} aria-label="Actions" />
                 </tr>
               </thead>
               <tbody>
