@@ -1,5 +1,8 @@
 // The list record, its write bodies and the addresses of its requests.
+import type { ListInput, ListMemberInput } from "../../contracts/bodies";
 import type { Person } from "../records/person";
+
+export type { ListInput, ListMemberInput };
 
 export interface ContactList {
   id: string;
@@ -11,15 +14,6 @@ export interface ContactList {
   /** Single answers only: one page of the members. */
   members?: Person[] | null;
   membersTotal?: number | null;
-}
-
-export interface ListInput {
-  name: string;
-  description: string | null;
-}
-
-export interface ListMemberInput {
-  personId: string;
 }
 
 export const LISTS_PAGE_SIZE = 50;

@@ -16,9 +16,7 @@ export interface NotificationFeed {
   unread: number;
 }
 
-export interface NotificationReadRequest {
-  ids?: string[];
-}
+export type { NotificationReadInput as NotificationReadRequest } from "../../contracts/bodies";
 
 export const NOTIFICATION_ICONS: Record<string, string> = {
   record_assigned: "👤",

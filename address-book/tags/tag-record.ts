@@ -7,10 +7,9 @@ export interface Tag {
   _count?: { links?: number | null } | null;
 }
 
-export interface TagInput {
-  name: string;
-  color: string | null;
-}
+import type { TagInput } from "../../contracts/bodies";
+
+export type { TagInput };
 
 export type TagTargetType = "person" | "company";
 

@@ -1,6 +1,7 @@
 "use client";
 
 import { useEffect, useState } from "react";
+import { AboutAnswer, checkAnswer } from "../../contracts/answers";
 import { ModalLayer } from "../layers";
 import {
   aboutText,
@@ -19,29 +20,45 @@ export interface AboutDialogProps {
 
 const COPIED_MS = 1500;
 
-function useAboutInfo(open: boolean, endpoint: string): AboutInfo | null {
-  const [info, setInfo] = useState<AboutInfo | null>(null);
+interface AboutState {
+  info: AboutInfo | null;
+  /** Set when the server answered something the box cannot show. */
+  unreadable: boolean;
+}
+
+function useAboutInfo(open: boolean, endpoint: string): AboutState {
+  const [state, setState] = useState<AboutState>({ info: null, unreadable: false });
   useEffect(() => {
     if (!open) return;
     let live = true;
     fetch(endpoint, { cache: "no-store" })
       .then(async (res) => {
         if (!res.ok) return;
-        const body: unknown = await res.json();
+        let body: unknown;
+        try {
+          body = await res.json();
+        } catch {
+          body = undefined;
+        }
+        // An answer after the box closed is dropped; one without data leaves it loading.
+        if (!live) return;
         const data = isAboutInfo(body) ? (body as { data?: unknown }).data : undefined;
-        // An answer after the box closed is dropped.
-        if (live && isAboutInfo(data)) setInfo(data);
+        if (data === undefined && body !== undefined) return;
+        const checked = checkAnswer(AboutAnswer, body);
+        if (checked.ok)
+          setState({ info: (checked.value as { data: AboutInfo }).data, unreadable: false });
+        else setState((before) => ({ ...before, unreadable: true }));
       })
       .catch(() => undefined);
     return () => {
       live = false;
     };
   }, [open, endpoint]);
-  return info;
+  return state;
 }
 
 export function AboutDialog({ open, onOpenChange, t, endpoint = "/api/about" }: AboutDialogProps) {
-  const info = useAboutInfo(open, endpoint);
+  const { info, unreadable } = useAboutInfo(open, endpoint);
   const [copied, setCopied] = useState(false);
   const tx = (key: string, values?: Record<string, string | number>) => aboutText(t, key, values);
 
@@ -91,8 +108,13 @@ export function AboutDialog({ open, onOpenChange, t, endpoint = "/api/about" }: 
           ✕
         </button>
       </header>
+      {unreadable && (
+        <p className="about-unreadable" role="alert">
+          {tx("about.unreadable")}
+        </p>
+      )}
       {!info ? (
-        <p>{tx("about.loading")}</p>
+        !unreadable && <p>{tx("about.loading")}</p>
       ) : (
         <>
           <dl className="about-rows">

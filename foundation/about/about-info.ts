@@ -35,6 +35,7 @@ export const aboutDefaults: Record<string, string> = {
   "about.copyDiagnostics": "Copy diagnostics",
   "about.copied": "Copied",
   "about.loading": "Loading…",
+  "about.unreadable": "The server's answer could not be read.",
   "about.close": "Close",
 };
 

@@ -95,6 +95,35 @@ describe("About dialog", () => {
     expect(screen.getByText("Loading…")).toBeTruthy();
   });
 
+  it.each([
+    ["a version that is a number", { data: { ...INFO, version: 3 } }],
+    ["links that are not a list", { data: { ...INFO, links: "docs" } }],
+    [
+      "a product without a name",
+      { data: { ...INFO, product: { wordmark: INFO.product.wordmark } } },
+    ],
+    ["data that is text", { data: "hello" }],
+  ])("says clearly that it cannot read %s, and stays open", async (_name, body) => {
+    answer = { status: 200, body };
+    render(<AboutDialog open onOpenChange={() => {}} t={echoKey} />);
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "The server's answer could not be read.",
+    );
+    expect(screen.queryByText("Loading…")).toBeNull();
+    expect(screen.getByRole("button", { name: "Close" })).toBeTruthy();
+  });
+
+  it("says so for an answer that is not JSON", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("<html>", { status: 200 })),
+    );
+    render(<AboutDialog open onOpenChange={() => {}} t={echoKey} />);
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "The server's answer could not be read.",
+    );
+  });
+
   it("closes on Escape and returns the focus", async () => {
     render(<AboutButton t={echoKey} />);
     const button = screen.getByRole("button", { name: "About" });

@@ -28,3 +28,14 @@ export function httpErrorFromBody(status: number, body: unknown): HttpError {
     body !== null && typeof body === "object" ? (body as { message?: unknown }).message : undefined;
   return new HttpError(status, typeof message === "string" ? message : undefined);
 }
+
+/** A 2xx answer that is not what the request promises: never stored, never shown as data. */
+export class MalformedAnswerError extends Error {
+  readonly path: string;
+
+  constructor(path: string, problem: string) {
+    super(`The server's answer could not be read (${problem})`);
+    this.name = "MalformedAnswerError";
+    this.path = path;
+  }
+}

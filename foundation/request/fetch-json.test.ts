@@ -57,7 +57,6 @@ describe("fetchJson", () => {
   });
 
   it.each<[string, number, string, unknown]>([
-    ["a body that is not JSON gives an empty record", 200, "<html>", {}],
     ["an empty body gives an empty record", 200, "", {}],
   ])("%s", async (_label, status, body, expected) => {
     await expect(fetchJson("/api/x", {}, "t", 12000, answering(status, body))).resolves.toEqual(

@@ -1,5 +1,5 @@
 // One timed JSON request with the session's bearer token.
-import { httpErrorFromBody } from "./errors";
+import { httpErrorFromBody, MalformedAnswerError } from "./errors";
 import { fetchTextWithTimeout, type FetchLike } from "./fetch-with-timeout";
 
 export const DEFAULT_TIMEOUT_MS = 12_000;
@@ -9,11 +9,15 @@ export interface ApiRequestInit extends Omit<RequestInit, "headers"> {
   headers?: Record<string, string>;
 }
 
+const UNREADABLE = Symbol("unreadable");
+
 function parseBody(text: string): unknown {
+  // An empty body (a write answered with no content) is an empty record.
+  if (text.trim() === "") return {};
   try {
     return JSON.parse(text);
   } catch {
-    return {};
+    return UNREADABLE;
   }
 }
 
@@ -35,6 +39,8 @@ export async function fetchJson<T = unknown>(
     fetchImpl,
   );
   const body = parseBody(text);
-  if (!response.ok) throw httpErrorFromBody(response.status, body);
+  if (!response.ok) throw httpErrorFromBody(response.status, body === UNREADABLE ? {} : body);
+  // A success whose body is not JSON (a proxy's page, a cut-off answer) is no answer at all.
+  if (body === UNREADABLE) throw new MalformedAnswerError(path, "not JSON");
   return body as T;
 }

@@ -55,7 +55,7 @@ describe("the page's request pipeline", () => {
   });
 
   it("sends what the layer does not hold to the chosen server with the stored token", async () => {
-    await expect(page.apiRequest("/api/tags")).resolves.toEqual({ ok: true });
+    await expect(page.apiRequest("/api/tags")).resolves.toMatchObject({ ok: true });
     expect(sent).toEqual(["https://contacts.example/api/tags"]);
     expect(layer.calls).toContain("record /api/tags");
   });

@@ -11,7 +11,7 @@ import type { ApiRequestInit } from "./fetch-json";
 import { getOfflineLayerProvider } from "./offline-hook";
 import { createRequestPipeline, type ApiRequestOptions, type RequestPipeline } from "./pipeline";
 
-export { HttpError, TimeoutError } from "./errors";
+export { HttpError, MalformedAnswerError, TimeoutError } from "./errors";
 export { fetchWithTimeout, type FetchLike } from "./fetch-with-timeout";
 export { DEFAULT_TIMEOUT_MS, fetchJson, type ApiRequestInit } from "./fetch-json";
 export {

@@ -117,11 +117,12 @@ describe("apiRequest", () => {
       route: () => {
         // A sign-out wipes the layer while the request is on its way.
         t!.resetLayer();
-        return json({ persons: ["previous user's"] });
+        return json({ persons: [{ id: "previous user's" }], total: 1 });
       },
     });
     await expect(t.pipeline.apiRequest("/api/persons")).resolves.toEqual({
-      persons: ["previous user's"],
+      persons: [{ id: "previous user's" }],
+      total: 1,
     });
     await expect(t.layer.read("/api/persons")).resolves.toBeUndefined();
   });
@@ -156,10 +157,10 @@ describe("apiRequest", () => {
       session: { refresh: "ok", after: "t2" },
       route: (_p, init) =>
         new Headers(init.headers).get("authorization") === "Bearer t2"
-          ? json({ ok: 2 })
+          ? json({ persons: [], total: 2 })
           : json({}, 401),
     });
-    await expect(t.pipeline.apiRequest("/api/persons")).resolves.toEqual({ ok: 2 });
+    await expect(t.pipeline.apiRequest("/api/persons")).resolves.toEqual({ persons: [], total: 2 });
     expect(t.sent.map((s) => s.auth)).toEqual(["Bearer t1", "Bearer t2"]);
     expect(t.sessionCalls).toEqual(["refresh"]);
   });

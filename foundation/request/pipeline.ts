@@ -1,6 +1,7 @@
 // Every record request of the screens goes through `apiRequest`: the offline
 // layer answers, queues or learns from it; the session supplies the token.
-import { HttpError, TimeoutError } from "./errors";
+import { answerSchemaFor, checkAnswer } from "../../contracts/answers";
+import { HttpError, MalformedAnswerError, TimeoutError } from "./errors";
 import { DEFAULT_TIMEOUT_MS, fetchJson, type ApiRequestInit } from "./fetch-json";
 import type { FetchLike } from "./fetch-with-timeout";
 import type { OfflineLayerLike, OfflineLayerOptions } from "./offline-hook";
@@ -87,8 +88,16 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
     return offlineLayerPromise;
   }
 
-  const send = <T>(path: string, init: ApiRequestInit, token: string, timeoutMs: number) =>
-    fetchJson<T>(path, init, token, timeoutMs, deps.fetch);
+  // What a GET's answer must look like is checked before anything keeps or shows it.
+  const send = async <T>(path: string, init: ApiRequestInit, token: string, timeoutMs: number) => {
+    const answer = await fetchJson<T>(path, init, token, timeoutMs, deps.fetch);
+    const isGet = (init.method ?? "GET").toUpperCase() === "GET";
+    const schema = isGet ? answerSchemaFor(new URL(path, "http://page.invalid").pathname) : null;
+    if (!schema) return answer;
+    const checked = checkAnswer(schema, answer);
+    if (!checked.ok) throw new MalformedAnswerError(path, checked.problem);
+    return checked.value as T;
+  };
 
   // Reads of one address asked while the first is on its way share its answer.
   const readsInFlight = new Map<string, Promise<unknown>>();

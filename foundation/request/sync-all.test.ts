@@ -11,7 +11,10 @@ function server(total: number, failing: RegExp | null = null): Answers {
     const page = Number(url.searchParams.get("page") ?? url.searchParams.get("personPage") ?? 1);
     if (url.pathname === "/api/persons" && url.searchParams.has("page")) {
       const count = Math.max(0, Math.min(50, total - (page - 1) * 50));
-      return { status: 200, body: { persons: Array.from({ length: count }, (_, i) => i), total } };
+      return {
+        status: 200,
+        body: { persons: Array.from({ length: count }, (_, i) => ({ id: `p${i}` })), total },
+      };
     }
     return { status: 200, body: { persons: [], merges: [] } };
   };

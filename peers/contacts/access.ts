@@ -8,7 +8,8 @@ import { getLiveCompany } from "./companies";
 import type { RecordContext } from "./context";
 import { getLivePerson } from "./persons";
 import type { Actor } from "./types";
-import { rejectUnknownFields, requireObject } from "./validate";
+import { ShareRequest } from "../../contracts/bodies";
+import { checkShape, requireObject } from "./validate";
 
 export type TargetType = "person" | "company";
 
@@ -108,7 +109,7 @@ export function shareRecord(
   claims: TokenClaims | null,
 ): { success: true } {
   const body = requireObject(raw, "A share");
-  rejectUnknownFields(body, new Set(["granteeType", "granteeId"]), "a share");
+  checkShape(ShareRequest, body, "a share");
   if (body.granteeType !== "person") throw new HttpError(400, 'granteeType must be "person"');
   if (typeof body.granteeId !== "string" || body.granteeId === "") {
     throw new HttpError(400, "granteeId must name a person");

@@ -5,7 +5,8 @@ import type { RecordContext } from "./context";
 import { HttpError } from "../shared/http";
 import { changeTagLink, usage, type ContactList, type Tag } from "./catalogues";
 import { flagParam, numberParam, searchParam, textParam, wholePages } from "./list-query";
-import { clientIdOf, rejectUnknownFields, requireObject, type Body } from "./validate";
+import { ListInput, TagInput, TagLinkInput } from "../../contracts/bodies";
+import { checkShape, clientIdOf, requireObject, type Body } from "./validate";
 import type { Person } from "./types";
 
 const SCHEMA = `
@@ -137,8 +138,6 @@ export function getListPage(ctx: RecordContext, id: string, params: URLSearchPar
   return { list: { ...list, members, membersTotal: list._count.members } };
 }
 
-const LIST_FIELDS = new Set(["name", "description", "clientId"]);
-
 /** A create sent again with the same `clientId` gets the entry it made the first time. */
 function createOnce(ctx: RecordContext, kind: string, body: Body, make: (id: string) => void) {
   const clientId = clientIdOf(body);
@@ -162,7 +161,7 @@ function createOnce(ctx: RecordContext, kind: string, body: Body, make: (id: str
 
 export function createList(ctx: RecordContext, raw: unknown) {
   const body = requireObject(raw, "A list");
-  rejectUnknownFields(body, LIST_FIELDS, "list");
+  checkShape(ListInput, body, "list");
   const name = nameOf(body);
   const description = optionalText(body, "description", MAX_TEXT);
   const { id, created } = createOnce(ctx, "list", body, (newId) =>
@@ -175,7 +174,7 @@ export function createList(ctx: RecordContext, raw: unknown) {
 
 export function updateList(ctx: RecordContext, id: string, raw: unknown) {
   const body = requireObject(raw, "A list");
-  rejectUnknownFields(body, LIST_FIELDS, "list");
+  checkShape(ListInput, body, "list");
   requireList(ctx, id);
   ctx.db
     .statement("UPDATE lists SET name = ?, description = ? WHERE id = ?")
@@ -274,11 +273,9 @@ function requireTag(ctx: RecordContext, id: string): Tag {
   return tag;
 }
 
-const TAG_FIELDS = new Set(["name", "color", "clientId"]);
-
 export function createTag(ctx: RecordContext, raw: unknown) {
   const body = requireObject(raw, "A tag");
-  rejectUnknownFields(body, TAG_FIELDS, "tag");
+  checkShape(TagInput, body, "tag");
   const name = nameOf(body);
   const color = optionalText(body, "color", MAX_COLOUR);
   const { id, created } = createOnce(ctx, "tag", body, (newId) =>
@@ -289,7 +286,7 @@ export function createTag(ctx: RecordContext, raw: unknown) {
 
 export function updateTag(ctx: RecordContext, id: string, raw: unknown) {
   const body = requireObject(raw, "A tag");
-  rejectUnknownFields(body, TAG_FIELDS, "tag");
+  checkShape(TagInput, body, "tag");
   requireTag(ctx, id);
   ctx.db
     .statement("UPDATE tags SET name = ?, color = ? WHERE id = ?")
@@ -310,6 +307,7 @@ export function deleteTag(ctx: RecordContext, id: string): void {
 /** Links or unlinks a person or a company; doing it twice changes nothing more. */
 export function changeRecordTag(ctx: RecordContext, tagId: string, raw: unknown, linked: boolean) {
   const body = requireObject(raw, "A tag link");
+  checkShape(TagLinkInput, body, "tag link");
   if (body.targetType !== "company") {
     changeTagLink(ctx, tagId, raw, linked);
     return;

@@ -6,7 +6,8 @@ import { HttpError } from "../shared/http";
 import { getLivePerson } from "./persons";
 import { SEED_LISTS, SEED_TAGS } from "./seed";
 import { searchParam, wholePages } from "./list-query";
-import { requireObject } from "./validate";
+import { ListMemberInput, TagLinkInput } from "../../contracts/bodies";
+import { checkShape, requireObject } from "./validate";
 import type { Person } from "./types";
 
 export interface ContactList {
@@ -174,6 +175,7 @@ export function changeListMember(
 ): void {
   requireEntry(ctx, "lists", listId, "list");
   const body = requireObject(raw, "A list member");
+  checkShape(ListMemberInput, body, "list member");
   setMembership(ctx, textField(body, "personId"), "listIds", listId, member);
 }
 
@@ -185,6 +187,7 @@ export function changeTagLink(
 ): void {
   requireEntry(ctx, "tags", tagId, "tag");
   const body = requireObject(raw, "A tag link");
+  checkShape(TagLinkInput, body, "tag link");
   if (body.targetType !== "person") {
     throw new HttpError(400, "targetType must be person (company tags are not kept yet)");
   }

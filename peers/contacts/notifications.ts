@@ -2,7 +2,8 @@
 // one by one or all at once. A recipient only ever sees or marks their own.
 import { HttpError } from "../shared/http";
 import type { RecordContext } from "./context";
-import { rejectUnknownFields, requireObject } from "./validate";
+import { NotificationReadInput } from "../../contracts/bodies";
+import { checkShape, requireObject } from "./validate";
 
 export const NOTIFICATION_ENTITY_TYPES = ["person", "company", "list", "smart_list"] as const;
 export type NotificationEntityType = (typeof NOTIFICATION_ENTITY_TYPES)[number];
@@ -34,8 +35,6 @@ export interface NewNotification {
   entityType?: NotificationEntityType;
   entityId?: string;
 }
-
-const READ_FIELDS = new Set(["ids"]);
 
 export function ensureNotifications(ctx: RecordContext): void {
   ctx.db.sql.exec(
@@ -94,7 +93,7 @@ export function listNotifications(ctx: RecordContext, recipient: string): Notifi
 
 function idsOf(value: unknown): string[] | undefined {
   const body = requireObject(value, "Read request");
-  rejectUnknownFields(body, READ_FIELDS, "read request");
+  checkShape(NotificationReadInput, body, "read request");
   if (body.ids === undefined) return undefined;
   const ids = body.ids;
   if (!Array.isArray(ids) || !ids.every((id) => typeof id === "string")) {

@@ -1,4 +1,6 @@
 // Checks of request bodies: every field known, every value of its type.
+import type { z } from "zod";
+import { checkBody } from "../../contracts/bodies";
 import { HttpError } from "../shared/http";
 import {
   ENTRY_TYPES,
@@ -20,6 +22,12 @@ export function requireObject(value: unknown, what: string): Body {
     bad(`${what} must be a JSON object`);
   }
   return value as Body;
+}
+
+/** The body checked against the contract the interface builds it to; a refusal is a 400. */
+export function checkShape(schema: z.ZodType, body: Body, what: string): void {
+  const checked = checkBody(schema, body, what);
+  if (!checked.ok) bad(checked.problem);
 }
 
 export function rejectUnknownFields(body: Body, allowed: ReadonlySet<string>, what: string): void {

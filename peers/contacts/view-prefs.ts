@@ -2,7 +2,8 @@
 import type { RecordContext } from "./context";
 import { HttpError } from "../shared/http";
 import type { Actor } from "./types";
-import { rejectUnknownFields, requireObject } from "./validate";
+import { ViewPreferenceInput } from "../../contracts/bodies";
+import { checkShape, requireObject } from "./validate";
 
 const OBJECTS = ["person", "company"];
 const SCOPES = ["contacts", "companies"];
@@ -66,7 +67,7 @@ export function readViewPref(ctx: RecordContext, actor: Actor, params: URLSearch
 
 export function saveViewPref(ctx: RecordContext, actor: Actor, raw: unknown) {
   const body = requireObject(raw, "A view preference");
-  rejectUnknownFields(body, new Set(["object", "scope", "columns"]), "A view preference");
+  checkShape(ViewPreferenceInput, body, "A view preference");
   const object = pick(body.object, OBJECTS, "object");
   const scope = pick(body.scope, SCOPES, "scope");
   const columns = columnsOf(body.columns);

@@ -9,10 +9,9 @@ import { AccessInspector } from "./AccessDetails";
 import { accessOf, type AccessView } from "./access-view";
 import { WarningChip, httpMessage } from "./parts";
 
-export interface ShareRequest {
-  granteeType: "person";
-  granteeId: string;
-}
+import type { ShareRequest } from "../../../contracts/bodies";
+
+export type { ShareRequest };
 
 export interface AccessDialogProps {
   /** "person" for a person; anything else means a company. */

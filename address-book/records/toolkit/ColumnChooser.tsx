@@ -9,11 +9,9 @@ import { isColumnVisible, type ColumnChoice, type ColumnDef } from "../../shell/
 export type ViewObject = "person" | "company";
 export type ViewScope = "contacts" | "companies";
 
-export interface ViewPreference {
-  object: ViewObject;
-  scope: ViewScope;
-  columns: ColumnChoice[];
-}
+import type { ViewPreferenceInput as ViewPreference } from "../../../contracts/bodies";
+
+export type { ViewPreference };
 
 export interface ColumnChooserProps {
   object: ViewObject;

@@ -1,0 +1,72 @@
+// The request bodies the interface sends for lists, tags, sharing, column
+// choices and notifications: the interface builds them to these shapes and the
+// stand-in contacts server refuses what they refuse, so both sides hold to one
+// contract. A field a body does not list is refused, except the id and times
+// the interface sends back from a record it read, which the server ignores.
+import { z } from "zod";
+
+const nonEmpty = z.string().min(1);
+
+/** Sent back from a record the interface read; accepted and ignored. */
+const readBack = {
+  id: z.string().optional(),
+  createdAt: z.string().nullish(),
+  updatedAt: z.string().nullish(),
+};
+
+export const ListInput = z.strictObject({
+  name: z.string(),
+  description: z.string().nullish(),
+  clientId: z.string().optional(),
+  ...readBack,
+});
+export type ListInput = z.infer<typeof ListInput>;
+
+export const TagInput = z.strictObject({
+  name: z.string(),
+  color: z.string().nullish(),
+  clientId: z.string().optional(),
+  ...readBack,
+});
+export type TagInput = z.infer<typeof TagInput>;
+
+export const ListMemberInput = z.strictObject({ personId: nonEmpty });
+export type ListMemberInput = z.infer<typeof ListMemberInput>;
+
+export const TagLinkInput = z.strictObject({
+  targetType: z.enum(["person", "company"]),
+  targetId: nonEmpty,
+});
+export type TagLinkInput = z.infer<typeof TagLinkInput>;
+
+export const ShareRequest = z.strictObject({
+  granteeType: z.literal("person"),
+  granteeId: nonEmpty,
+});
+export type ShareRequest = z.infer<typeof ShareRequest>;
+
+export const ViewPreferenceInput = z.strictObject({
+  object: z.enum(["person", "company"]),
+  scope: z.enum(["contacts", "companies"]),
+  columns: z.array(z.strictObject({ key: z.string().max(64), visible: z.boolean() })).max(100),
+});
+export type ViewPreferenceInput = z.infer<typeof ViewPreferenceInput>;
+
+export const NotificationReadInput = z.strictObject({
+  ids: z.array(z.string()).max(500).optional(),
+});
+export type NotificationReadInput = z.infer<typeof NotificationReadInput>;
+
+export type BodyCheck<T> = { ok: true; value: T } | { ok: false; problem: string };
+
+/** The body as the schema reads it, or the first thing wrong with it. */
+export function checkBody<T>(schema: z.ZodType<T>, body: unknown, what: string): BodyCheck<T> {
+  const result = schema.safeParse(body ?? {});
+  if (result.success) return { ok: true, value: result.data };
+  const issue = result.error.issues[0];
+  if (issue?.code === "unrecognized_keys") {
+    return { ok: false, problem: `Unknown field in ${what}: ${issue.keys[0]}` };
+  }
+  const where = issue?.path.length ? issue.path.join(".") : what;
+  return { ok: false, problem: `${where}: ${issue?.message ?? "not readable"}` };
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import { MalformedAnswerError } from "./errors";
+import { createRequestPipeline } from "./pipeline";
+import { fakeLayer, fakeSession } from "./testing/fakes";
+
+/** A pipeline whose server answers every request with this body, and its layer. */
+function answering(body: string, status = 200) {
+  const layer = fakeLayer();
+  const pipeline = createRequestPipeline({
+    session: fakeSession({}).session,
+    getOfflineLayer: () => async () => layer.layer,
+    fetch: async () => new Response(body, { status }),
+  });
+  const recorded = () => layer.calls.filter((c) => c.startsWith("record"));
+  return { pipeline, layer, recorded };
+}
+
+describe("answers checked where they enter the page", () => {
+  it.each([
+    ["a page of contacts that is HTML", "/api/persons?page=1", "<html>proxy error</html>"],
+    ["a cut-off answer", "/api/tags?pageSize=500", '{"tags": [{"id": "t1"'],
+    ["contacts that are not a list", "/api/persons?page=1", '{"persons": "many", "total": 3}'],
+    ["a total that is text", "/api/persons?page=1", '{"persons": [], "total": "3"}'],
+    ["a contact without an id", "/api/persons?q=ann", '{"persons": [{"displayName": "Ann"}]}'],
+    ["a contact that is no record", "/api/persons/p1", '{"person": "Ann"}'],
+    [
+      "a company's name that is a number",
+      "/api/companies?pageSize=500",
+      '{"companies": [{"id": "c1", "name": 7}]}',
+    ],
+    ["a tag without a name", "/api/tags?pageSize=500", '{"tags": [{"id": "t1"}]}'],
+    [
+      "list members that are not a list",
+      "/api/lists/l1?page=1",
+      '{"list": {"id": "l1", "name": "A", "members": {}}}',
+    ],
+    ["an unread count below zero", "/api/notifications", '{"notifications": [], "unread": -1}'],
+    ["an answer that is a list", "/api/lists?pageSize=500", "[]"],
+  ])("%s is a clear error and is never stored", async (_name, path, body) => {
+    const t = answering(body);
+    const failure = t.pipeline.apiRequest(path);
+    await expect(failure).rejects.toBeInstanceOf(MalformedAnswerError);
+    await expect(failure).rejects.toThrow(/The server's answer could not be read/);
+    expect(t.recorded()).toEqual([]);
+    await expect(t.layer.layer.read(path)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["/api/persons?page=1", "{}", { persons: [], total: 0 }],
+    ["/api/companies?pageSize=500", '{"total": 4}', { companies: [], total: 4 }],
+    ["/api/tags?pageSize=500", "{}", { tags: [] }],
+    ["/api/lists?pageSize=500", "{}", { lists: [] }],
+    ["/api/persons/p1", "{}", { person: null }],
+    ["/api/notifications", "{}", { notifications: [], unread: 0 }],
+    ["/api/me/view-pref?object=person&scope=contacts", "{}", { data: null }],
+  ])("%s answered %s gives and stores %j", async (path, body, expected) => {
+    const t = answering(body);
+    await expect(t.pipeline.apiRequest(path)).resolves.toEqual(expected);
+    await expect(t.layer.layer.read(path)).resolves.toEqual(expected);
+  });
+
+  it("keeps the fields it does not read, and leaves unknown paths and writes unchecked", async () => {
+    const person = { id: "p1", displayName: "Ann", rating: 4, emails: [{ value: "a@x" }] };
+    const t = answering(JSON.stringify({ persons: [person], total: 1, facets: { a: 1 } }));
+    await expect(t.pipeline.apiRequest("/api/persons?page=1")).resolves.toEqual({
+      persons: [person],
+      total: 1,
+      facets: { a: 1 },
+    });
+    const other = answering('{"anything": true}');
+    await expect(other.pipeline.apiRequest("/api/dedupe/persons")).resolves.toEqual({
+      anything: true,
+    });
+    // A write's answer is the server's word on the write, not a page of records.
+    const write = answering('{"list": {"id": "l1", "name": "A"}, "created": true}');
+    await expect(
+      write.pipeline.apiRequest("/api/lists", { method: "POST", body: "{}" }),
+    ).resolves.toEqual({ list: { id: "l1", name: "A" }, created: true });
+  });
+
+  it("an error status without JSON stays an HTTP error with its status", async () => {
+    const t = answering("<html>bad gateway</html>", 502);
+    await expect(t.pipeline.apiRequest("/api/persons")).rejects.toMatchObject({
+      status: 502,
+      message: "HTTP 502",
+    });
+  });
+});
