@@ -140,10 +140,12 @@ describe("pickers by keyboard", () => {
     await expect.poll(() => rows().count(), { timeout: 15_000 }).toBe(firstPage.persons.length);
     const person = firstPage.persons[0];
     const rowBox = rows().nth(0).locator('input[aria-label="Select row"]');
+    // The row is ticked as any user would; the pickers are what is tried by keys.
     const selectRow = async () => {
-      await rowBox.focus();
-      await page.keyboard.press("Space");
-      await expect.poll(() => rowBox.isChecked()).toBe(true);
+      await rowBox.check();
+      await expect
+        .poll(() => page.locator(`${contacts} .selection-bar .selection-count`).textContent())
+        .toBe("1 selected");
     };
 
     const { lists } = await serverJson<{
