@@ -87,24 +87,25 @@ describe("apiRequest", () => {
   });
 
   it("reads of one address asked at once go out once; each caller gets its own copy", async () => {
+    const VIP = { id: "vip", name: "VIP" };
     const waiting: ((response: Response) => void)[] = [];
     const t = setup({
       layer: "none",
       route: () => new Promise<Response>((resolve) => waiting.push(resolve)),
     });
-    const reads = [1, 2, 3].map(() => t.pipeline.apiRequest<{ tags: string[] }>("/api/tags"));
+    const reads = [1, 2, 3].map(() => t.pipeline.apiRequest<{ tags: { id: string; name: string }[] }>("/api/tags"));
     const other = t.pipeline.apiRequest("/api/tags", { cache: "no-store" });
     await vi.waitFor(() => expect(t.sent).toHaveLength(2));
-    for (const answer of waiting) answer(json({ tags: ["vip"] }));
+    for (const answer of waiting) answer(json({ tags: [VIP] }));
     const [first, second, third] = await Promise.all(reads);
     await other;
     expect([first, second, third]).toEqual([
-      { tags: ["vip"] },
-      { tags: ["vip"] },
-      { tags: ["vip"] },
+      { tags: [VIP] },
+      { tags: [VIP] },
+      { tags: [VIP] },
     ]);
-    second.tags.push("changed");
-    expect(first.tags).toEqual(["vip"]);
+    second.tags.push({ id: "changed", name: "Changed" });
+    expect(first.tags).toEqual([VIP]);
     // Once answered, the next read is a read of its own (without a layer, from the server).
     void t.pipeline.apiRequest("/api/tags");
     await vi.waitFor(() => expect(t.sent).toHaveLength(3));
