@@ -180,6 +180,79 @@ describe("presses", () => {
   });
 });
 
+describe("sub-actions, where the host turns them on", () => {
+  it("opens the selected slot's ring by key, walks it and fires the sub-action", async () => {
+    const onSubAction = vi.fn();
+    const { ctx, anchor, emitted } = await setup({
+      features: { aiBrief: true, subActions: true },
+      onSubAction,
+    });
+    await act(async () =>
+      ctx().openSurface({ surface: "wheel", person: person(), anchor, trigger: "key" }),
+    );
+    const wheel = wheelEl();
+    fireEvent.keyDown(wheel, { key: "ArrowRight" });
+    fireEvent.keyDown(wheel, { key: "Enter", shiftKey: true });
+    expect(wheel.getAttribute("aria-activedescendant")).toBe("zpsub0");
+    expect(screen.getByRole("menuitem", { name: "Reply to last — Ana López" })).toBeTruthy();
+    fireEvent.keyDown(wheel, { key: "ArrowUp" });
+    expect(wheel.getAttribute("aria-activedescendant")).toBe("zpsub2");
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(wheel.getAttribute("aria-activedescendant")).toBe("zpslot1");
+    fireEvent.keyDown(wheel, { key: "." });
+    fireEvent.keyDown(wheel, { key: "End" });
+    fireEvent.keyDown(wheel, { key: " " });
+    expect(onSubAction).toHaveBeenCalledWith(
+      "mail",
+      "forwardLast",
+      expect.objectContaining({ id: "ana" }),
+    );
+    expect(emitted.at(-1)).toEqual([
+      "person.sector.fired",
+      { slot: 2, mode: "key", duration_ms: expect.any(Number), sub: "forwardLast" },
+    ]);
+  });
+
+  it("opens a ring after dwelling on a slot, and the list menu gets submenus", async () => {
+    const { ctx, anchor, log } = await setup({ features: { aiBrief: true, subActions: true } });
+    await act(async () =>
+      ctx().openSurface({ surface: "wheel", person: person(), anchor, trigger: "click" }),
+    );
+    const wheel = wheelEl();
+    fireEvent.pointerMove(wheel, { clientX: 500, clientY: 300 });
+    expect(wheel.getAttribute("aria-activedescendant")).toBe("zpslot0");
+    await act(async () => vi.advanceTimersByTime(199));
+    expect(screen.queryByRole("menuitem", { name: /Open in REVAdizu/ })).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    fireEvent.click(screen.getByRole("menuitem", { name: "Open in REVAdizu+ — Ana López" }));
+    expect(screen.queryByRole("menu")).toBeNull();
+
+    await act(async () =>
+      ctx().openSurface({ surface: "menu", person: person(), anchor, trigger: "menu" }),
+    );
+    const menu = screen.getByRole("menu", { name: "Actions for Ana López" });
+    fireEvent.keyDown(menu, { key: "End" });
+    fireEvent.keyDown(menu, { key: "ArrowRight" });
+    const sub = screen.getByRole("menu", { name: "Ask about Ana López" });
+    expect(document.activeElement?.textContent).toBe("Summarise");
+    fireEvent.keyDown(sub, { key: "ArrowDown" });
+    fireEvent.keyDown(sub, { key: "Enter" });
+    expect(log.at(-1)?.slice(0, 4)).toEqual(["panel", "ana", "aibrief", "Draft a reply"]);
+  });
+
+  it("with sub-actions off, Shift+Enter and . open nothing", async () => {
+    const { ctx, anchor } = await setup();
+    await act(async () =>
+      ctx().openSurface({ surface: "wheel", person: person(), anchor, trigger: "key" }),
+    );
+    const wheel = wheelEl();
+    fireEvent.keyDown(wheel, { key: "ArrowRight" });
+    fireEvent.keyDown(wheel, { key: "." });
+    fireEvent.keyDown(wheel, { key: "Enter", shiftKey: true });
+    expect(wheel.getAttribute("aria-activedescendant")).toBe("zpslot1");
+  });
+});
+
 describe("the list menu", () => {
   it("runs Chat from the keyboard, and is back once the composer closes", async () => {
     const { ctx, anchor, log, emitted } = await setup();
