@@ -1,10 +1,10 @@
 // The directory service stand-in: the signed-in user's preferences and
 // sessions under /api/me, behind the same bearer check as the real service.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import {
   applyCors,
   HttpError,
+  listen,
   readJsonBody,
   replyWithError,
   sendError,
@@ -120,16 +120,9 @@ export async function startDirectoryService(
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => replyWithError(res, error));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
+  const url = await listen(server, options.port ?? 0, host);
   return {
-    url: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
+    url,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

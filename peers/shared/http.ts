@@ -1,6 +1,7 @@
 // Small HTTP helpers every stand-in shares: JSON bodies in and out, errors as
 // `{message}`, CORS for a list of allowed origins.
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
 
 export class HttpError extends Error {
   constructor(
@@ -98,4 +99,17 @@ export function replyWithError(res: ServerResponse, error: unknown): void {
   }
   if (error instanceof HttpError) sendError(res, error.status, error.message);
   else sendError(res, 500, "Internal server error");
+}
+
+/** Starts listening and answers the server's own address (IPv6 hosts in brackets). */
+export async function listen(server: Server, port: number, host: string): Promise<string> {
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const { port: bound } = server.address() as AddressInfo;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${bound}`;
 }

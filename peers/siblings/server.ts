@@ -2,7 +2,7 @@
 // page per product that shows the address it was opened with, and a list of
 // those visits so that a test can read what the address book sent.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import { listen } from "../shared/http";
 
 /** The deployment configuration's product keys that the stand-in answers for. */
 export const SIBLING_PRODUCT_KEYS = [
@@ -86,15 +86,7 @@ export async function startSiblingProducts(
     res.end(visitPage(visit));
   };
   const server = createServer(handle);
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
-  const url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+  const url = await listen(server, options.port ?? 0, host);
   return {
     url,
     products: Object.fromEntries(SIBLING_PRODUCT_KEYS.map((key) => [key, `${url}/${key}`])),

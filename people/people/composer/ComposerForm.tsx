@@ -89,18 +89,24 @@ function Field({ label, children, id }: { label: string; children: ReactNode; id
   );
 }
 
+function PersonBadge({ person, size }: { person: PeoplePerson; size: number }) {
+  return (
+    <AvatarBadge
+      size={size}
+      name={person.displayName}
+      colourKey={person.id}
+      organisation={person.organization}
+      presence={null}
+      external={!person.internal}
+      resolved
+    />
+  );
+}
+
 function PersonChip({ person }: { person: PeoplePerson }) {
   return (
     <span className="zp-composer__chip">
-      <AvatarBadge
-        size={20}
-        name={person.displayName}
-        colourKey={person.id}
-        organisation={person.organization}
-        presence={null}
-        external={!person.internal}
-        resolved
-      />
+      <PersonBadge person={person} size={20} />
       <span>{person.displayName}</span>
     </span>
   );
@@ -465,15 +471,7 @@ export function ComposerForm(props: ComposerFormProps) {
       onKeyDown={onKeyDown}
     >
       <div className="zp-composer__head">
-        <AvatarBadge
-          size={32}
-          name={person.displayName}
-          colourKey={person.id}
-          organisation={person.organization}
-          presence={null}
-          external={!person.internal}
-          resolved
-        />
+        <PersonBadge person={person} size={32} />
         <div className="zp-composer__who">
           <div className="zp-composer__name">{person.displayName}</div>
           <div className="zp-composer__kind">

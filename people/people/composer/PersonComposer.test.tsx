@@ -1,17 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeClient, person, renderSurfaces } from "../surfaces/test-kit";
+import { describe, expect, it, vi } from "vitest";
+import { fakeClient, person, renderSurfaces, withFakeClockAndFrames } from "../surfaces/test-kit";
 import type { ComposerKind, ComposerResult } from "../types";
 import { PersonComposer, TOAST_MS } from "./PersonComposer";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubGlobal("requestAnimationFrame", (run: () => void) => setTimeout(run, 0));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+withFakeClockAndFrames();
 
 async function openComposer(
   kind: ComposerKind,

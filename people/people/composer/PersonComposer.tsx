@@ -5,7 +5,7 @@ import { createPortal } from "react-dom";
 import { formatMessage } from "../messages/format";
 import { usePeople } from "../provider/context";
 import type { ComposerHandle, SurfaceHandles } from "../provider/types";
-import { bindHandle } from "../surfaces/bind-handle";
+import { bindHandle, nextFrame } from "../surfaces/bind-handle";
 import type {
   ComposerKind,
   ComposerResult,
@@ -29,11 +29,6 @@ export interface ComposerToast {
 }
 
 export const TOAST_MS = 4000;
-
-const nextFrame = (run: () => void) => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-};
 
 /** The quick composer surface: the floating form, its discard question and its toast. */
 export function PersonComposer({ handles }: { handles: SurfaceHandles }) {

@@ -186,18 +186,7 @@ export function ProductSettingsPane({
           ))}
         </div>
       ))}
-      <SaveBar
-        saved={saved}
-        saving={saving}
-        onSave={() => void save()}
-        onClose={onClose}
-        texts={{
-          saved: t("settings.saved"),
-          close: t("settings.close"),
-          save: t("save"),
-          saving: t("settings.saving"),
-        }}
-      />
+      <SaveBar saved={saved} saving={saving} onSave={() => void save()} onClose={onClose} />
     </section>
   );
 }

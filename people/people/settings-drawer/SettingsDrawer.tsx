@@ -414,12 +414,6 @@ export function SettingsDrawerSheet({
                 saving={saving}
                 onSave={() => void save()}
                 onClose={onClose}
-                texts={{
-                  saved: t("settings.saved"),
-                  close: t("settings.close"),
-                  save: t("save"),
-                  saving: t("settings.saving"),
-                }}
               />
             </section>
           )}

@@ -2,6 +2,8 @@
 
 // The drawer's small controls: each field sits under its label.
 import { useId, type ReactNode } from "react";
+import { formatMessage } from "../messages/format";
+import { usePeople } from "../provider/context";
 
 export function Labelled({
   label,
@@ -123,22 +125,30 @@ export function Choice<T extends string | number>(props: {
   );
 }
 
+/** "Saved", "Close" and "Save" / "Saving…" at a pane's foot. */
 export function SaveBar(props: {
   saved: boolean;
   saving: boolean;
   onSave: () => void;
   onClose: () => void;
-  texts: { saved: string; close: string; save: string; saving: string };
 }) {
+  const { messages } = usePeople();
+  const t = (key: string) => formatMessage(messages, key);
+  const texts = {
+    saved: t("settings.saved"),
+    close: t("settings.close"),
+    save: t("save"),
+    saving: t("settings.saving"),
+  };
   return (
     <div className="zp-settings__savebar">
       {props.saved ? (
         <span className="zp-settings__saved" role="status">
-          {props.texts.saved}
+          {texts.saved}
         </span>
       ) : null}
       <button type="button" onClick={props.onClose}>
-        {props.texts.close}
+        {texts.close}
       </button>
       <button
         type="button"
@@ -146,7 +156,7 @@ export function SaveBar(props: {
         disabled={props.saving}
         onClick={props.onSave}
       >
-        {props.saving ? props.texts.saving : props.texts.save}
+        {props.saving ? texts.saving : texts.save}
       </button>
     </div>
   );

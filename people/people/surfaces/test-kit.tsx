@@ -2,7 +2,7 @@
 // Handles that no given surface fills record what they are asked instead.
 import { act, render } from "@testing-library/react";
 import { useEffect, type ComponentType, type ReactNode } from "react";
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { memoryHintStore } from "../provider/hint-store";
 import { PeopleProvider } from "../provider/PeopleProvider";
 import { usePeople } from "../provider/context";
@@ -13,6 +13,18 @@ import type {
   SurfaceHandles,
 } from "../provider/types";
 import type { PeopleClient, PeoplePerson } from "../types";
+
+/** Fake timers for the file's tests, with animation frames run by them too. */
+export function withFakeClockAndFrames() {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal("requestAnimationFrame", (run: () => void) => setTimeout(run, 0));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+}
 
 export const person = (overrides: Partial<PeoplePerson> = {}): PeoplePerson => ({
   id: "ana",
@@ -50,8 +62,12 @@ export function renderSurfaces(
   const log: unknown[][] = [];
   const emitted: [string, Record<string, unknown>][] = [];
   let context: PeopleContextValue | null = null;
+  const seen = (value: PeopleContextValue) => {
+    context = value;
+  };
   function Spy() {
-    context = usePeople();
+    const value = usePeople();
+    useEffect(() => seen(value));
     return null;
   }
   function Overlays({ handles, onReady }: PeopleCardOverlaysProps) {

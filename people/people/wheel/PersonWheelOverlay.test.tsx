@@ -1,16 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { person, renderSurfaces } from "../surfaces/test-kit";
+import { describe, expect, it, vi } from "vitest";
+import { person, renderSurfaces, withFakeClockAndFrames } from "../surfaces/test-kit";
 import { PersonWheelOverlay } from "./PersonWheelOverlay";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubGlobal("requestAnimationFrame", (run: () => void) => setTimeout(run, 0));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+withFakeClockAndFrames();
 
 function anchorAt(left: number, top: number) {
   const anchor = document.createElement("button");

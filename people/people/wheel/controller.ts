@@ -9,6 +9,7 @@ import type {
   SurfaceRequest,
 } from "../provider/types";
 import type { PeoplePerson } from "../types";
+import { nextFrame } from "../surfaces/bind-handle";
 import { platformOffline, wheelReasons } from "./disabled";
 import type { Point } from "./geometry";
 import {
@@ -44,11 +45,6 @@ const viewport = () =>
   typeof window === "undefined"
     ? { width: 1280, height: 800 }
     : { width: window.innerWidth, height: window.innerHeight };
-
-const nextFrame = (run: () => void) => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-};
 
 export class WheelController {
   private snapshot: OverlaySnapshot = { state: null, open: false, presence: null };
@@ -265,13 +261,7 @@ export class WheelController {
     const { person, anchor } = held;
     const c = this.ctx;
     if (entry.slot === "profile") {
-      c.openSurface({
-        surface: "panel",
-        person,
-        anchor,
-        trigger: "click",
-        onClosed: this.comeBack(remembered),
-      });
+      this.openPanel(held, { onClosed: this.comeBack(remembered) });
     } else if (entry.slot === "video") {
       c.openVerb("video", person);
     } else {
@@ -286,14 +276,7 @@ export class WheelController {
     const remembered: WheelState =
       held.kind === "wheel" ? { ...held, subSlot: null, selected: DOCK_INDEX } : held;
     this.close();
-    this.ctx.openSurface({
-      surface: "panel",
-      person: held.person,
-      anchor: held.anchor,
-      trigger: "click",
-      tab: "aibrief",
-      onClosed: this.comeBack(remembered),
-    });
+    this.openPanel(held, { tab: "aibrief", onClosed: this.comeBack(remembered) });
   }
 
   fireSub(index: number, mode: FireMode) {
@@ -308,11 +291,7 @@ export class WheelController {
       this.emit("person.dock.fired", { person: held.person.id, mode, sub: action.id });
       const remembered: WheelState = { ...held, subSlot: null, selected: DOCK_INDEX };
       this.close();
-      c.openSurface({
-        surface: "panel",
-        person: held.person,
-        anchor: held.anchor,
-        trigger: "click",
+      this.openPanel(held, {
         tab: "aibrief",
         prompt: formatMessage(c.messages, action.labelKey),
         onClosed: this.comeBack(remembered),
@@ -348,27 +327,26 @@ export class WheelController {
     const held = this.state;
     if (!held) return;
     this.emit("person.dock.fired", { person: held.person.id, mode: "key", sub: actionId });
+    this.openPanel(held, { tab: "aibrief", prompt });
+    this.close();
+  }
+
+  /** The person panel for the held person, on the AI brief tab when asked. */
+  private openPanel(held: WheelState, extra: Partial<SurfaceRequest> = {}) {
     this.ctx.openSurface({
       surface: "panel",
       person: held.person,
       anchor: held.anchor,
       trigger: "click",
-      tab: "aibrief",
-      prompt,
+      ...extra,
     });
-    this.close();
   }
 
   hub() {
     const held = this.state;
     if (!held) return;
     this.close();
-    this.ctx.openSurface({
-      surface: "panel",
-      person: held.person,
-      anchor: held.anchor,
-      trigger: "click",
-    });
+    this.openPanel(held);
   }
 
   cancel(zone: "outside" | "dead" | "esc") {
