@@ -31,7 +31,14 @@ beforeAll(async () => {
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.goto(suite.stack.webUrl);
   await page.waitForSelector(signInScreen("ready"));
+  // The warm-up that fills the offline store ends with the merge history; the
+  // list redraws after it, so the gestures start once it is done.
+  const warmedUp = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.origin === suite.stack.contactsUrl && url.pathname === "/api/audit";
+  });
   await signInThroughProvider(page, suite.stack);
+  await warmedUp;
 });
 
 afterAll(async () => {
@@ -101,7 +108,9 @@ describe("the action wheel and the quick composer", () => {
     const name = (await rowName(row).textContent()) ?? "";
     // Hovering waits until the avatar is visible and still; it also shows its card.
     await avatar.hover();
-    const box = (await avatar.boundingBox())!;
+    let box: { x: number; y: number; width: number; height: number } | null = null;
+    await expect.poll(async () => (box = await avatar.boundingBox()) !== null).toBe(true);
+    box = box!;
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
 
