@@ -15,7 +15,9 @@ import {
   authEndpoint,
 } from "./app-page";
 
-const suite = useStackAndBrowser({ persons: 0 });
+// A contacts server started by a test is one the deployment names too.
+const ownServers: string[] = [];
+const suite = useStackAndBrowser({ persons: 0, connectSources: () => ownServers });
 
 // Each case gets a context of its own; closing the browser closes them all.
 async function openSignIn(options: AppContextOptions = {}): Promise<Page> {
@@ -25,7 +27,7 @@ async function openSignIn(options: AppContextOptions = {}): Promise<Page> {
 
 /** A contacts server of its own, so that it can be stopped and started again on one port. */
 async function startOwnContactsServer(port = 0): Promise<ContactsServer> {
-  return startContactsServer({
+  const server = await startContactsServer({
     port,
     verifyToken: async () => null,
     issuer: suite.stack.issuer,
@@ -33,6 +35,8 @@ async function startOwnContactsServer(port = 0): Promise<ContactsServer> {
     allowedOrigins: [suite.stack.webOrigin],
     seed: false,
   });
+  ownServers.push(server.url);
+  return server;
 }
 
 const hint = (page: Page) => page.locator(".signin-hint").textContent();

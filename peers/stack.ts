@@ -30,6 +30,8 @@ export interface StackOptions {
   /** Seeded persons; 0 seeds none. */
   persons?: number;
   accessTokenTtlSec?: number;
+  /** Origins the pages may reach besides the stack's own servers (another contacts server). */
+  connectSources?: () => readonly string[];
 }
 
 export interface Stack {
@@ -61,11 +63,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     // The web server comes first: its origin is what the provider and the
     // servers must accept; its configuration script is filled in below.
     let productConfig: ProductConfigValues = {};
+    let reachedByPages: string[] = [];
     const web = await startWebServer({
       root: options.webRoot,
       port: ports.web ?? 0,
       host,
       productConfig: () => productConfig,
+      connectSources: () => [...reachedByPages, ...(options.connectSources?.() ?? [])],
     });
     stops.push(web.close);
     const origins = [web.origin, "zezavur://app"];
@@ -129,6 +133,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const siblings = await startSiblingProducts({ port: ports.siblings ?? 0, host });
     stops.push(siblings.close);
 
+    // The local model server is reached by the page too, from the assistant.
+    reachedByPages = [contacts.url, localModel.url];
     productConfig = {
       products: siblings.products,
       directoryUrl: directory.url,

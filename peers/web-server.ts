@@ -5,6 +5,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
+import {
+  INLINE_SCRIPT_HASHES_FILE,
+  connectSourcesOf,
+  contentSecurityPolicy,
+  pageScriptHashes,
+  parseInlineScriptHashes,
+  type InlineScriptHashes,
+} from "../contracts/content-security-policy";
 
 export interface ProductConfigValues {
   appName?: string;
@@ -21,6 +29,13 @@ export interface WebServerOptions {
   host?: string;
   /** Read on every request, so it may be filled in after the server starts. */
   productConfig: () => ProductConfigValues;
+  /**
+   * Origins the pages may connect to besides those the configuration names
+   * (the contacts server above all); read on every request.
+   */
+  connectSources?: () => readonly string[];
+  /** Origins that may frame the pages (an embedding workspace); none lets only the app itself. */
+  frameAncestors?: readonly string[];
 }
 
 export interface WebServer {
@@ -85,17 +100,54 @@ async function pickFile(root: string, urlPath: string): Promise<string | null> {
   return null;
 }
 
-function cacheControl(urlPath: string): string {
-  if (urlPath.startsWith("/_next/static/")) return "public, max-age=31536000, immutable";
+/** Decided on the file served, never on the address text, which may climb out and back. */
+function cacheControl(root: string, file: string): string {
+  const relative = path.relative(root, file).split(path.sep).join("/");
+  if (relative.startsWith("_next/static/")) return "public, max-age=31536000, immutable";
   return "no-cache";
+}
+
+async function readHashes(root: string): Promise<InlineScriptHashes | null> {
+  try {
+    return parseInlineScriptHashes(
+      await readFile(path.join(root, INLINE_SCRIPT_HASHES_FILE), "utf8"),
+    );
+  } catch {
+    // Without the build's hashes no inline script may run: the policy fails closed.
+    return null;
+  }
 }
 
 export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
   const root = path.resolve(options.root);
+  const hashes = await readHashes(root);
+  // Sent with every answer: the policy for the page served, no sniffing of
+  // content types, no addresses leaked to other sites.
+  const securityHeaders = (file: string | null): Record<string, string> => {
+    const config = options.productConfig();
+    const page = file ? path.relative(root, file).split(path.sep).join("/") : "";
+    return {
+      "content-security-policy": contentSecurityPolicy({
+        scriptHashes: pageScriptHashes(hashes, page),
+        connectSources: connectSourcesOf([
+          ...(hashes?.connectSources ?? []),
+          config.directoryUrl,
+          config.keycloakIssuer,
+          config.ntfyUrl,
+          ...(options.connectSources?.() ?? []),
+        ]),
+        frameAncestors: connectSourcesOf(options.frameAncestors ?? []).filter((origin) =>
+          origin.startsWith("http"),
+        ),
+      }),
+      "x-content-type-options": "nosniff",
+      "referrer-policy": "no-referrer",
+    };
+  };
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const method = req.method ?? "GET";
     if (method !== "GET" && method !== "HEAD") {
-      res.writeHead(405, { allow: "GET, HEAD" }).end();
+      res.writeHead(405, { allow: "GET, HEAD", ...securityHeaders(null) }).end();
       return;
     }
     const urlPath = new URL(req.url ?? "/", "http://localhost").pathname;
@@ -103,6 +155,7 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       res.writeHead(200, {
         "content-type": CONTENT_TYPES[".js"],
         "cache-control": "no-store",
+        ...securityHeaders(null),
       });
       res.end(method === "HEAD" ? undefined : runtimeConfigScript(options.productConfig()));
       return;
@@ -110,16 +163,20 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     const file = await pickFile(root, urlPath);
     if (!file) {
       const notFound = path.join(root, "404.html");
-      const body = (await isFile(notFound)) ? await readFile(notFound) : "not found";
-      res.writeHead(404, { "content-type": CONTENT_TYPES[".html"] });
+      const found = await isFile(notFound);
+      const body = found ? await readFile(notFound) : "not found";
+      res.writeHead(404, {
+        "content-type": CONTENT_TYPES[".html"],
+        ...securityHeaders(found ? notFound : null),
+      });
       res.end(method === "HEAD" ? undefined : body);
       return;
     }
     const body = await readFile(file);
     res.writeHead(200, {
       "content-type": CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
-      "cache-control": cacheControl(urlPath),
-      "x-content-type-options": "nosniff",
+      "cache-control": cacheControl(root, file),
+      ...securityHeaders(file),
     });
     res.end(method === "HEAD" ? undefined : body);
   };

@@ -44,7 +44,7 @@ function buildIfStale(): void {
   const changed = Math.max(...SOURCES.map((s) => newestChange(path.join(root, s))));
   if (built > changed) return;
   console.log("Building the interface ...");
-  const result = spawnSync("npx", ["next", "build"], { cwd: root, stdio: "inherit" });
+  const result = spawnSync("npm", ["run", "build"], { cwd: root, stdio: "inherit" });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -21,6 +21,12 @@ beforeAll(() => {
   mkdirSync(path.join(root, "out-evil"));
   writeFileSync(path.join(root, "out-evil", "secret.txt"), "secret");
   writeFileSync(path.join(root, "secret.txt"), "secret");
+  // Links inside the interface folder: one to a file outside, one to a
+  // folder outside, one to a file inside.
+  symlinkSync(path.join(root, "secret.txt"), path.join(out, "leak.txt"));
+  symlinkSync(path.join(root, "out-evil"), path.join(out, "evil"));
+  symlinkSync(path.join(out, "a b.txt"), path.join(out, "alias.txt"));
+  symlinkSync(path.join(root, "secret.txt"), path.join(out, "leakroute"));
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -75,6 +81,28 @@ describe("serving the interface folder", () => {
       "text/html; charset=utf-8",
       "<html>index</html>",
     ],
+    ["a link to a file outside", "zezavur://app/leak.txt", 404, undefined, "not found"],
+    [
+      "a file below a link to a folder outside",
+      "zezavur://app/evil/secret.txt",
+      404,
+      undefined,
+      "not found",
+    ],
+    [
+      "a link without an extension to a file outside",
+      "zezavur://app/leakroute",
+      404,
+      undefined,
+      "not found",
+    ],
+    [
+      "a link to a file inside",
+      "zezavur://app/alias.txt",
+      200,
+      "text/plain; charset=utf-8",
+      "spaced",
+    ],
   ])("%s", async (_name, url, status, contentType, body) => {
     const answer = await serveInterfaceFile(url, out);
     expect(answer.status).toBe(status);
@@ -87,6 +115,19 @@ describe("serving the interface folder", () => {
     mkdirSync(empty);
     const answer = await serveInterfaceFile("zezavur://app/contacts", empty);
     expect([answer.status, text(answer.body)]).toEqual([404, "not found"]);
+  });
+
+  it("sends the page's own script hashes with the page, and none with other answers", async () => {
+    const headersFor = (file: string | null) => ({ page: file ? path.relative(out, file) : "-" });
+    const served = async (url: string) =>
+      (await serveInterfaceFile(url, out, { headersFor })).headers;
+    expect(await served("zezavur://app/")).toEqual({ page: "index.html" });
+    expect(await served("zezavur://app/contacts")).toEqual({ page: "index.html" });
+    expect(await served("zezavur://app/_next/app.js")).toEqual({
+      page: path.join("_next", "app.js"),
+    });
+    expect(await served("zezavur://app/missing.js")).toEqual({ page: "-" });
+    expect(await served("zezavur://app/%E0%A4%A")).toEqual({ page: "-" });
   });
 
   it("is installed under the private scheme", async () => {

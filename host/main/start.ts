@@ -139,7 +139,7 @@ export function startHost(config: HostConfig): RunningHost {
 
   const onAppReady = (): void => {
     registerScheme(shell);
-    registerAppProtocol(shell, config.interfaceDir);
+    registerAppProtocol(shell, config.interfaceDir, env);
     runStep("store", () => steps.openStore(context));
     runStep("tray", () =>
       steps.setupTray(context, {

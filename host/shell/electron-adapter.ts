@@ -247,7 +247,7 @@ export function createElectronShell(options: ElectronShellOptions = {}): Desktop
           const answer = await handler({ url: request.url, method: request.method });
           return new Response(answer.body, {
             status: answer.status,
-            headers: { "content-type": answer.contentType },
+            headers: { ...answer.headers, "content-type": answer.contentType },
           });
         }),
     },

@@ -36,6 +36,8 @@ export interface SchemeResponse {
   status: number;
   contentType: string;
   body: Uint8Array | string;
+  /** Further headers (the content security policy among them). */
+  headers?: Record<string, string>;
 }
 
 export interface WindowOptions {
