@@ -36,6 +36,11 @@ export interface SessionEnv {
   crypto: Crypto;
   now(): number;
   setInterval(tick: () => void, ms: number): void;
+  /**
+   * Runs the work while no other tab of the app runs work under the same name;
+   * absent where the platform has no such lock (the page then serialises alone).
+   */
+  crossTabLock?: <T>(name: string, work: () => Promise<T>) => Promise<T>;
   /** Wipes the page's offline data; nothing when the page has no offline layer. */
   resetOfflineLayer(): Promise<void>;
 }

@@ -24,6 +24,15 @@ function detectBuild(): Build {
   return capacitorShell.isNativePlatform() ? "phone" : "browser";
 }
 
+/** The browser's lock shared by the app's tabs, where it has one. */
+function navigatorLock(): SessionEnv["crossTabLock"] {
+  const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
+  if (!locks || typeof locks.request !== "function") return undefined;
+  // The lock answers with what the work answers.
+  return <T>(name: string, work: () => Promise<T>) =>
+    locks.request(name, work) as unknown as Promise<T>;
+}
+
 export function createPageEnv(): SessionEnv {
   return {
     build: detectBuild(),
@@ -46,6 +55,7 @@ export function createPageEnv(): SessionEnv {
     crypto: globalThis.crypto,
     now: () => Date.now(),
     setInterval: (tick, ms) => void setInterval(tick, ms),
+    crossTabLock: navigatorLock(),
     resetOfflineLayer: async () => {
       await getOfflineLayerProvider()?.resetOfflineLayer();
     },

@@ -10,6 +10,9 @@ export const VERIFIER_KEY = "daredivavuvudore.pkceVerifier";
 export const PHONE_STATE_KEY = "daredivavuvudore.oidcState";
 export const SUBSCRIPTION_ID_KEY = "vidudidudure.subscriptionId";
 
+/** The tokens of the signed-in user, which every tab of the app shares. */
+export const SESSION_TOKEN_KEYS = [TOKEN_KEY, REFRESH_KEY, ID_TOKEN_KEY];
+
 export const STORED_KEYS = [
   TOKEN_KEY,
   REFRESH_KEY,
@@ -51,6 +54,25 @@ export class TokenStore {
       }
       // A value written while loading is newer than the stored one.
       if (value && !this.touched.has(key)) this.memory.set(key, value);
+    }
+  }
+
+  /**
+   * Reads the given keys from persistent storage again, replacing memory: what
+   * another tab wrote there since wins. A key that cannot be read keeps its
+   * value in memory.
+   */
+  async reload(keys: readonly string[]): Promise<void> {
+    await this.hydrate();
+    for (const key of keys) {
+      let value: string | null;
+      try {
+        value = await this.backend.get(key);
+      } catch {
+        continue;
+      }
+      if (value) this.memory.set(key, value);
+      else this.memory.delete(key);
     }
   }
 

@@ -161,7 +161,7 @@ describe("getValidAccessToken", () => {
 });
 
 describe("refreshTokens", () => {
-  it("a cookie-sourced refresh rewrites the shared cookie and stores only the access token", async () => {
+  it("a cookie-sourced refresh rewrites the shared cookie and keeps the rotated tokens", async () => {
     const access = tokenExpiringIn(300);
     const fake = setup({
       cookies: { zorv_sso: tokenExpiringIn(-5, { azp: "mail-app" }), zorv_refresh: "rc" },
@@ -175,9 +175,15 @@ describe("refreshTokens", () => {
     expect(fake.cookieWrites).toEqual([
       `zorv_sso=${encodeURIComponent(access)}; Path=/; SameSite=Lax; Secure; Max-Age=28800; Domain=.acme.example`,
     ]);
-    expect(localStorage.getItem(TOKEN_KEY)).toBe(access);
-    expect(localStorage.getItem(REFRESH_KEY)).toBeNull();
-    expect(localStorage.getItem(ID_TOKEN_KEY)).toBeNull();
+    expect([TOKEN_KEY, REFRESH_KEY, ID_TOKEN_KEY].map((k) => localStorage.getItem(k))).toEqual([
+      access,
+      "r2",
+      "i2",
+    ]);
+    // The next refresh spends the rotated token, not the cookie's spent one.
+    fake.setTokenHandler(granted(tokenExpiringIn(300), { refresh_token: "r3" }));
+    await expect(fake.session.refreshTokens()).resolves.toBe("ok");
+    expect(fake.tokenRequests.map((form) => form.refresh_token)).toEqual(["rc", "r2"]);
   });
 
   it("a stored refresh stores the new tokens, uses the token's azp, and tells the desktop", async () => {
@@ -282,5 +288,100 @@ describe("refreshTokens", () => {
     fake.setTokenHandler(granted("a3"));
     await fake.session.refreshTokens();
     expect(fake.tokenRequests.map((f) => f.refresh_token)).toEqual(["r1", "r2"]);
+  });
+});
+
+/** One lock for several tabs of a test, as the browser's lock manager gives them. */
+function sharedLock() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(_name: string, work: () => Promise<T>): Promise<T> => {
+    const run = tail.then(work, work);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+/** A provider that rotates: each refresh token is good for one request. */
+function rotatingProvider() {
+  let current = "r1";
+  let issued = 0;
+  const handler: TokenHandler = (form) => {
+    if (form.refresh_token !== current) return { status: 400, data: { error: "invalid_grant" } };
+    issued += 1;
+    current = `r${issued + 1}`;
+    return {
+      status: 200,
+      data: {
+        token_type: "Bearer",
+        access_token: tokenExpiringIn(300, { n: issued }),
+        refresh_token: current,
+      },
+    };
+  };
+  return { handler, issued: () => issued };
+}
+
+describe("refreshing in two tabs", () => {
+  function twoTabs(withLock = true) {
+    localStorage.setItem(TOKEN_KEY, tokenExpiringIn(5));
+    localStorage.setItem(REFRESH_KEY, "r1");
+    const provider = rotatingProvider();
+    const lock = sharedLock();
+    const tab = () => {
+      const fake = createFakeEnv({ tokenHandler: provider.handler });
+      if (withLock) fake.env.crossTabLock = lock;
+      return { ...fake, session: createSession(fake.env) };
+    };
+    return { provider, a: tab(), b: tab() };
+  }
+
+  it("refreshes once, and the tab that waited uses the other's tokens", async () => {
+    const { provider, a, b } = twoTabs();
+    await Promise.all([a.session.hydrateTokenStore(), b.session.hydrateTokenStore()]);
+    await expect(
+      Promise.all([a.session.refreshTokens(), b.session.refreshTokens()]),
+    ).resolves.toEqual(["ok", "ok"]);
+    expect(provider.issued()).toBe(1);
+    expect(b.tokenRequests).toHaveLength(0);
+    expect(b.session.getStoredToken(TOKEN_KEY)).toBe(a.session.getStoredToken(TOKEN_KEY));
+    expect(localStorage.getItem(REFRESH_KEY)).toBe("r2");
+  });
+
+  it("keeps both tabs signed in when each asks for a valid token at once", async () => {
+    const { a, b } = twoTabs();
+    const [first, second] = await Promise.all([
+      a.session.getValidAccessToken(),
+      b.session.getValidAccessToken(),
+    ]);
+    expect(first).toBeTruthy();
+    expect(second).toBe(first);
+    expect(localStorage.getItem(REFRESH_KEY)).toBe("r2");
+  });
+
+  it("refreshes with the other tab's rotated token when its access token is already near expiry", async () => {
+    const { provider, a, b } = twoTabs();
+    await b.session.hydrateTokenStore();
+    await a.session.refreshTokens();
+    // What tab A got is itself about to expire by the time B asks.
+    localStorage.setItem(TOKEN_KEY, tokenExpiringIn(5));
+    await expect(b.session.refreshTokens()).resolves.toBe("ok");
+    expect(b.tokenRequests.map((form) => form.refresh_token)).toEqual(["r2"]);
+    expect(provider.issued()).toBe(2);
+  });
+
+  it("ends the session of a tab whose other tab signed out meanwhile, without a request", async () => {
+    const { a, b } = twoTabs();
+    await b.session.hydrateTokenStore();
+    await a.session.hydrateTokenStore();
+    a.session.clearSession();
+    await expect(b.session.refreshTokens()).resolves.toBe("rejected");
+    expect(b.tokenRequests).toHaveLength(0);
+  });
+
+  it("without a lock, the second tab replays the spent token and is refused", async () => {
+    const { a, b } = twoTabs(false);
+    await Promise.all([a.session.hydrateTokenStore(), b.session.hydrateTokenStore()]);
+    await a.session.refreshTokens();
+    await expect(b.session.refreshTokens()).resolves.toBe("rejected");
   });
 });

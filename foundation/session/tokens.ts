@@ -10,12 +10,21 @@ import type { SessionEnv } from "./environment";
 import { postTokenRequest } from "./token-endpoint";
 import { readAuthorizedParty, readTokenExpiry } from "./token-payload";
 import type { TokenStore } from "./token-store";
-import { ID_TOKEN_KEY, REFRESH_KEY, TOKEN_KEY, VERIFIER_KEY } from "./token-store";
+import {
+  ID_TOKEN_KEY,
+  REFRESH_KEY,
+  SESSION_TOKEN_KEYS,
+  TOKEN_KEY,
+  VERIFIER_KEY,
+} from "./token-store";
 
 export type RefreshOutcome = "ok" | "offline" | "rejected";
 
 /** A token this close to its expiry is refreshed before use. */
 export const TOKEN_MARGIN_MS = 30_000;
+
+/** The name under which the app's tabs take turns to refresh. */
+export const REFRESH_LOCK = "daredivavuvudore.refresh";
 
 export interface TokenSession {
   store: TokenStore;
@@ -107,7 +116,7 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
       const running = refreshesInFlight.get(refreshToken);
       if (running) return running;
       const fromCookie = storedRefresh === null;
-      const attempt = runRefresh(refreshToken, fromCookie).finally(() =>
+      const attempt = refreshAcrossTabs(refreshToken, fromCookie).finally(() =>
         refreshesInFlight.delete(refreshToken),
       );
       refreshesInFlight.set(refreshToken, attempt);
@@ -169,6 +178,34 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
     },
   };
 
+  /**
+   * One refresh at a time across the app's tabs. With rotation, a refresh
+   * token is good for one request: a tab that waited reads the stored tokens
+   * again and uses what the other tab got, instead of replaying the old token
+   * and being refused (which would sign the user out of every tab).
+   */
+  function refreshAcrossTabs(refreshToken: string, fromCookie: boolean): Promise<RefreshOutcome> {
+    const lock = env.crossTabLock;
+    if (!lock) return runRefresh(refreshToken, fromCookie);
+    return lock(REFRESH_LOCK, async () => {
+      const sessionAtStart = clearedSessions;
+      await store.reload(SESSION_TOKEN_KEYS);
+      if (clearedSessions !== sessionAtStart) return "offline";
+      const current = store.get(REFRESH_KEY);
+      if (current === (fromCookie ? null : refreshToken)) {
+        return runRefresh(refreshToken, fromCookie);
+      }
+      // Another tab signed out meanwhile: this session is over too.
+      if (current === null) return "rejected";
+      const access = store.get(TOKEN_KEY);
+      if (access && (readTokenExpiry(access) === null || expiresAfter(access, TOKEN_MARGIN_MS))) {
+        void env.bridgeClient.bridgeSignedIn(access);
+        return "ok";
+      }
+      return runRefresh(current, false);
+    });
+  }
+
   async function runRefresh(refreshToken: string, fromCookie: boolean): Promise<RefreshOutcome> {
     const pairedToken = fromCookie ? cookie(SSO_COOKIE) : store.get(TOKEN_KEY);
     const sessionAtStart = clearedSessions;
@@ -190,7 +227,8 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
     const accessToken = result.status === 200 ? bearerAccessToken(result.data) : null;
     if (accessToken && result.data) {
       if (fromCookie) {
-        void store.set(TOKEN_KEY, accessToken);
+        // The rotated refresh token is kept: the cookie's one has just been spent.
+        session.storeTokenResponse(result.data);
         env.page.writeCookie(ssoCookieText(accessToken, session.ssoCookieDomain()));
       } else {
         session.storeTokenResponse(result.data);
