@@ -33,6 +33,7 @@ export default defineConfig({
             "peers/**/*.test.ts",
             "scripts/**/*.test.ts",
             "bench/**/*.test.ts",
+            "test/**/*.test.ts",
           ],
         },
       },

@@ -107,6 +107,12 @@ export interface DesktopBridge {
   readonly storage: DesktopStorage;
 }
 
+/**
+ * The store namespace of the signed-in user's tokens on the desktop. The
+ * window's `clearAll` (the offline layer's reset) leaves it alone.
+ */
+export const SESSION_NAMESPACE = "session";
+
 /** The global name under which the host places the bridge in the window. */
 export const BRIDGE_GLOBAL = "zorv";
 

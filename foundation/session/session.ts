@@ -7,7 +7,13 @@ import { createSignIn } from "./sign-in";
 import { createSignOut } from "./sign-out";
 import { postTokenRequest } from "./token-endpoint";
 import { createTokenSession, type RefreshOutcome } from "./tokens";
-import { localStorageBackend, secureStorageBackend, TokenStore } from "./token-store";
+import {
+  desktopStorageBackend,
+  localStorageBackend,
+  secureStorageBackend,
+  TokenStore,
+  type TokenBackend,
+} from "./token-store";
 import type { TokenPostResult } from "../../contracts/bridge";
 
 export interface Session {
@@ -31,14 +37,16 @@ export interface Session {
   postTokenRequest(url: string, form: Record<string, string>): Promise<TokenPostResult>;
 }
 
+function tokenBackend(env: SessionEnv): TokenBackend {
+  const local = () => (typeof localStorage === "undefined" ? null : localStorage);
+  if (env.build === "phone") return secureStorageBackend(env.phone.secureStorage);
+  if (env.build === "desktop")
+    return desktopStorageBackend(() => env.bridge()?.storage ?? null, local);
+  return localStorageBackend(local);
+}
+
 export function createSession(env: SessionEnv, store?: TokenStore): Session {
-  const tokenStore =
-    store ??
-    new TokenStore(
-      env.build === "phone"
-        ? secureStorageBackend(env.phone.secureStorage)
-        : localStorageBackend(() => (typeof localStorage === "undefined" ? null : localStorage)),
-    );
+  const tokenStore = store ?? new TokenStore(tokenBackend(env));
   const tokens = createTokenSession(env, tokenStore);
   const signIn = createSignIn(env, tokens);
   return {

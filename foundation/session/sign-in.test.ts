@@ -312,11 +312,14 @@ describe("onExternalLoginToken", () => {
         data: { token_type: "Bearer", access_token: access, refresh_token: "r", id_token: "i" },
       });
       expect(received).toEqual([access]);
-      expect([TOKEN_KEY, REFRESH_KEY, ID_TOKEN_KEY].map((k) => localStorage.getItem(k))).toEqual([
+      await Promise.resolve();
+      expect([TOKEN_KEY, REFRESH_KEY, ID_TOKEN_KEY].map((k) => fake.hostToken(k))).toEqual([
         access,
         "r",
         "i",
       ]);
+      // Never in the window's own storage, a plain file of the browser profile.
+      expect(localStorage.length).toBe(0);
       expect(fake.log).toEqual([
         "wipe:start",
         "wipe:done",

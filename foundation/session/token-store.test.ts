@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import type { DesktopStorage } from "../../contracts/bridge";
+import { SESSION_NAMESPACE } from "../../contracts/bridge";
 import {
+  desktopStorageBackend,
   REFRESH_KEY,
   SUBSCRIPTION_ID_KEY,
   TOKEN_KEY,
@@ -103,5 +106,76 @@ describe("TokenStore", () => {
       `set ${TOKEN_KEY}`,
       `get ${TOKEN_KEY}`,
     ]);
+  });
+});
+
+describe("the desktop's token store", () => {
+  /** The host's store as the bridge reaches it; `open` false drops writes as a host without a store does. */
+  function hostStorage(open = true) {
+    const values = new Map<string, string>();
+    const storage: DesktopStorage = {
+      get: async (ns, key) => values.get(`${ns}/${key}`) ?? null,
+      set: async (ns, key, value) => {
+        if (open) values.set(`${ns}/${key}`, value);
+      },
+      delete: async (ns, key) => {
+        values.delete(`${ns}/${key}`);
+      },
+      list: async () => [],
+      clear: async () => undefined,
+      clearAll: async () => undefined,
+      entries: async () => [],
+      writeMany: async () => undefined,
+    };
+    return { storage, values };
+  }
+
+  it("writes to the host's session namespace and never to local storage", async () => {
+    const { storage, values } = hostStorage();
+    const store = new TokenStore(
+      desktopStorageBackend(
+        () => storage,
+        () => localStorage,
+      ),
+    );
+    await store.set(REFRESH_KEY, "r1");
+    expect(values.get(`${SESSION_NAMESPACE}/${REFRESH_KEY}`)).toBe("r1");
+    expect(localStorage.getItem(REFRESH_KEY)).toBeNull();
+    await store.remove(REFRESH_KEY);
+    expect(values.size).toBe(0);
+  });
+
+  it.each([
+    ["moves a token left in local storage into the host's store", true, "r0", null],
+    ["keeps it where it is while the host has no store", false, undefined, "r0"],
+  ])("%s", async (_name, open, inHost, leftInLocal) => {
+    localStorage.setItem(REFRESH_KEY, "r0");
+    const { storage, values } = hostStorage(open);
+    const store = new TokenStore(
+      desktopStorageBackend(
+        () => storage,
+        () => localStorage,
+      ),
+    );
+    await store.hydrate();
+    expect(store.get(REFRESH_KEY)).toBe("r0");
+    expect(values.get(`${SESSION_NAMESPACE}/${REFRESH_KEY}`)).toBe(inHost);
+    expect(localStorage.getItem(REFRESH_KEY)).toBe(leftInLocal);
+    localStorage.clear();
+  });
+
+  it("prefers the host's copy and drops a stale one from local storage", async () => {
+    localStorage.setItem(TOKEN_KEY, "old");
+    const { storage, values } = hostStorage();
+    values.set(`${SESSION_NAMESPACE}/${TOKEN_KEY}`, "new");
+    const store = new TokenStore(
+      desktopStorageBackend(
+        () => storage,
+        () => localStorage,
+      ),
+    );
+    await store.hydrate();
+    expect(store.get(TOKEN_KEY)).toBe("new");
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
   });
 });

@@ -195,7 +195,7 @@ describe("refreshTokens", () => {
     });
     await expect(fake.session.refreshTokens()).resolves.toBe("ok");
     expect(fake.tokenRequests[0].client_id).toBe("contacts");
-    expect([TOKEN_KEY, REFRESH_KEY, ID_TOKEN_KEY].map((k) => localStorage.getItem(k))).toEqual([
+    expect([TOKEN_KEY, REFRESH_KEY, ID_TOKEN_KEY].map((k) => fake.hostToken(k))).toEqual([
       access,
       "r2",
       "i2",
@@ -238,7 +238,7 @@ describe("refreshTokens", () => {
       tokenHandler: handler,
     });
     await expect(fake.session.refreshTokens()).resolves.toBe(outcome);
-    expect(localStorage.getItem(TOKEN_KEY)).toBe("t");
+    expect(fake.hostToken(TOKEN_KEY)).toBe("t");
   });
 
   it("an answer that arrives after the session was cleared is not stored nor handed to the host", async () => {

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { REQUEST_CHANNELS } from "../../contracts/bridge";
+import { REQUEST_CHANNELS, SESSION_NAMESPACE } from "../../contracts/bridge";
 import type { IpcSender } from "../shell/port";
 import { FakeShell } from "../shell/fake-shell";
 import { registerStorageChannels, storageOver } from "./channels";
@@ -182,6 +182,19 @@ describe("storageOver", () => {
     expect(await storage.list("ns")).toEqual(["k"]);
     await storage.clearAll();
     expect(await storage.list("ns")).toEqual([]);
+    store.close();
+  });
+
+  it("clears everything but the session's namespace when the window resets", async () => {
+    const { store } = openStore();
+    const storage = storageOver(store);
+    await storage.set("outbox", "op1", "{}");
+    await storage.set("cache", "/api/persons", "{}");
+    await storage.set(SESSION_NAMESPACE, "daredivavuvudore.refresh", "r1");
+    await storage.clearAll();
+    expect(await storage.list("outbox")).toEqual([]);
+    expect(await storage.list("cache")).toEqual([]);
+    expect(await storage.get(SESSION_NAMESPACE, "daredivavuvudore.refresh")).toBe("r1");
     store.close();
   });
 

@@ -1,7 +1,7 @@
 // The window's storage requests. Without an open store every request still
 // succeeds: reads answer null or an empty list and writes are dropped.
 import type { DesktopStorage, StorageWrite } from "../../contracts/bridge";
-import { REQUEST_CHANNELS } from "../../contracts/bridge";
+import { REQUEST_CHANNELS, SESSION_NAMESPACE } from "../../contracts/bridge";
 import type { IpcHandler } from "../shell/port";
 import { StorageArgumentError } from "./errors";
 import type { SqliteKvStore } from "./sqlite-store";
@@ -64,7 +64,9 @@ function answers(store: WindowStore | null): Answers {
       store?.clear(text(c.storageClear, "namespace", ns));
     },
     clearAll() {
-      store?.clearAll();
+      // The window's reset wipes its offline data; the signed-in user's
+      // tokens live in a namespace of their own and stay.
+      store?.clearAll(SESSION_NAMESPACE);
     },
     entries(ns) {
       const namespace = text(c.storageEntries, "namespace", ns);

@@ -123,6 +123,8 @@ function prepareStatements(database: EngineDatabase) {
     clearBlob: prepare("DELETE FROM blob WHERE namespace = ?"),
     clearAllKv: prepare("DELETE FROM kv"),
     clearAllBlob: prepare("DELETE FROM blob"),
+    clearAllKvExcept: prepare("DELETE FROM kv WHERE namespace <> ?"),
+    clearAllBlobExcept: prepare("DELETE FROM blob WHERE namespace <> ?"),
     lastWritten: prepare(
       `SELECT MAX(at) AS at FROM (
          SELECT MAX(updated_at) AS at FROM kv UNION ALL SELECT MAX(updated_at) AS at FROM blob
@@ -293,10 +295,16 @@ export class SqliteKvStore {
   }
 
   /** Every key of every namespace, text and binary; the schema version stays. */
-  clearAll(): void {
+  /** Every namespace but the one kept, when one is named. */
+  clearAll(keep?: string): void {
     this.inTransaction(() => {
-      this.statements.clearAllKv.run();
-      this.statements.clearAllBlob.run();
+      if (keep === undefined) {
+        this.statements.clearAllKv.run();
+        this.statements.clearAllBlob.run();
+      } else {
+        this.statements.clearAllKvExcept.run(keep);
+        this.statements.clearAllBlobExcept.run(keep);
+      }
     });
   }
 

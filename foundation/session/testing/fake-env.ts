@@ -1,6 +1,7 @@
 // A session environment over fakes of the network seam, the bridge and the
 // phone shell, recording what the session asked of each, in order.
 import type { DesktopBridge, OidcTokenResult, TokenPostResult } from "../../../contracts/bridge";
+import { SESSION_NAMESPACE } from "../../../contracts/bridge";
 import type { PhoneShell } from "../../phone";
 import { createBridgeClient } from "../bridge-client";
 import type { Build, SessionEnv } from "../environment";
@@ -33,6 +34,10 @@ export interface FakeEnv {
   cookieWrites: string[];
   assigned: string[];
   secure: Map<string, string>;
+  /** The desktop host's encrypted store, by namespace and key. */
+  hostStore: Map<string, string>;
+  /** A value the desktop host stores in the session's namespace. */
+  hostToken(key: string): string | null;
   bridge: DesktopBridge;
   deliverOidc(result: OidcTokenResult): void;
   openAppUrl(url: string): Promise<void>;
@@ -61,6 +66,8 @@ export function createFakeEnv(options: FakeEnvOptions = {}): FakeEnv {
   const cookieWrites: string[] = [];
   const assigned: string[] = [];
   const secure = new Map<string, string>();
+  const hostStore = new Map<string, string>();
+  const at = (ns: string, key: string) => `${ns}/${key}`;
   let tokenHandler: TokenHandler =
     options.tokenHandler ?? (() => ({ status: 400, data: { error: "invalid_grant" } }));
   const urlListeners: ((url: string) => void)[] = [];
@@ -98,6 +105,26 @@ export function createFakeEnv(options: FakeEnvOptions = {}): FakeEnv {
     onOidcToken: (cb: (r: OidcTokenResult) => void) => {
       oidcListeners.push(cb);
       return () => undefined;
+    },
+    storage: {
+      get: async (ns: string, key: string) => hostStore.get(at(ns, key)) ?? null,
+      set: async (ns: string, key: string, value: string) => {
+        hostStore.set(at(ns, key), value);
+      },
+      delete: async (ns: string, key: string) => {
+        hostStore.delete(at(ns, key));
+      },
+      list: async (ns: string) =>
+        [...hostStore.keys()]
+          .filter((k) => k.startsWith(`${ns}/`))
+          .map((k) => k.slice(ns.length + 1)),
+      clear: async (ns: string) => {
+        for (const k of [...hostStore.keys()]) if (k.startsWith(`${ns}/`)) hostStore.delete(k);
+      },
+      clearAll: async () => {
+        for (const k of [...hostStore.keys()])
+          if (!k.startsWith(`${SESSION_NAMESPACE}/`)) hostStore.delete(k);
+      },
     },
   } as unknown as DesktopBridge;
 
@@ -214,6 +241,8 @@ export function createFakeEnv(options: FakeEnvOptions = {}): FakeEnv {
     cookieWrites,
     assigned,
     secure,
+    hostStore,
+    hostToken: (key) => hostStore.get(at(SESSION_NAMESPACE, key)) ?? null,
     bridge,
     deliverOidc: (result) => oidcListeners.forEach((cb) => cb(result)),
     openAppUrl: async (url) => {
