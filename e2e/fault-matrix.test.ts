@@ -7,6 +7,7 @@
 import { writeFileSync } from "node:fs";
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { TEXT_FIELDS } from "../address-book/records/person";
 import { signInForTokens } from "../peers/identity";
 import { artifactPath, useStackAndBrowser } from "./app-page";
 import { newOfflineContext, signInAs } from "./offline-page/app-session";
@@ -114,23 +115,6 @@ async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
   await expect.poll(async () => (await callPage(page, "getOfflineStatus"))?.online).toBe(false);
 }
-
-const TEXT_FIELDS = [
-  "displayName",
-  "firstName",
-  "middleName",
-  "lastName",
-  "avatarUrl",
-  "jobTitle",
-  "website",
-  "imHandle",
-  "gender",
-  "maritalStatus",
-  "nationality",
-  "birthday",
-  "status",
-  "notes",
-];
 
 /** What the person editor sends for the record it shows, with the user's changes. */
 function editorBody(shown: Person, changes: Record<string, string>): Record<string, unknown> {

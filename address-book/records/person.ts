@@ -219,7 +219,8 @@ export interface PersonFormRows {
   }[];
 }
 
-const TEXT_FIELDS = [
+/** The text fields of a person the editor sends, each as text or null. */
+export const TEXT_FIELDS = [
   "displayName",
   "firstName",
   "middleName",
