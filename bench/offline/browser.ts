@@ -2,10 +2,12 @@
 // comes from a small loopback server that also forwards /api/ to the stand-in,
 // so the engine's requests stay on the page's own origin.
 import { createServer, type Server } from "node:http";
+import type { Page } from "playwright-core";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { build } from "esbuild";
 import { launchBrowser } from "../../e2e/harness";
+import type { PullPart } from "./big-book";
 import type { Figure } from "./measure";
 import type { BenchSizes } from "./sizes";
 
@@ -57,28 +59,57 @@ function pageServer(script: string, standIn: string): Promise<Server> {
   });
 }
 
-export async function runInChromium(
-  standIn: string,
-  sizes: BenchSizes,
-  cacheValue: unknown,
-): Promise<{ figures: Figure[]; version: string }> {
+async function withPage<T>(standIn: string, run: (page: Page) => Promise<T>): Promise<T> {
   const server = await pageServer(await bundle(), standIn);
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    const figures = await page.evaluate(
-      ([s, value]) =>
-        (
-          globalThis as unknown as {
-            runBrowserSuite(sizes: BenchSizes, value: unknown): Promise<Figure[]>;
-          }
-        ).runBrowserSuite(s, value),
-      [sizes, cacheValue] as const,
-    );
-    return { figures, version: browser.version() };
+    return await run(page);
   } finally {
     await browser.close();
     await new Promise((resolve) => server.close(resolve));
   }
+}
+
+type PageApi = {
+  runBrowserSuite(sizes: BenchSizes, value: unknown): Promise<Figure[]>;
+  interruptedPull(name: string, stopAfter: number): Promise<PullPart>;
+  resumedPull(name: string): Promise<PullPart>;
+  rawBigBook(name: string): Promise<{ ms: number; persons: number }>;
+};
+
+export async function runInChromium(
+  standIn: string,
+  sizes: BenchSizes,
+  cacheValue: unknown,
+): Promise<{ figures: Figure[]; version: string }> {
+  return withPage(standIn, async (page) => {
+    const figures = await page.evaluate(
+      ([s, value]) => (globalThis as unknown as PageApi).runBrowserSuite(s, value),
+      [sizes, cacheValue] as const,
+    );
+    return { figures, version: page.context().browser()?.version() ?? "" };
+  });
+}
+
+export interface BigBookRun {
+  raw: { ms: number; persons: number };
+  first: PullPart;
+  second: PullPart;
+}
+
+/** The large book's first pull, cut short half-way by a reload and completed after it. */
+export async function bigBookInChromium(standIn: string, book: number): Promise<BigBookRun> {
+  return withPage(standIn, async (page) => {
+    const raw = await page.evaluate(() => (globalThis as unknown as PageApi).rawBigBook("big-raw"));
+    const half = Math.ceil(book / 500 / 2);
+    const first = await page.evaluate(
+      (stopAfter) => (globalThis as unknown as PageApi).interruptedPull("big", stopAfter),
+      half,
+    );
+    await page.reload();
+    const second = await page.evaluate(() => (globalThis as unknown as PageApi).resumedPull("big"));
+    return { raw, first, second };
+  });
 }

@@ -6,6 +6,9 @@ export interface Figure {
   label: string;
   runs: number;
   medianMs: number;
+  /** The fastest and the slowest sample. */
+  minMs: number;
+  maxMs: number;
   /** Store or bridge calls per run, where the back-end counts them. */
   calls?: number;
   /** The answer's total, to show that every back-end read the same rows. */
@@ -17,6 +20,17 @@ export function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** A figure from its samples. */
+export function figureOf(label: string, samples: number[]): Figure {
+  return {
+    label,
+    runs: samples.length,
+    medianMs: median(samples),
+    minMs: Math.min(...samples),
+    maxMs: Math.max(...samples),
+  };
 }
 
 export interface MeasureOptions {
@@ -44,7 +58,7 @@ export async function measure<T>(
     samples.push(performance.now() - start);
     calls += (options.calls?.() ?? 0) - callsBefore;
   }
-  const figure: Figure = { label, runs, medianMs: median(samples) };
+  const figure = figureOf(label, samples);
   if (options.calls) figure.calls = Math.round(calls / runs);
   return { figure, result: result as T };
 }

@@ -1,8 +1,8 @@
-// The parts of the offline benchmark that run inside Node: the stand-in, the
-// floor and the two Node back-ends. The browser column is added by the runner.
+// The parts of the offline benchmark that run inside Node, for one book: the
+// stand-in and the Node back-ends, each column with its floors. The browser
+// column is added by the runner.
 import type { JsonRecord } from "../../foundation/offline-sync";
-import { runFloor } from "./floor";
-import { openDesktopStore, openFakeIndexedDb, type OpenedBackend } from "./node-backends";
+import { NODE_BACKENDS, type OpenedBackend } from "./node-backends";
 import type { Column } from "./report";
 import type { BenchSizes } from "./sizes";
 import { answerOfSize, readAllPersons, sendTo, startSeededStandIn } from "./stand-in";
@@ -17,28 +17,29 @@ export interface NodeRun {
 }
 
 export async function runNodeParts(
+  book: number,
   sizes: BenchSizes,
   progress: (text: string) => void = () => undefined,
+  backends = NODE_BACKENDS,
 ): Promise<NodeRun> {
   const seedStart = performance.now();
-  const server = await startSeededStandIn(sizes.persons);
+  const server = await startSeededStandIn(book);
   const seedMs = performance.now() - seedStart;
-  progress(`stand-in seeded with ${sizes.persons} persons in ${(seedMs / 1000).toFixed(1)} s`);
+  progress(`stand-in seeded with ${book} persons in ${(seedMs / 1000).toFixed(1)} s`);
   try {
     const persons = await readAllPersons(server.url);
     const cacheValue = answerOfSize(persons, sizes.cacheEntryBytes);
-    progress("measuring the in-memory floor");
-    const columns: Column[] = [
-      { name: "in-memory floor", figures: await runFloor(persons, sizes.runs) },
-    ];
-    for (const open of [openFakeIndexedDb, openDesktopStore]) {
-      const backend: OpenedBackend = open();
+    const columns: Column[] = [];
+    for (const open of backends) {
+      const backend: OpenedBackend = await open();
       progress(`measuring ${backend.name}`);
       try {
         const figures = await runStoreSuite({
           store: backend.store,
+          reopen: backend.reopen,
           fetchWithTimeout: sendTo(server.url),
           sizes,
+          persons,
           cacheValue,
           calls: backend.calls,
         });

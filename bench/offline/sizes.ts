@@ -1,11 +1,11 @@
 // How much each run measures: the full figures, and a quick smoke run.
 
 export interface BenchSizes {
-  /** Persons seeded into the stand-in and pulled into every back-end. */
-  persons: number;
-  /** Runs per figure; each figure is the median of them. */
+  /** The books measured, each seeded into a stand-in and pulled into every back-end. */
+  books: number[];
+  /** Samples per figure; each figure is their median, with the spread beside it. */
   runs: number;
-  /** Runs of the full pull, which takes about a minute where each record is its own write. */
+  /** Samples of the full pull and of the raw writes it is compared with. */
   pullRuns: number;
   /** Entries written into the answer cache. */
   cacheEntries: number;
@@ -13,22 +13,26 @@ export interface BenchSizes {
   cacheEntryBytes: number;
   /** Changes queued before status and a list page are read. */
   queued: number;
+  /** The large book whose first pull is cut short half-way and resumed after a reload. */
+  bigBook: number;
 }
 
 export const FULL: BenchSizes = {
-  persons: 50_000,
+  books: [5_000, 20_000, 50_000],
   runs: 5,
-  pullRuns: 1,
+  pullRuns: 3,
   cacheEntries: 200,
   cacheEntryBytes: 50_000,
   queued: 1_000,
+  bigBook: 120_000,
 };
 
 export const QUICK: BenchSizes = {
-  persons: 2_000,
+  books: [1_000, 2_000],
   runs: 3,
-  pullRuns: 1,
+  pullRuns: 3,
   cacheEntries: 200,
   cacheEntryBytes: 50_000,
   queued: 100,
+  bigBook: 4_000,
 };

@@ -3,7 +3,8 @@ import { startContactsServer, type ContactsServer } from "../../peers/contacts";
 import type { SendWithTimeout } from "../../foundation/offline-sync";
 import type { JsonRecord } from "../../foundation/offline-sync";
 
-const TOKEN = "bench";
+export { readAllPersons } from "./stand-in-feed";
+
 /** The same seed every run, so every run reads the same book. */
 const SEED = 20_260_101;
 
@@ -26,29 +27,6 @@ export async function startSeededStandIn(persons: number): Promise<ContactsServe
 /** Sends the engine's requests to `base`, with the engine's time-out. */
 export function sendTo(base: string): SendWithTimeout {
   return (address, init, ms) => fetch(base + address, { ...init, signal: AbortSignal.timeout(ms) });
-}
-
-/** Every person of the stand-in's change feed, read once over HTTP. */
-export async function readAllPersons(base: string): Promise<JsonRecord[]> {
-  const out: JsonRecord[] = [];
-  let cursor = "";
-  for (;;) {
-    const res = await fetch(
-      `${base}/api/persons/changes${cursor ? `?cursor=${encodeURIComponent(cursor)}` : ""}`,
-      {
-        headers: { Authorization: `Bearer ${TOKEN}` },
-      },
-    );
-    if (!res.ok) throw new Error(`the stand-in's feed answered ${res.status}`);
-    const page = (await res.json()) as {
-      changes: JsonRecord[];
-      newCursor: string;
-      hasMore: boolean;
-    };
-    out.push(...page.changes);
-    cursor = page.newCursor;
-    if (!page.hasMore) return out;
-  }
 }
 
 /** A cached answer of about `bytes` of JSON: a persons page of real rows. */

@@ -1,19 +1,26 @@
-// The offline figures of one back-end: a full pull, list reads from the
-// replica, queued changes, and cache writes at the bound. Runs unchanged in
-// Node and, bundled, in Chromium, so every column measures the same work.
+// The offline figures of one back-end over one book: raw batched writes and
+// a full pull, list reads cold and warm beside their floor, status and a list
+// page with changes queued beside the same with none, and cache writes at the
+// bound. Runs unchanged in Node and, bundled, in Chromium, so every column
+// measures the same work, each against floors taken in its own environment.
 // The persons table itself, not the layer's index: that one also brings the
 // page's request wiring, which would send the bench's requests elsewhere.
 import { PERSONS } from "../../foundation/offline-layer/entities";
 import { OfflineSyncEngine } from "../../foundation/offline-sync";
-import type { OfflineStore, SendWithTimeout } from "../../foundation/offline-sync";
-import { measure, median, type Figure, type MeasureOptions } from "./measure";
+import type { JsonRecord, OfflineStore, SendWithTimeout } from "../../foundation/offline-sync";
+import { runFloor } from "./floor";
+import { figureOf, measure, type Figure, type MeasureOptions } from "./measure";
 import { LIST_READS } from "./queries";
 import type { BenchSizes } from "./sizes";
 
 export interface SuiteInput {
   store: OfflineStore;
+  /** A new store object over the same data, as a reloaded page gets. */
+  reopen(): OfflineStore;
   fetchWithTimeout: SendWithTimeout;
   sizes: BenchSizes;
+  /** Every person of the book, as the feed gives them. */
+  persons: JsonRecord[];
   /** One cached answer of about `sizes.cacheEntryBytes` of JSON. */
   cacheValue: unknown;
   /** A running count of the back-end's calls across its bridge, when it has one. */
@@ -25,29 +32,47 @@ export class BenchDataError extends Error {
 }
 
 const FEED = PERSONS.changesPath ?? "";
+const PAGE = 500;
 
 const listTotal = (answer: unknown) => (answer as { total?: number } | undefined)?.total;
+
+export function benchEngine(
+  store: OfflineStore,
+  fetchWithTimeout: SendWithTimeout,
+  onFeedRequest: () => void = () => undefined,
+): OfflineSyncEngine {
+  return new OfflineSyncEngine({
+    store,
+    entities: [PERSONS],
+    getToken: async () => "bench",
+    fetchWithTimeout: (address, init, ms) => {
+      if (address.startsWith(FEED)) onFeedRequest();
+      return fetchWithTimeout(address, init, ms);
+    },
+    timeoutMs: 120_000,
+  });
+}
+
+/** The book written straight into the store in pages, as a pull writes it, without the feed. */
+export async function rawWrites(store: OfflineStore, persons: JsonRecord[]): Promise<void> {
+  for (let at = 0; at < persons.length; at += PAGE) {
+    const put = persons.slice(at, at + PAGE).map((record) => ({ id: String(record.id), record }));
+    await store.writeReplica("persons", { put });
+  }
+}
 
 interface Bench {
   engine: OfflineSyncEngine;
   input: SuiteInput;
   counted: MeasureOptions;
-  /** When each change-feed request of the running pull was sent. */
   feedRequests: number[];
 }
 
 export async function runStoreSuite(input: SuiteInput): Promise<Figure[]> {
   const feedRequests: number[] = [];
-  const engine = new OfflineSyncEngine({
-    store: input.store,
-    entities: [PERSONS],
-    getToken: async () => "bench",
-    fetchWithTimeout: (address, init, ms) => {
-      if (address.startsWith(FEED)) feedRequests.push(performance.now());
-      return input.fetchWithTimeout(address, init, ms);
-    },
-    timeoutMs: 120_000,
-  });
+  const engine = benchEngine(input.store, input.fetchWithTimeout, () =>
+    feedRequests.push(performance.now()),
+  );
   const bench: Bench = { engine, input, counted: { calls: input.calls }, feedRequests };
   return [
     ...(await fullPull(bench)),
@@ -58,18 +83,18 @@ export async function runStoreSuite(input: SuiteInput): Promise<Figure[]> {
 }
 
 async function fullPull({ engine, input, counted, feedRequests }: Bench): Promise<Figure[]> {
-  const { sizes, store } = input;
-  // A full pull is long on the back-ends that write one record per call, so
-  // besides its total, each page (its fetch and its 500 writes) is a sample.
+  const { sizes, store, persons } = input;
+  const raw = await measure("raw batched writes", sizes.pullRuns, () => rawWrites(store, persons), {
+    ...counted,
+    before: () => store.reset(),
+  });
   const pageTimes: number[] = [];
   const pull = await measure(
-    `full pull of ${sizes.persons} (total)`,
+    "full pull",
     sizes.pullRuns,
     async () => {
       feedRequests.length = 0;
       const changed = await engine.pullChanges();
-      // Between two page requests lie one page's fetch and writes; after the
-      // last one comes the prune, which is not a page's work.
       for (let i = 1; i < feedRequests.length; i++) {
         pageTimes.push(feedRequests[i] - feedRequests[i - 1]);
       }
@@ -79,22 +104,36 @@ async function fullPull({ engine, input, counted, feedRequests }: Bench): Promis
   );
   // A pull that failed or stopped short would make every later figure meaningless.
   if ((await store.getMeta("authoritative:persons")) !== "1") {
-    // The engine swallows a type's failure; pull once more to learn why.
     const why = await engine.pullEntity(PERSONS).then(
       () => "it stopped short",
       (error: unknown) => String(error),
     );
     throw new BenchDataError(`the full pull did not complete: ${why}`);
   }
-  return [
-    pull.figure,
-    { label: "full pull: one page of 500", runs: pageTimes.length, medianMs: median(pageTimes) },
-  ];
+  const stored = (await store.listReplica("persons")).length;
+  if (stored !== persons.length) {
+    throw new BenchDataError(`the pull stored ${stored} of ${persons.length} persons`);
+  }
+  return [raw.figure, pull.figure, figureOf(`full pull: one page of ${PAGE}`, pageTimes)];
 }
 
 async function listReads({ engine, input, counted }: Bench): Promise<Figure[]> {
-  const figures: Figure[] = [];
+  const figures: Figure[] = await runFloor(input.persons, input.sizes.runs);
+  // As after a reload: a new store object and engine over the data on disk.
+  const cold: number[] = [];
+  let coldCalls = 0;
+  for (let i = 0; i < Math.min(3, input.sizes.runs); i++) {
+    const fresh = benchEngine(input.reopen(), input.fetchWithTimeout);
+    const read = await measure("cold", 1, () => fresh.read(LIST_READS[0].path), counted);
+    cold.push(read.figure.medianMs);
+    coldCalls = read.figure.calls ?? 0;
+  }
+  figures.push({
+    ...figureOf(`cold first read: ${LIST_READS[0].label}`, cold),
+    ...(input.calls ? { calls: coldCalls } : {}),
+  });
   for (const { label, path } of LIST_READS) {
+    await engine.read(path);
     const read = await measure(label, input.sizes.runs, () => engine.read(path), counted);
     figures.push({ ...read.figure, total: listTotal(read.result) });
   }
@@ -102,10 +141,9 @@ async function listReads({ engine, input, counted }: Bench): Promise<Figure[]> {
 }
 
 async function queuedChanges({ engine, input, counted }: Bench): Promise<Figure[]> {
-  const { sizes, store } = input;
-  const ids = ((await store.listReplica("persons")) as { id: string }[])
-    .slice(0, sizes.queued)
-    .map((p) => p.id);
+  const { sizes, persons } = input;
+  const none = await measure("status, none queued", sizes.runs, () => engine.getStatus(), counted);
+  const ids = persons.slice(0, sizes.queued).map((p) => String(p.id));
   const queue = await measure(
     `queue ${sizes.queued} changes (total)`,
     1,
@@ -116,6 +154,7 @@ async function queuedChanges({ engine, input, counted }: Bench): Promise<Figure[
     },
     counted,
   );
+  await engine.getStatus();
   const status = await measure(
     `status, ${sizes.queued} queued`,
     sizes.runs,
@@ -133,7 +172,12 @@ async function queuedChanges({ engine, input, counted }: Bench): Promise<Figure[
     () => engine.read(LIST_READS[0].path),
     counted,
   );
-  return [queue.figure, status.figure, { ...overlaid.figure, total: listTotal(overlaid.result) }];
+  return [
+    none.figure,
+    queue.figure,
+    status.figure,
+    { ...overlaid.figure, total: listTotal(overlaid.result) },
+  ];
 }
 
 async function cacheWrites({ input, counted }: Bench): Promise<Figure[]> {
@@ -157,4 +201,14 @@ async function cacheWrites({ input, counted }: Bench): Promise<Figure[]> {
     counted,
   );
   return [fill.figure, atBound.figure];
+}
+
+/** What each figure is held against: the goal is at most `most` times its floor. */
+export function ratioGoals(queued: number): Array<{ figure: string; floor: string; most: number }> {
+  return [
+    ...LIST_READS.map(({ label }) => ({ figure: label, floor: `floor: ${label}`, most: 1.5 })),
+    { figure: "full pull", floor: "raw batched writes", most: 1.5 },
+    { figure: `status, ${queued} queued`, floor: "status, none queued", most: 2 },
+    { figure: `list page 1, ${queued} queued`, floor: LIST_READS[0].label, most: 2 },
+  ];
 }

@@ -201,6 +201,15 @@ export class OfflineSyncEngine extends OfflineEngineCore {
     };
     const full = (await this.store.getMeta(`authoritative:${name}`)) !== "1";
     const progress = full ? await FeedProgress.load(this.store, name) : undefined;
+    // What a first reading must prune when it completes: the records it finds
+    // stored and has not brought itself (an earlier part of it did, if any).
+    const unseen = new Set<string>();
+    if (progress) {
+      for (const record of (await this.store.listReplica(name)) as JsonRecord[]) {
+        const id = record?.id === undefined || record.id === null ? "" : String(record.id);
+        if (id && !progress.seen.has(id)) unseen.add(id);
+      }
+    }
     const resuming = full ? progress?.started === true : true;
     let cursor = resuming ? (await this.store.getMeta(`cursor:${name}`)) || undefined : undefined;
     guard();
@@ -241,11 +250,7 @@ export class OfflineSyncEngine extends OfflineEngineCore {
     }
     guard();
     if (!progress) return changed;
-    const stale: string[] = [];
-    for (const record of (await this.store.listReplica(name)) as JsonRecord[]) {
-      const id = record?.id === undefined || record.id === null ? "" : String(record.id);
-      if (id && !progress.seen.has(id)) stale.push(id);
-    }
+    const stale = [...unseen].filter((id) => !progress.seen.has(id));
     if (stale.length) changed = true;
     guard();
     await this.store.writeReplica(name, {

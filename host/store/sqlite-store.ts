@@ -11,6 +11,9 @@ import {
 
 export const SCHEMA_VERSION = 1;
 
+/** Size of the page cache, in KiB of pages. */
+const PAGE_CACHE_KB = 64 * 1024;
+
 const KEY_HEX = /^[0-9a-f]{64}$/i;
 
 const CREATE_TABLES = `
@@ -171,6 +174,9 @@ export class SqliteKvStore {
       applyRawKey(database, keyHex);
       const cipherVersion = assertEncrypted(database);
       database.pragma("foreign_keys = ON");
+      // Every page read from the file is decrypted; a page cache that holds
+      // the offline data keeps repeated reads of it from paying that again.
+      database.pragma(`cache_size = -${PAGE_CACHE_KB}`);
       checkSchemaVersion(readSchemaVersion(database));
       database.exec(CREATE_TABLES);
       const stored = readSchemaVersion(database);

@@ -11,8 +11,9 @@ import {
   searchParam,
   selectPage,
   type ColumnFilter,
-  type SortColumn,
+  addSearch,
 } from "./list-query";
+import { COMPANY_SORT_COLUMNS, PEOPLE_COUNT } from "./list-columns";
 import { COMPANY_TYPES, INDUSTRIES, type Actor, type Company, type StoredCompany } from "./types";
 import {
   clientIdOf,
@@ -33,17 +34,7 @@ export interface CompanyPage {
   pageSize: number;
 }
 
-const PEOPLE_COUNT =
-  "(SELECT COUNT(*) FROM persons p WHERE p.company_id = companies.id AND p.deleted = 0)";
-
-const SORT_COLUMNS: Record<string, SortColumn> = {
-  name: { expr: "name", text: true },
-  type: { expr: "company_type", text: true },
-  industry: { expr: "industry", text: true },
-  website: { expr: "website", text: true },
-  people: { expr: PEOPLE_COUNT, text: false },
-  updatedAt: { expr: "updated_ms", text: false },
-};
+const SORT_COLUMNS = COMPANY_SORT_COLUMNS;
 
 const EQUAL_FILTERS: ColumnFilter[] = [
   ["companyType", "company_type"],
@@ -69,7 +60,7 @@ export function listCompanies(ctx: RecordContext, params: URLSearchParams): Comp
   addHasFilter(where, params, "hasEmail", "email_count");
   addCreatedRange(where, params);
   const q = searchParam(params);
-  if (q !== undefined) where.add("instr(search_lc, ?) > 0", q);
+  if (q !== undefined) addSearch(where, "companies", q);
 
   const { docs, ...page } = selectPage(ctx.db, "companies", where, params, SORT_COLUMNS);
   return {

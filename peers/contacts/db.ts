@@ -6,6 +6,10 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Person, StoredCompany } from "./types";
 import { primaryEmail } from "./validate";
+import { LIST_INDEXES, SEARCH_TABLES, dropListIndexes } from "./list-columns";
+
+/** From this many rows on, a bulk write drops the list indexes and builds them after. */
+const BULK_ROWS = 1_000;
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -202,6 +206,17 @@ export class ContactsDb {
     }
     this.sql.pragma("foreign_keys = ON");
     this.sql.exec(SCHEMA);
+    const missing = SEARCH_TABLES.filter(
+      (table) =>
+        this.sql
+          .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
+          .get(`${table}_search`) === undefined,
+    );
+    this.sql.exec(LIST_INDEXES);
+    // A data folder from before the search index: index what it holds.
+    for (const table of missing) {
+      this.sql.exec(`INSERT INTO ${table}_search (${table}_search) VALUES ('rebuild')`);
+    }
   }
 
   close(): void {
@@ -257,11 +272,16 @@ export class ContactsDb {
     this.statement(PERSON_UPSERT).run(row);
   }
 
-  /** Writes many new persons at once, for seeding. */
+  /** Writes many new persons at once, for seeding; the list indexes are built once after. */
   putPersons(persons: readonly Person[]): void {
+    const bulk = persons.length >= BULK_ROWS;
+    if (bulk) this.sql.exec(dropListIndexes("persons"));
     let seq = this.nextSeq("persons", persons.length);
     const insert = this.statement(PERSON_UPSERT);
     for (const p of persons) insert.run({ ...personRow(p), client_id: null, seq: seq++ });
+    if (!bulk) return;
+    this.sql.exec(LIST_INDEXES);
+    this.sql.exec("INSERT INTO persons_search (persons_search) VALUES ('rebuild')");
   }
 
   personCount(): number {

@@ -6,6 +6,7 @@
 // default, an unknown sort key sorts by name.
 import { HttpError } from "../shared/http";
 import type { ContactsDb } from "./db";
+import { SEARCH_INDEX_MIN, emptyTest, searchPhrase, type SortColumn } from "./list-columns";
 
 export function flagParam(params: URLSearchParams, name: string): boolean | undefined {
   const value = params.get(name);
@@ -49,12 +50,7 @@ export class Where {
   }
 }
 
-export interface SortColumn {
-  /** A column or fixed expression. */
-  expr: string;
-  /** Texts count "" as empty as well as null. */
-  text: boolean;
-}
+export type { SortColumn } from "./list-columns";
 
 /**
  * Empty sort values come last ascending and first descending; ties fall back
@@ -63,10 +59,7 @@ export interface SortColumn {
  */
 export function orderBy(column: SortColumn, desc: boolean): string {
   const dir = desc ? "DESC" : "ASC";
-  const empty = column.text
-    ? `(${column.expr} IS NULL OR ${column.expr} = '')`
-    : `(${column.expr} IS NULL)`;
-  return `${empty} ${dir}, ${column.expr} ${dir}, id ASC`;
+  return `${emptyTest(column)} ${dir}, ${column.expr} ${dir}, id ASC`;
 }
 
 export function sortParam<K extends string>(
@@ -173,6 +166,21 @@ export function addCreatedRange(where: Where, params: URLSearchParams): void {
   if (from.given || to.given) where.add("created_ms IS NOT NULL");
   if (from.ms !== undefined) where.add("created_ms >= ?", from.ms);
   if (to.ms !== undefined) where.add("created_ms <= ?", to.ms);
+}
+
+/**
+ * Keeps the records whose search text holds `q`. The full-text index finds
+ * the candidates; the substring test itself still decides, so the answer is
+ * the same as a search row by row.
+ */
+export function addSearch(where: Where, table: "persons" | "companies", q: string): void {
+  if (q.length >= SEARCH_INDEX_MIN) {
+    where.add(
+      `rowid IN (SELECT rowid FROM ${table}_search WHERE ${table}_search MATCH ?)`,
+      searchPhrase(q),
+    );
+  }
+  where.add("instr(search_lc, ?) > 0", q);
 }
 
 /** The free-text query as it is matched: trimmed and in lower case. */

@@ -12,9 +12,10 @@ import {
   searchParam,
   selectPage,
   textParam,
+  addSearch,
   type ColumnFilter,
-  type SortColumn,
 } from "./list-query";
+import { PERSON_SORT_COLUMNS } from "./list-columns";
 import { RECORD_CLASSES, type Actor, type Person } from "./types";
 import {
   clientIdOf,
@@ -37,15 +38,7 @@ export interface PersonPage {
   pageSize: number;
 }
 
-const SORT_COLUMNS: Record<string, SortColumn> = {
-  name: { expr: "display_name", text: true },
-  company: { expr: "company_name", text: true },
-  email: { expr: "primary_email", text: true },
-  phone: { expr: "first_phone", text: true },
-  rating: { expr: "rating", text: false },
-  recordClass: { expr: "record_class", text: true },
-  updatedAt: { expr: "updated_ms", text: false },
-};
+const SORT_COLUMNS = PERSON_SORT_COLUMNS;
 
 const EQUAL_FILTERS: ColumnFilter[] = [
   ["companyId", "company_id"],
@@ -85,7 +78,7 @@ export function listPersons(ctx: RecordContext, params: URLSearchParams): Person
   }
   addCreatedRange(where, params);
   const q = searchParam(params);
-  if (q !== undefined) where.add("instr(search_lc, ?) > 0", q);
+  if (q !== undefined) addSearch(where, "persons", q);
 
   const { docs, ...page } = selectPage(ctx.db, "persons", where, params, SORT_COLUMNS);
   return { persons: docs.map((doc) => JSON.parse(doc) as Person), ...page };
