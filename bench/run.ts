@@ -3,7 +3,8 @@
 // environment, with the machine's figures. Prints; judges nothing.
 //   npm run bench              full run (books of 5,000, 20,000 and 50,000)
 //   npm run bench -- --quick   small books, a smoke run
-//   add --no-browser to leave out the Chromium column
+//   add --no-browser to leave out the Chromium column, --books=50000 to measure
+//   only the books given, --no-big-book to leave out the interrupted large pull
 // The contacts screen's first render has its own script (bench/contacts-screen.ts).
 import { bigBookInChromium, runInChromium } from "./offline/browser";
 import { runCipherMix } from "./offline/cipher-mix";
@@ -24,7 +25,11 @@ const print = (lines: string[]) => {
 async function main(): Promise<void> {
   const quick = process.argv.includes("--quick");
   const browser = !process.argv.includes("--no-browser");
-  const sizes = quick ? QUICK : FULL;
+  const chosen = process.argv.find((a) => a.startsWith("--books="));
+  const sizes = {
+    ...(quick ? QUICK : FULL),
+    ...(chosen ? { books: chosen.slice("--books=".length).split(",").map(Number) } : {}),
+  };
   const started = performance.now();
   const m = machine();
   console.log(`offline layer benchmarks${quick ? " (quick)" : ""}`);
@@ -120,7 +125,7 @@ async function main(): Promise<void> {
     }
   }
 
-  if (browser) {
+  if (browser && !process.argv.includes("--no-big-book")) {
     console.log(
       `\nfirst pull of ${sizes.bigBook} persons in Chromium, cut short half-way by a reload`,
     );

@@ -1,7 +1,8 @@
 import { decodeJwtUserId, defaultPendingIds, isStorageFull } from "./helpers";
 import type { OfflineLayerOptions } from "./options";
 import { overlayDetailAnswer, overlayListAnswer, pendingDetail } from "./overlays";
-import { itemIdFromPath, lastSegment, queryOf, splitSubName, stripQuery } from "./paths";
+import { splitSubName, stripQuery } from "./paths";
+import { routeOf, type EntityMatch, type Route, type SubMatch } from "./route";
 import { randomId } from "./random-id";
 import { claimStoreForUser } from "./store-checks";
 import type { OfflineStore } from "./store";
@@ -14,17 +15,7 @@ import type {
   SubResourceDef,
 } from "./types";
 
-export interface EntityMatch {
-  def: EntityDef;
-  isList: boolean;
-  isItem: boolean;
-}
-
-export interface SubMatch {
-  sub: SubResourceDef;
-  parentId: string;
-  res: string;
-}
+export type { EntityMatch, SubMatch } from "./route";
 
 /**
  * The local side of the offline engine: reads from replica and cache, queued
@@ -106,21 +97,17 @@ export abstract class OfflineEngineCore {
     return this.userId;
   }
 
+  /** Reads a request path once into everything the engine asks of it. */
+  route(path: string): Route {
+    return routeOf(path, this.entities, this.subResources);
+  }
+
   matchEntity(path: string): EntityMatch | undefined {
-    const bare = stripQuery(path);
-    for (const def of this.entities) {
-      if (bare === def.listPath) return { def, isList: true, isItem: false };
-      if (bare.startsWith(def.listPath + "/")) return { def, isList: false, isItem: true };
-    }
-    return undefined;
+    return this.route(path).entity;
   }
 
   matchSub(path: string): SubMatch | undefined {
-    for (const sub of this.subResources) {
-      const found = sub.match(path);
-      if (found) return { sub, ...found };
-    }
-    return undefined;
+    return this.route(path).sub;
   }
 
   protected entityByName(name: string): EntityDef | undefined {
@@ -132,7 +119,8 @@ export abstract class OfflineEngineCore {
   }
 
   async read(path: string): Promise<unknown> {
-    const match = this.matchEntity(path);
+    const route = this.route(path);
+    const match = route.entity;
     if (!match) return this.store.getCache(path);
     const { def } = match;
     // The pending changes are listed before the stored answer is read: a pass
@@ -140,12 +128,12 @@ export abstract class OfflineEngineCore {
     // each change shows either in the answer or through the overlay.
     if (match.isList) {
       const changes = await this.changesOf(def.name);
-      const answer = (await this.readFromReplica(def, path)) ?? (await this.store.getCache(path));
+      const answer = (await this.fromReplica(def, route)) ?? (await this.store.getCache(path));
       // Pending creates alone are not the list: online, the server is asked.
       if (answer === undefined && this.online) return undefined;
       return this.overlayList(def, path, answer, changes);
     }
-    const id = itemIdFromPath(def, path);
+    const id = route.itemId;
     if (id !== undefined) {
       const changes = await this.changesOf(def.name);
       const cached = await this.store.getCache(path);
@@ -163,28 +151,33 @@ export abstract class OfflineEngineCore {
       if (sent === undefined) return undefined;
       return this.overlayDetail(def, { [def.itemKey]: structuredClone(sent) }, changes);
     }
-    const sub = this.matchSub(path);
+    const { sub } = route;
     if (!sub?.sub.overlayDetail) return this.store.getCache(path);
     const changes = (await this.changesOf(sub.sub.entity)).filter((c) => c.id === sub.parentId);
     return sub.sub.overlayDetail(await this.store.getCache(path), changes);
   }
 
-  async readFromReplica(def: EntityDef, path: string): Promise<unknown> {
+  readFromReplica(def: EntityDef, path: string): Promise<unknown> {
+    return this.fromReplica(def, this.route(path));
+  }
+
+  private async fromReplica(def: EntityDef, route: Route): Promise<unknown> {
     if ((await this.store.getMeta(`authoritative:${def.name}`)) !== "1") return undefined;
     // The stores keep their rows in memory and hand out those very objects,
     // so the answer is copied: whoever changes it must not change the replica.
     const records = (await this.store.listReplica(def.name)) as JsonRecord[];
     if (!def.listFilter) return structuredClone({ [def.listKey]: records });
-    const params = new URLSearchParams(queryOf(path) ?? "");
+    const params = new URLSearchParams(route.query ?? "");
     return structuredClone(def.listFilter(records, params, await this.meId()));
   }
 
   gracefulGet(path: string): unknown {
-    const match = this.matchEntity(path);
+    const route = this.route(path);
+    const match = route.entity;
     if (!match) return undefined;
     if (match.isList) return { [match.def.listKey]: [] };
-    if (itemIdFromPath(match.def, path) !== undefined) return { [match.def.itemKey]: null };
-    if (this.matchSub(path)) return [];
+    if (route.itemId !== undefined) return { [match.def.itemKey]: null };
+    if (route.sub) return [];
     return undefined;
   }
 
@@ -241,15 +234,16 @@ export abstract class OfflineEngineCore {
 
   /** A server answer with the pending changes overlaid, as a stored one would be. */
   async overlayAnswer(path: string, answer: unknown): Promise<unknown> {
-    const match = this.matchEntity(path);
+    const route = this.route(path);
+    const match = route.entity;
     if (!match) return answer;
     const { def } = match;
     if (match.isList) return this.overlayList(def, path, answer);
-    if (itemIdFromPath(def, path) !== undefined) {
+    if (route.itemId !== undefined) {
       // A record whose delete is pending is shown as the server has it until then.
       return (await this.overlayDetail(def, answer)) ?? answer;
     }
-    const sub = this.matchSub(path);
+    const { sub } = route;
     if (!sub?.sub.overlayDetail) return answer;
     const changes = (await this.changesOf(sub.sub.entity)).filter((c) => c.id === sub.parentId);
     return sub.sub.overlayDetail(answer, changes);
@@ -268,9 +262,9 @@ export abstract class OfflineEngineCore {
   async mutate(method: string, path: string, body?: string | null): Promise<unknown> {
     const verb = method.toUpperCase();
     const fields = (body ? JSON.parse(body) : {}) as JsonRecord;
-    const sub = this.matchSub(path);
-    if (sub) return this.mutateSub(sub, verb, path, fields);
-    const match = this.matchEntity(path);
+    const route = this.route(path);
+    if (route.sub) return this.mutateSub(route.sub, verb, route, fields);
+    const match = route.entity;
     if (!match) return undefined;
     const { def } = match;
     if (verb === "POST" && match.isList && def.createPath) {
@@ -286,8 +280,8 @@ export abstract class OfflineEngineCore {
     }
     // A change is replayed to the item path of its id, so only a write to
     // exactly that path may be queued; a deeper one would land elsewhere.
-    const id = lastSegment(path);
-    const replayable = match.isItem && id !== "" && def.itemPath(id) === stripQuery(path);
+    const id = route.lastSegment;
+    const replayable = match.isItem && id !== "" && def.itemPath(id) === route.bare;
     if ((verb === "PUT" || verb === "PATCH") && replayable) {
       await this.queueOp({
         opId: randomId(),
@@ -306,15 +300,15 @@ export abstract class OfflineEngineCore {
     return undefined;
   }
 
-  private async mutateSub(sub: SubMatch, method: string, path: string, fields: JsonRecord) {
+  private async mutateSub(sub: SubMatch, method: string, route: Route, fields: JsonRecord) {
     let queued = false;
     const context: SubQueueContext = {
       method,
-      path,
+      path: route.path,
       parentId: sub.parentId,
       res: sub.res,
       fields,
-      query: queryOf(path),
+      ...(route.query !== undefined ? { query: route.query } : {}),
       randomId,
       queueOp: async (op) => {
         await this.queueOp(op);
@@ -356,9 +350,10 @@ export abstract class OfflineEngineCore {
   }
 
   async invalidate(path: string, _method?: string): Promise<void> {
-    const match = this.matchEntity(path);
+    const route = this.route(path);
+    const match = route.entity;
     if (match) this.answersGoStale([match.def.name]);
-    if (this.matchSub(path)) return this.deleteEntry(path);
+    if (route.sub) return this.deleteEntry(path);
     if (!match) return this.deleteEntry(path);
     if (match.isList) {
       await this.invalidateList(match.def);

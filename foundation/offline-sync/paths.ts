@@ -16,7 +16,11 @@ export function queryOf(path: string): string | undefined {
 export function itemIdFromPath(def: EntityDef, path: string): string | undefined {
   const bare = stripQuery(path);
   if (!bare.startsWith(def.listPath + "/")) return undefined;
-  const rest = bare.slice(def.listPath.length + 1);
+  return decodedSegment(bare.slice(def.listPath.length + 1));
+}
+
+/** One non-empty segment, decoded; nothing for a deeper path or one that does not decode. */
+export function decodedSegment(rest: string): string | undefined {
   if (!rest || rest.includes("/")) return undefined;
   try {
     return decodeURIComponent(rest);
