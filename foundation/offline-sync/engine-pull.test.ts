@@ -143,6 +143,16 @@ describe("pulling change feeds", () => {
     },
   );
 
+  it("stops sending a failed feed request again once the layer is offline", async () => {
+    const holder: { engine?: EngineHarness["engine"] } = {};
+    const h = makeEngine({ sleep: async () => holder.engine?.setOnline(false) });
+    holder.engine = h.engine;
+    h.server.seed("persons", { id: "p1" });
+    h.server.script((r) => r.path.startsWith("/api/persons/changes"), "network");
+    await expect(h.engine.pullEntity(persons)).rejects.toThrow(/offline/);
+    expect(feedReads(h)).toHaveLength(1);
+  });
+
   it("gives up after the last try and keeps the pages stored before", async () => {
     const h = makeEngine();
     h.server.pageSize = 1;

@@ -276,6 +276,8 @@ export class OfflineSyncEngine extends OfflineEngineCore {
       }
       await this.sleep(FEED_RETRY_BASE_MS * 2 ** (attempt - 1));
       if (generation !== this.generation) throw new ResetDuringWork();
+      // Offline the pull ends here; going online again pulls from the stored cursor.
+      if (!this.online) throw new ChangeFeedError(`change feed ${feed} left off: offline`);
     }
   }
 
