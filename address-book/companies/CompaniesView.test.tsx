@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type * as RequestModule from "../../foundation/request";
 import { pageToasts } from "../../foundation/toast";
 import type { Company } from "../records/company";
-import type { CompanyDrawers } from "./drawer-seams";
+import type { CompanyDrawers } from "./drawers";
 
 interface Call {
   method: string;
@@ -87,7 +87,8 @@ const TestDrawers: CompanyDrawers = {
         <span data-testid="detail-name">{company.name}</span>
         <button onClick={onClose}>close detail</button>
         <button onClick={onDelete}>delete shown</button>
-        <button onClick={onEdit}>edit shown</button>
+        <button onClick={() => onEdit(company)}>edit shown</button>
+        <button onClick={() => onEdit({ ...company, resideInZorvcrm: true })}>edit toggled</button>
         <button onClick={onChanged}>changed</button>
         {(company.people ?? []).map((p) => (
           <button key={p.id} onClick={() => onOpenPerson(p.id)}>
@@ -491,6 +492,7 @@ describe("rows", () => {
   it("Edit opens the editor on the row's company; a save closes it and reloads", async () => {
     await mount();
     fireEvent.click(within(rowOf("Firm 1")).getByRole("button", { name: "Edit" }));
+    await settle();
     expect(editorFor).toHaveBeenLastCalledWith(server.companies[0]);
     expect(screen.queryByRole("dialog", { name: "detail" })).toBeNull();
     const reads = listReads().length;
@@ -533,6 +535,7 @@ describe("drawers", () => {
     await mount();
     fireEvent.click(rowOf("Firm 2"));
     fireEvent.click(screen.getByText("edit shown"));
+    await settle();
     expect(editorFor).toHaveBeenLastCalledWith(server.companies[1]);
     expect(detailName()).toBeNull();
     fireEvent.click(screen.getByText("close editor"));
@@ -546,6 +549,7 @@ describe("drawers", () => {
     fireEvent.click(screen.getByText("changed"));
     await settle();
     fireEvent.click(screen.getByText("edit shown"));
+    await settle();
     expect(editorFor).toHaveBeenLastCalledWith(server.companies[1]);
   });
 
@@ -572,6 +576,58 @@ describe("drawers", () => {
     fireEvent.click(screen.getByText("open Person 3"));
     window.removeEventListener("zorv:open-record", listen);
     expect(events).toEqual([{ type: "person", id: "p3" }]);
+  });
+});
+
+describe("the editor opens on the latest copy of the company", () => {
+  it("a row's Edit reads the company past the stored answers, so a star's new version is not lost", async () => {
+    server.companies = [{ ...firms(1)[0], lockVersion: 1 }];
+    await mount();
+    server.answer = (call) =>
+      call.method === "GET" && call.path === "/api/companies/c1"
+        ? { company: { ...server.companies[0], lockVersion: 2, isFavorite: true } }
+        : undefined;
+    fireEvent.click(within(rowOf("Firm 1")).getByRole("button", { name: "Edit" }));
+    await settle();
+    expect(server.calls.at(-1)).toEqual({
+      method: "GET",
+      path: "/api/companies/c1",
+      cache: "no-store",
+    });
+    expect(editorFor).toHaveBeenLastCalledWith(
+      expect.objectContaining({ lockVersion: 2, isFavorite: true }),
+    );
+  });
+
+  it("the detail drawer's Edit keeps the flags it shows over the copy read", async () => {
+    await mount();
+    fireEvent.click(rowOf("Firm 2"));
+    server.answer = (call) =>
+      call.path === "/api/companies/c2"
+        ? { company: { ...server.companies[1], lockVersion: 5, resideInZorvcrm: false } }
+        : undefined;
+    fireEvent.click(screen.getByText("edit toggled"));
+    await settle();
+    expect(editorFor).toHaveBeenLastCalledWith(
+      expect.objectContaining({ lockVersion: 5, resideInZorvcrm: true }),
+    );
+    expect(detailName()).toBeNull();
+  });
+
+  it("a failed read opens the editor on the copy in hand, and a company read without lists gets empty ones", async () => {
+    await mount();
+    server.answer = (call) => (call.path === "/api/companies/c3" ? new Error("down") : undefined);
+    fireEvent.click(within(rowOf("Firm 3")).getByRole("button", { name: "Edit" }));
+    await settle();
+    expect(editorFor).toHaveBeenLastCalledWith(expect.objectContaining({ name: "Firm 3" }));
+    server.answer = (call) =>
+      call.path === "/api/companies/c2" ? { company: { id: "c2", name: "Firm 2" } } : undefined;
+    fireEvent.click(screen.getByText("close editor"));
+    fireEvent.click(within(rowOf("Firm 2")).getByRole("button", { name: "Edit" }));
+    await settle();
+    expect(editorFor).toHaveBeenLastCalledWith(
+      expect.objectContaining({ name: "Firm 2", emails: [], phones: [], addresses: [] }),
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 "use client";
 
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
 import { companyPath, type Company, type CompanyPatch } from "../records/company";
@@ -27,7 +27,8 @@ import {
 } from "./bulk";
 import { CompaniesFilters } from "./CompaniesFilters";
 import { CompaniesTable, companyColumnsShown } from "./CompaniesTable";
-import { PLACEHOLDER_COMPANY_DRAWERS, type CompanyDrawers } from "./drawer-seams";
+import { COMPANY_DRAWERS, type CompanyDrawers } from "./drawers";
+import { latestCompany } from "./latest-company";
 import {
   COMPANIES_PAGE_SIZE,
   companiesListPath,
@@ -45,7 +46,7 @@ export const COMPANY_SEARCH_DEBOUNCE_MS = 250;
 export interface CompaniesViewProps {
   /** Each new request (a new `seq`) opens its company, also the same id again. */
   initialCompanyId?: OpenRequest | null;
-  /** The editor, import and detail drawers; stand-ins until they are built. */
+  /** The editor, import and detail drawers. */
   drawers?: CompanyDrawers;
 }
 
@@ -59,7 +60,7 @@ export function openPerson(id: string): void {
 
 export function CompaniesView({
   initialCompanyId = null,
-  drawers = PLACEHOLDER_COMPANY_DRAWERS,
+  drawers = COMPANY_DRAWERS,
 }: CompaniesViewProps) {
   const t = useTranslation();
   const { state, query, filters, sort, page, setPage, search, onSearch, onFilter, clearFilters } =
@@ -82,9 +83,28 @@ export function CompaniesView({
     enrichSelected,
   } = useListSelection({ rows: companies, load });
 
-  // The shown company follows its reloaded row, so that an edit started from
-  // the drawer begins from the flags and lock counter the server now holds.
+  // The shown company follows its reloaded row.
   const shownCompany = shown ? (companies.find((c) => c.id === shown.id) ?? shown) : null;
+
+  // The editor opens on the company as it is now, not on a copy a star or
+  // toggle patch has moved past; what the detail drawer shows of it (its
+  // toggled flags) is laid over the copy read. Only the latest request opens.
+  const editorRequest = useRef(0);
+  const openEditor = (company: Company, fromDetail = false) => {
+    const mine = ++editorRequest.current;
+    void latestCompany(company.id).then((fresh) => {
+      if (mine !== editorRequest.current) return;
+      const shownFlags = fromDetail
+        ? { isFavorite: company.isFavorite, resideInZorvcrm: company.resideInZorvcrm }
+        : {};
+      setEditor({ mode: "edit", company: { ...company, ...fresh, ...shownFlags } });
+      if (fromDetail) setShown(null);
+    });
+  };
+  const openNew = () => {
+    editorRequest.current++;
+    setEditor({ mode: "new" });
+  };
 
   useOpenCompany(initialCompanyId, setShown);
 
@@ -146,7 +166,7 @@ export function CompaniesView({
           value={columns}
           onChange={setColumns}
         />
-        <button type="button" className="primary" onClick={() => setEditor({ mode: "new" })}>
+        <button type="button" className="primary" onClick={openNew}>
           + New company
         </button>
       </div>
@@ -177,7 +197,7 @@ export function CompaniesView({
           onToggleRow={toggleRow}
           onOpen={setShown}
           onFavorite={(c) => void favorite(c)}
-          onEdit={(c) => setEditor({ mode: "edit", company: c })}
+          onEdit={(c) => openEditor(c)}
           onDelete={(c) => void deleteOne(c)}
           hasQuery={query !== ""}
         />
@@ -187,7 +207,10 @@ export function CompaniesView({
       {editor.mode !== "closed" && (
         <Editor
           company={editor.mode === "edit" ? editor.company : null}
-          onClose={() => setEditor({ mode: "closed" })}
+          onClose={() => {
+            editorRequest.current++;
+            setEditor({ mode: "closed" });
+          }}
           onSaved={() => {
             setEditor({ mode: "closed" });
             void load();
@@ -206,12 +229,11 @@ export function CompaniesView({
       )}
       {shownCompany && editor.mode !== "edit" && (
         <Detail
+          // Another company is a new drawer: its flags are read from that company.
+          key={shownCompany.id}
           company={shownCompany}
           onClose={() => setShown(null)}
-          onEdit={() => {
-            setEditor({ mode: "edit", company: shownCompany });
-            setShown(null);
-          }}
+          onEdit={(current) => openEditor(current, true)}
           onDelete={() => void deleteOne(shownCompany)}
           onChanged={() => void load()}
           onOpenPerson={openPerson}

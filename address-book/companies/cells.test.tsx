@@ -111,6 +111,12 @@ describe("cells", () => {
     expect(cellText("website", company({ website: "" }))).toBe("–");
   });
 
+  it("a website that names another scheme shows as text, never as a link", () => {
+    render(<div>{renderCompanyCell("website", company({ website: "javascript:alert(1)" }))}</div>);
+    expect(screen.queryByRole("link")).toBeNull();
+    expect(screen.getByText("javascript:alert(1)")).toBeTruthy();
+  });
+
   it("the name carries the initials and, with a summary, the AI badge", () => {
     expect(cellText("name", company({ name: "Acme Ltd" }))).toBe("ALAcme Ltd");
     render(

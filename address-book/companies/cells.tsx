@@ -5,7 +5,7 @@ import type { Company } from "../records/company";
 import { primaryEmail } from "../records/person";
 import { DASH, oneLine, type ColumnHeaders } from "../records/toolkit";
 import { AiBadge } from "../shell/atoms";
-import { addressOneLine, aiSummaryText, withHttps } from "../shell/format";
+import { addressOneLine, aiSummaryText, webLink } from "../shell/format";
 import { CompanyInitials } from "./CompanyInitials";
 
 export function renderCompanyCell(key: string, company: Company): ReactNode {
@@ -24,20 +24,16 @@ export function renderCompanyCell(key: string, company: Company): ReactNode {
       return company.companyType ? <span className="chip">{company.companyType}</span> : DASH;
     case "industry":
       return oneLine(company.industry);
-    case "website":
-      return company.website ? (
+    case "website": {
+      const href = company.website ? webLink(company.website) : null;
+      if (!href) return company.website ? oneLine(company.website) : DASH;
+      return (
         // Websites come from imports and other users: the new window gets no hold on this one.
-        <a
-          className="one-line"
-          href={withHttps(company.website)}
-          target="_blank"
-          rel="noopener noreferrer"
-        >
+        <a className="one-line" href={href} target="_blank" rel="noopener noreferrer">
           {company.website}
         </a>
-      ) : (
-        DASH
       );
+    }
     case "people":
       return String(company.people?.length ?? 0);
     case "email":

@@ -5,9 +5,9 @@ export { CompanyInitials, companyInitials } from "./CompanyInitials";
 export { renderCompanyCell } from "./cells";
 export { enrichmentAlert } from "./bulk";
 export {
-  PLACEHOLDER_COMPANY_DRAWERS,
-  type CompanyDetailSeamProps,
+  COMPANY_DRAWERS,
   type CompanyDrawers,
-  type CompanyEditorSeamProps,
-  type CompanyImportSeamProps,
-} from "./drawer-seams";
+  type CompanyEditorDrawerProps,
+  type CompanyImportDrawerProps,
+} from "./drawers";
+export { CompanyDetailDrawer, type CompanyDetailDrawerProps } from "./CompanyDetailDrawer";

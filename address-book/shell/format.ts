@@ -28,6 +28,28 @@ export function withHttps(address: string): string {
   return /^https?:\/\//i.test(address) ? address : `https://${address}`;
 }
 
+/**
+ * The web address a record's text links to, or none when it is no web
+ * address: a text that names another scheme (`javascript:`, `mailto:`,
+ * `ftp://` …) shows as text rather than as a link with "https://" put in front.
+ */
+export function webLink(address: string): string | null {
+  const text = address.trim();
+  if (text === "") return null;
+  // "host:8080/…" is a host with a port, not a scheme.
+  const scheme = /^([a-z][a-z\d+.-]*):(?!\d)/i.exec(text)?.[1];
+  if (scheme && !/^https?$/i.test(scheme)) return null;
+  try {
+    const href = withHttps(text);
+    const url = new URL(href);
+    return (url.protocol === "https:" || url.protocol === "http:") && url.hostname !== ""
+      ? href
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 export function aiSummaryText(enrichment: Enrichment | null | undefined): string | undefined {
   const summary = enrichment?.summary;
   return typeof summary === "string" && summary.trim() !== "" ? summary : undefined;
@@ -36,6 +58,7 @@ export function aiSummaryText(enrichment: Enrichment | null | undefined): string
 /** Whether the platform took the text; it may refuse the clipboard. */
 export async function copyText(text: string): Promise<boolean> {
   try {
+    if (typeof navigator === "undefined" || !navigator.clipboard) return false;
     await navigator.clipboard.writeText(text);
     return true;
   } catch {

@@ -7,7 +7,7 @@ import {
   DEFAULT_CONTACT_COLUMNS,
   visibleColumns,
 } from "./columns";
-import { addressOneLine, aiSummaryText, mapsSearchUrl, withHttps } from "./format";
+import { addressOneLine, aiSummaryText, mapsSearchUrl, webLink, withHttps } from "./format";
 import { useSortState } from "./hooks";
 
 describe("sort state", () => {
@@ -52,6 +52,22 @@ describe("formatting", () => {
     ["example.org", "https://example.org"],
   ])("withHttps(%s)", (input, expected) => {
     expect(withHttps(input)).toBe(expected);
+  });
+
+  it.each([
+    ["example.org", "https://example.org"],
+    ["  http://x.org/a?b=1 ", "http://x.org/a?b=1"],
+    ["HTTPS://Example.org", "HTTPS://Example.org"],
+    ["localhost:8080/app", "https://localhost:8080/app"],
+    ["javascript:alert(1)", null],
+    ["JavaScript:alert(1)", null],
+    ["data:text/html,<b>x</b>", null],
+    ["mailto:a@b.org", null],
+    ["ftp://files.example.org", null],
+    ["   ", null],
+    ["exa mple.org", null],
+  ])("webLink(%j) is %j", (input, expected) => {
+    expect(webLink(input)).toBe(expected);
   });
 
   it("takes only a summary with text", () => {

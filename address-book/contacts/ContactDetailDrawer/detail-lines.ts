@@ -1,27 +1,10 @@
 // What the detail drawer shows of a person, as lines of text.
 import { personPath, type Person } from "../../records/person";
-import { addressOneLine, mapsSearchUrl, withHttps } from "../../shell/format";
+import { entryLines } from "../../records/toolkit";
+import { withHttps } from "../../shell/format";
 
-export interface ContactLine {
-  key: string;
-  type: string;
-  text: string;
-  /** A map search of an address. */
-  mapsUrl?: string;
-}
-
-export function contactLines(person: Person): ContactLine[] {
-  return [
-    ...(person.emails ?? []).map((e, i) => ({ key: `e${i}`, type: e.type, text: e.email })),
-    ...(person.phones ?? []).map((p, i) => ({ key: `p${i}`, type: p.type, text: p.number })),
-    ...(person.addresses ?? []).map((a, i) => ({
-      key: `a${i}`,
-      type: a.type,
-      text: addressOneLine(a),
-      mapsUrl: mapsSearchUrl(a),
-    })),
-  ];
-}
+/** The person's e-mails, phones and addresses, as every record drawer lists them. */
+export const contactLines = (person: Person) => entryLines(person);
 
 export interface DetailLine {
   label: string;

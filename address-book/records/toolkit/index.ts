@@ -41,11 +41,15 @@ export { ListRow, rowOnly, StarButton, type ListRowProps } from "./ListRow";
 export {
   DrawerButtons,
   DrawerSection,
+  entryLines,
   ImportResultView,
   importErrors,
   RecordDrawer,
   useImportRun,
   type ImportResult,
+  type EntryLine,
+  type EntryLists,
   type ImportRun,
   type RecordDrawerProps,
 } from "./drawer";
+export { latestRecord } from "./latest-record";

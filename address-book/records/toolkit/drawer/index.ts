@@ -24,3 +24,4 @@ export {
   type ImportRun,
 } from "./import-run";
 export { ImportResultView, SHOWN_ERRORS } from "./ImportResultView";
+export { entryLines, type EntryLine, type EntryLists } from "./entry-lines";
