@@ -134,6 +134,8 @@ describe("the action wheel and the quick composer", () => {
     ).toBe(0);
     expect(await composer.getByLabel("Title").inputValue()).toBe(`Follow up with ${name}`);
     await composer.getByLabel("Due").fill("Friday");
+    // The form has faded in before it is kept as a picture.
+    await expect.poll(() => composer.evaluate((node) => getComputedStyle(node).opacity)).toBe("1");
     await page.screenshot({ path: artifactPath("people-composer.png") });
 
     const { product, params } = await openedProduct(() =>
