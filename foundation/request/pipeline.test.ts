@@ -93,17 +93,15 @@ describe("apiRequest", () => {
       layer: "none",
       route: () => new Promise<Response>((resolve) => waiting.push(resolve)),
     });
-    const reads = [1, 2, 3].map(() => t.pipeline.apiRequest<{ tags: { id: string; name: string }[] }>("/api/tags"));
+    const reads = [1, 2, 3].map(() =>
+      t.pipeline.apiRequest<{ tags: { id: string; name: string }[] }>("/api/tags"),
+    );
     const other = t.pipeline.apiRequest("/api/tags", { cache: "no-store" });
     await vi.waitFor(() => expect(t.sent).toHaveLength(2));
     for (const answer of waiting) answer(json({ tags: [VIP] }));
     const [first, second, third] = await Promise.all(reads);
     await other;
-    expect([first, second, third]).toEqual([
-      { tags: [VIP] },
-      { tags: [VIP] },
-      { tags: [VIP] },
-    ]);
+    expect([first, second, third]).toEqual([{ tags: [VIP] }, { tags: [VIP] }, { tags: [VIP] }]);
     second.tags.push({ id: "changed", name: "Changed" });
     expect(first.tags).toEqual([VIP]);
     // Once answered, the next read is a read of its own (without a layer, from the server).
