@@ -15,13 +15,25 @@ function helpEntry(items: MenuItem[], label: string): () => void {
 
 describe("the application menu", () => {
   it.each([
-    ["darwin", ["appMenu", "fileMenu", "editMenu", "viewMenu", "windowMenu", "Help"]],
-    ["win32", ["fileMenu", "editMenu", "viewMenu", "windowMenu", "Help"]],
-  ])("on %s has the standard menus, then Help", (platform, names) => {
-    const items = applicationMenu(platform, createHostState(), silent);
+    ["darwin", false, ["appMenu", "fileMenu", "editMenu", "viewMenu", "windowMenu", "Help"]],
+    ["win32", false, ["fileMenu", "editMenu", "viewMenu", "windowMenu", "Help"]],
+    ["win32", true, ["fileMenu", "editMenu", "View", "windowMenu", "Help"]],
+  ])("on %s (installed: %s) has the standard menus, then Help", (platform, packaged, names) => {
+    const items = applicationMenu(platform, createHostState(), silent, packaged);
     expect(
       items.map((item) => ("role" in item ? item.role : "label" in item ? item.label : "-")),
     ).toEqual(names);
+  });
+
+  it("keeps the developer tools and reloads out of an installed build's menus", () => {
+    const roles = (items: MenuItem[]): string[] =>
+      items.flatMap((item) => [
+        ...("role" in item ? [item.role] : []),
+        ...("submenu" in item ? roles(item.submenu) : []),
+      ]);
+    const installed = roles(applicationMenu("linux", createHostState(), silent, true));
+    expect(installed).not.toContain("viewMenu");
+    expect(installed).toEqual(expect.arrayContaining(["zoomIn", "zoomOut", "togglefullscreen"]));
   });
 
   it("runs the updater's entries once it is set up, and nothing before", async () => {

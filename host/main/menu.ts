@@ -3,7 +3,12 @@ import type { DesktopShell, MenuItem } from "../shell/port";
 import type { HostState } from "./host-state";
 
 /** The standard menus and a Help menu whose update entries wait for the updater. */
-export function applicationMenu(platform: string, state: HostState, log: HostLogger): MenuItem[] {
+export function applicationMenu(
+  platform: string,
+  state: HostState,
+  log: HostLogger,
+  packaged = true,
+): MenuItem[] {
   const run = (pick: "check" | "openDownloadPage") => (): void => {
     const prompt = state.updatePrompt;
     if (!prompt) return;
@@ -11,10 +16,24 @@ export function applicationMenu(platform: string, state: HostState, log: HostLog
       .then(() => prompt[pick]())
       .catch((error: unknown) => log.error("update", `${pick} failed:`, error));
   };
+  // The standard View menu holds the developer tools and reloads; installed
+  // builds keep only its zoom and full-screen entries.
+  const view: MenuItem = packaged
+    ? {
+        label: "View",
+        submenu: [
+          { role: "resetZoom" },
+          { role: "zoomIn" },
+          { role: "zoomOut" },
+          { type: "separator" },
+          { role: "togglefullscreen" },
+        ],
+      }
+    : { role: "viewMenu" };
   const standard: MenuItem[] = [
     { role: "fileMenu" },
     { role: "editMenu" },
-    { role: "viewMenu" },
+    view,
     { role: "windowMenu" },
   ];
   return [
@@ -36,5 +55,7 @@ export function installApplicationMenu(
   state: HostState,
   log: HostLogger,
 ): void {
-  shell.menu.setApplicationMenu(applicationMenu(shell.app.platform, state, log));
+  shell.menu.setApplicationMenu(
+    applicationMenu(shell.app.platform, state, log, shell.app.isPackaged),
+  );
 }

@@ -101,6 +101,7 @@ describe("when the platform is ready", () => {
     expect(afterLock).toEqual([
       "app.setAsDefaultProtocolClient",
       "protocol.handle",
+      "permissions.setHandlers",
       "step.store",
       "step.tray",
       "step.push",
@@ -114,7 +115,28 @@ describe("when the platform is ready", () => {
       width: 1280,
       height: 860,
       preloadPath: "/opt/app/dist/host/preload.js",
+      devTools: false,
     });
+  });
+
+  it.each([
+    ["notifications", "zezavur://app/index.html", true],
+    ["notifications", "zezavur://app", true],
+    ["notifications", "https://evil.example/", false],
+    ["notifications", "zezavur://other/index.html", false],
+    ["media", "zezavur://app/index.html", false],
+    ["geolocation", "zezavur://app/index.html", false],
+    ["clipboard-read", "zezavur://app/index.html", false],
+    ["openExternal", "zezavur://app/index.html", false],
+    ["", "zezavur://app/index.html", false],
+  ])("answers a page asking for %s from %s: %s", async (permission, address, granted) => {
+    const { shell } = await bootReady();
+    expect(shell.permissionDecision?.(permission, address)).toBe(granted);
+  });
+
+  it("opens the developer tools to a development run only", async () => {
+    const { shell } = await bootReady({ isPackaged: false });
+    expect(shell.lastWindow()?.options.devTools).toBe(true);
   });
 
   it("gives tray and push what they need", async () => {

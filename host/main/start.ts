@@ -12,6 +12,7 @@ import { createHostState, liveWindow } from "./host-state";
 import type { IconPaths } from "./icons";
 import { dockIcon, trayIcon } from "./icons";
 import { installApplicationMenu } from "./menu";
+import { permissionDecision } from "./permissions";
 import type { HostContext, HostSteps } from "./steps";
 import { trustedRegistrar, trustedSenderGuard } from "./trusted-sender";
 import { createMainWindow, focusMainWindow } from "./window";
@@ -140,6 +141,7 @@ export function startHost(config: HostConfig): RunningHost {
   const onAppReady = (): void => {
     registerScheme(shell);
     registerAppProtocol(shell, config.interfaceDir, env);
+    shell.permissions.setHandlers(permissionDecision(origin));
     runStep("store", () => steps.openStore(context));
     runStep("tray", () =>
       steps.setupTray(context, {

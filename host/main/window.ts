@@ -32,6 +32,7 @@ export function createMainWindow(config: MainWindowConfig): ShellWindow {
     ...MAIN_WINDOW_SIZE,
     ...(icon ? { icon } : {}),
     preloadPath: config.preloadPath,
+    devTools: !shell.app.isPackaged,
   });
   state.mainWindow = window;
   window.onClosed(() => {

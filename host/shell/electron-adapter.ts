@@ -20,6 +20,7 @@ import {
   powerMonitor,
   protocol,
   safeStorage,
+  session,
   shell as runtimeShell,
 } from "electron";
 import { createUnavailableUpdater } from "../update/unavailable-updater";
@@ -263,6 +264,7 @@ export function createElectronShell(options: ElectronShellOptions = {}): Desktop
             nodeIntegration: false,
             sandbox: true,
             webviewTag: false,
+            devTools: options.devTools === true,
           },
         });
         return wrapWindow(window);
@@ -291,6 +293,17 @@ export function createElectronShell(options: ElectronShellOptions = {}): Desktop
     menu: {
       setApplicationMenu: (items) =>
         Menu.setApplicationMenu(Menu.buildFromTemplate(toTemplate(items))),
+    },
+    permissions: {
+      setHandlers: (decide) => {
+        session.defaultSession.setPermissionRequestHandler(
+          (_contents, permission, callback, details) =>
+            callback(decide(permission, details.requestingUrl)),
+        );
+        session.defaultSession.setPermissionCheckHandler((_contents, permission, origin) =>
+          decide(permission, origin),
+        );
+      },
     },
     notifications: {
       isSupported: () => Notification.isSupported(),

@@ -7,6 +7,7 @@ import type {
   IpcSender,
   MenuItem,
   MessageBoxOptions,
+  PermissionDecision,
   SchemePrivileges,
   SchemeRequest,
   SchemeResponse,
@@ -325,6 +326,8 @@ export class FakeShell implements DesktopShell {
   readonly messageBoxes: Array<{ parent: ShellWindow | null; options: MessageBoxOptions }> = [];
   readonly handlers = new Map<string, IpcHandler>();
   applicationMenu: MenuItem[] | null = null;
+  /** The permission decision the host installed, if any. */
+  permissionDecision: PermissionDecision | null = null;
   schemeHandlers = new Map<string, (request: SchemeRequest) => Promise<SchemeResponse>>();
 
   readonly app: DesktopShell["app"];
@@ -335,6 +338,7 @@ export class FakeShell implements DesktopShell {
   readonly images: DesktopShell["images"];
   readonly tray: DesktopShell["tray"];
   readonly menu: DesktopShell["menu"];
+  readonly permissions: DesktopShell["permissions"];
   readonly notifications: DesktopShell["notifications"];
   readonly dialog: DesktopShell["dialog"];
   readonly power: DesktopShell["power"];
@@ -459,6 +463,13 @@ export class FakeShell implements DesktopShell {
       setApplicationMenu: (items) => {
         record("menu.setApplicationMenu", items);
         this.applicationMenu = items;
+      },
+    };
+
+    this.permissions = {
+      setHandlers: (decide) => {
+        record("permissions.setHandlers");
+        this.permissionDecision = decide;
       },
     };
 

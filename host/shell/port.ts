@@ -45,7 +45,12 @@ export interface WindowOptions {
   height: number;
   icon?: ShellImage;
   preloadPath: string;
+  /** True lets the developer tools open (development runs); absent or false keeps them shut. */
+  devTools?: boolean;
 }
+
+/** Decides one permission a page asks for, or checks, by name and the page's address. */
+export type PermissionDecision = (permission: string, address: string) => boolean;
 
 export interface ShellWindow {
   readonly id: number;
@@ -74,7 +79,18 @@ export interface ShellWindow {
 }
 
 export type MenuItem =
-  | { role: "appMenu" | "fileMenu" | "editMenu" | "viewMenu" | "windowMenu" }
+  | {
+      role:
+        | "appMenu"
+        | "fileMenu"
+        | "editMenu"
+        | "viewMenu"
+        | "windowMenu"
+        | "resetZoom"
+        | "zoomIn"
+        | "zoomOut"
+        | "togglefullscreen";
+    }
   | { label: string; click(): void }
   | { label: string; type: "checkbox"; checked: boolean; click(checked: boolean): void }
   | { type: "separator" }
@@ -176,6 +192,10 @@ export interface DesktopShell {
   };
   menu: {
     setApplicationMenu(items: MenuItem[]): void;
+  };
+  /** The default session's answers to permission requests and checks of every page. */
+  permissions: {
+    setHandlers(decide: PermissionDecision): void;
   };
   notifications: {
     isSupported(): boolean;
