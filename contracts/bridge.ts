@@ -15,6 +15,8 @@ export interface NtfyMessage {
 export interface ShowNotificationOptions {
   body?: string;
   force?: boolean;
+  /** Handed back through `onNotificationClick` when the user clicks the notification. */
+  click?: string;
 }
 
 export interface ShowNotificationResult {
@@ -92,6 +94,8 @@ export interface DesktopBridge {
   ): Promise<ShowNotificationResult>;
   setUnread(count: number): Promise<void>;
   onNotificationsPaused(handler: (paused: boolean) => void): Unsubscribe;
+  /** The `click` of a shown notification, once the user clicks it. */
+  onNotificationClick(handler: (click: string) => void): Unsubscribe;
   setBearer(token: string): Promise<true>;
   postToken(url: string, body: string): Promise<TokenPostResult>;
   startLogin(issuer: string, clientId: string): Promise<OkResult>;
@@ -144,6 +148,7 @@ export const REQUEST_CHANNELS = {
 export const EVENT_CHANNELS = {
   ntfyMessage: "zorv:ntfy-message",
   notificationsPaused: "zorv:notifications-paused",
+  notificationClick: "zorv:notification-click",
   oidcToken: "oidc:token",
   suspend: "app:suspend",
   resume: "app:resume",

@@ -6,6 +6,7 @@ import { makeToken } from "./testing/fake-env";
 function fakeBridge() {
   const calls: string[] = [];
   let push: ((m: NtfyMessage) => void) | undefined;
+  let clicked: ((click: string) => void) | undefined;
   const record =
     (name: string) =>
     (...args: unknown[]) => {
@@ -23,12 +24,18 @@ function fakeBridge() {
       push = handler;
       return () => (push = undefined);
     },
+    onNotificationClick: (handler: (click: string) => void) => {
+      clicked = handler;
+      return () => (clicked = undefined);
+    },
   } as unknown as DesktopBridge;
   return {
     bridge,
     calls,
     send: (m: NtfyMessage) => push?.(m),
-    subscribed: () => push !== undefined,
+    /** The user clicks the notification the host showed with this click text. */
+    click: (text: string) => clicked?.(text),
+    subscribed: () => push !== undefined && clicked !== undefined,
   };
 }
 
@@ -74,7 +81,7 @@ describe("the desktop bridge client", () => {
     [
       "a titled message with an in-app click",
       { title: "T", message: "m", click: "/contacts?id=1" },
-      ['showNotification("T",{"body":"m"})'],
+      ['showNotification("T",{"body":"m","click":"/contacts?id=1"})'],
       ["/contacts?id=1"],
       [],
     ],
@@ -88,7 +95,7 @@ describe("the desktop bridge client", () => {
     [
       "a web address elsewhere opens outside",
       { message: "m", click: "https://news.example/a" },
-      ['showNotification("VIDUdidudure+",{"body":"m"})'],
+      ['showNotification("VIDUdidudure+",{"body":"m","click":"https://news.example/a"})'],
       [],
       ["https://news.example/a"],
     ],
@@ -112,14 +119,29 @@ describe("the desktop bridge client", () => {
     fake.client.subscribeDesktopPush(onClick);
     fake.send(message);
     expect(fake.calls).toEqual(calls);
+    // Nothing is followed when the message arrives ...
+    expect(onClick).not.toHaveBeenCalled();
+    expect(fake.opened).toEqual([]);
+    // ... only when the user clicks its notification.
+    if (message.click) fake.click(message.click);
     expect(onClick.mock.calls.map((c) => c[0])).toEqual(followed);
     expect(fake.opened).toEqual(opened);
+  });
+
+  it("a click handed back with an address of another kind is still checked", () => {
+    const fake = desktop();
+    const onClick = vi.fn();
+    fake.client.subscribeDesktopPush(onClick);
+    fake.click("javascript:alert(1)");
+    expect(onClick).not.toHaveBeenCalled();
+    expect(fake.opened).toEqual([]);
   });
 
   it("without an onClick a click address is not followed", () => {
     const fake = desktop();
     fake.client.subscribeDesktopPush();
     fake.send({ message: "m", click: "https://news.example/a" });
+    fake.click("https://news.example/a");
     expect(fake.opened).toEqual([]);
   });
 
@@ -128,6 +150,7 @@ describe("the desktop bridge client", () => {
     const stop = fake.client.subscribeDesktopPush(() => undefined);
     expect(fake.subscribed()).toBe(true);
     stop();
+    expect(fake.subscribed()).toBe(false);
     expect(fake.subscribed()).toBe(false);
   });
 

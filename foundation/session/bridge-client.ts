@@ -101,15 +101,26 @@ export function createBridgeClient(options: BridgeClientOptions = {}): BridgeCli
 
     subscribeDesktopPush(onClick) {
       if (!push.hasDesktopPush()) return () => undefined;
-      return push.onDesktopPushMessage((message) => {
+      // A message's address is followed only when the user clicks its
+      // notification, never on arrival: whoever can publish to the topic
+      // must not move the window.
+      const follow = (address: string) => {
+        const click = classifyPushClick(address);
+        if (click?.kind === "in-app") onClick?.(click.path);
+        else if (click?.kind === "external") openExternal(click.url);
+      };
+      const endMessages = push.onDesktopPushMessage((message) => {
+        const click = onClick && message.click && classifyPushClick(message.click);
         push.showDesktopNotification(message.title || DEFAULT_PUSH_TITLE, {
           body: message.message,
+          ...(click && message.click ? { click: message.click } : {}),
         });
-        if (!message.click || !onClick) return;
-        const click = classifyPushClick(message.click);
-        if (click?.kind === "in-app") onClick(click.path);
-        else if (click?.kind === "external") openExternal(click.url);
       });
+      const endClicks = onClick ? push.onDesktopNotificationClick(follow) : () => undefined;
+      return () => {
+        endMessages();
+        endClicks();
+      };
     },
   };
 }

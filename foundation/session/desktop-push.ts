@@ -14,6 +14,8 @@ export interface DesktopPush {
   connectDesktopPush(personId: string): Promise<void>;
   closeDesktopPush(): void;
   onDesktopPushMessage(handler: (message: NtfyMessage) => void): Unsubscribe;
+  /** The click text of a notification the user clicked; nothing from a host without clicks. */
+  onDesktopNotificationClick(handler: (click: string) => void): Unsubscribe;
   showDesktopNotification(title: string, options: ShowNotificationOptions): void;
 }
 
@@ -36,6 +38,11 @@ export function createDesktopPush(getBridge: BridgeGetter): DesktopPush {
     },
     onDesktopPushMessage(handler) {
       return bridge()?.onNtfyMessage(handler) ?? (() => undefined);
+    },
+    onDesktopNotificationClick(handler) {
+      const b = bridge();
+      if (typeof b?.onNotificationClick !== "function") return () => undefined;
+      return b.onNotificationClick(handler);
     },
     showDesktopNotification(title, options) {
       void bridge()

@@ -130,6 +130,7 @@ describe("the bridge's requests", () => {
       "showNotification",
       "setUnread",
       "onNotificationsPaused",
+      "onNotificationClick",
       "setBearer",
       "postToken",
       "startLogin",
@@ -171,6 +172,12 @@ const subscriptions: Array<[string, Subscribe, EventChannel, unknown]> = [
     (b, h) => b.onNotificationsPaused(h),
     EVENT_CHANNELS.notificationsPaused,
     true,
+  ],
+  [
+    "onNotificationClick",
+    (b, h) => b.onNotificationClick(h),
+    EVENT_CHANNELS.notificationClick,
+    "/contacts?id=1",
   ],
   [
     "onOidcToken",

@@ -49,6 +49,7 @@ export function createDesktopBridge(ipc: BridgeIpc): DesktopBridge {
     setUnread: (count) => request<void>(REQUEST_CHANNELS.setUnread, count),
     onNotificationsPaused: (handler) =>
       subscribe<boolean>(EVENT_CHANNELS.notificationsPaused, handler),
+    onNotificationClick: (handler) => subscribe<string>(EVENT_CHANNELS.notificationClick, handler),
     setBearer: (token) => request<true>(REQUEST_CHANNELS.setBearer, token),
     postToken: (url, body) => request<TokenPostResult>(REQUEST_CHANNELS.postToken, { url, body }),
     startLogin: (issuer, clientId) =>

@@ -170,6 +170,28 @@ describe("show notification", () => {
     await s.ask(REQUEST_CHANNELS.showNotification, "T", options);
     expect(s.shell.notificationsShown).toEqual([shown]);
   });
+
+  it("hands the click address back to the page only when the user clicks", async () => {
+    const s = setup({ withWindow: false });
+    await s.ask(REQUEST_CHANNELS.showNotification, "T", { body: "b", click: "/contacts?id=1" });
+    expect(s.getWindow()).toBeNull();
+    const [shown] = s.shell.notificationsShown;
+    shown.click?.();
+    const window = s.getWindow() as FakeWindow | null;
+    expect(window?.sent).toEqual([
+      { channel: EVENT_CHANNELS.notificationClick, payload: "/contacts?id=1" },
+    ]);
+  });
+
+  it.each([
+    ["no click", { body: "b" }],
+    ["a click that is not a text", { click: 5 }],
+    ["a click far too long", { click: `/${"x".repeat(5000)}` }],
+  ])("shows a notification without a click action for %s", async (_name, options) => {
+    const s = setup();
+    await s.ask(REQUEST_CHANNELS.showNotification, "T", options);
+    expect(s.shell.notificationsShown[0].click).toBeUndefined();
+  });
 });
 
 describe("pause switch", () => {

@@ -93,6 +93,10 @@ export function setupDisplayBridge(options: DisplayBridgeOptions): DisplayBridge
         notifications: shell.notifications,
         paused: notificationsPaused,
         window: options.getWindow(),
+        onClick: (click) => {
+          options.openOrFocusWindow();
+          options.getWindow()?.send(EVENT_CHANNELS.notificationClick, click);
+        },
       },
       title,
       notificationOptions,

@@ -307,7 +307,11 @@ export function createElectronShell(options: ElectronShellOptions = {}): Desktop
     },
     notifications: {
       isSupported: () => Notification.isSupported(),
-      show: (options) => new Notification(options).show(),
+      show: (options, onClick) => {
+        const notification = new Notification(options);
+        if (onClick) notification.on("click", () => onClick());
+        notification.show();
+      },
     },
     dialog: {
       showMessageBox: (parent, options) => {

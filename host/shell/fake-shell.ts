@@ -321,7 +321,7 @@ export class FakeShell implements DesktopShell {
   readonly windowsCreated: FakeWindow[] = [];
   readonly trays: FakeTray[] = [];
   readonly openedExternal: string[] = [];
-  readonly notificationsShown: Array<{ title: string; body: string }> = [];
+  readonly notificationsShown: Array<{ title: string; body: string; click?: () => void }> = [];
   readonly errorBoxes: Array<{ title: string; content: string }> = [];
   readonly messageBoxes: Array<{ parent: ShellWindow | null; options: MessageBoxOptions }> = [];
   readonly handlers = new Map<string, IpcHandler>();
@@ -475,9 +475,9 @@ export class FakeShell implements DesktopShell {
 
     this.notifications = {
       isSupported: () => options.notificationsSupported ?? true,
-      show: (notification) => {
+      show: (notification, onClick) => {
         record("notifications.show", notification);
-        this.notificationsShown.push(notification);
+        this.notificationsShown.push(onClick ? { ...notification, click: onClick } : notification);
       },
     };
 

@@ -199,7 +199,8 @@ export interface DesktopShell {
   };
   notifications: {
     isSupported(): boolean;
-    show(options: { title: string; body: string }): void;
+    /** `onClick` runs when the user clicks the notification. */
+    show(options: { title: string; body: string }, onClick?: () => void): void;
   };
   dialog: {
     showMessageBox(
