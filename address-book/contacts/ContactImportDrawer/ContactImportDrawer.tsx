@@ -7,6 +7,7 @@ import {
   FilePicker,
   ImportResultView,
   importErrors,
+  pullServerChanges,
   RecordDrawer,
   useImportRun,
 } from "../../records/toolkit";
@@ -32,6 +33,7 @@ export function ContactImportDrawer({ onClose, onDone, onImported }: ContactImpo
   const start = async () => {
     const result = await importer.run();
     if (!result || result.created <= 0) return;
+    await pullServerChanges();
     if (importErrors(result).length === 0) onDone();
     else onImported?.();
   };

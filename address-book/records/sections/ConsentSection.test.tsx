@@ -92,7 +92,7 @@ describe("ConsentSection", () => {
     expect(line?.textContent).toBe(` · ${new Date(AT).toLocaleDateString()}`);
   });
 
-  it("shows a consent recorded while offline at once, without a time", async () => {
+  it("shows a consent recorded while offline at once, as pending", async () => {
     // The offline layer's answer to a queued create: the sent fields and a client id.
     fakeApi.on(`POST ${PATH}`, {
       consent: {
@@ -106,8 +106,8 @@ describe("ConsentSection", () => {
     render(<ConsentSection personId="p1" initial={[]} />);
     fireEvent.click(recordButton());
     await settle();
-    expect(screen.getByText("marketing ·")).toBeTruthy();
-    expect(screen.getByRole("listitem").textContent).not.toContain("Invalid");
+    expect(screen.getByText("pending")).toBeTruthy();
+    expect(screen.getByRole("listitem").textContent).toContain("marketing · pending");
   });
 
   it("keeps the list and shows the message when recording or removing fails", async () => {

@@ -5,7 +5,7 @@ import { useTranslation } from "../../../foundation/i18n";
 import { apiRequest } from "../../../foundation/request";
 import { LEGAL_BASIS_LABELS, legalBasisLabel, personPath, type LegalBasis } from "../person";
 import type { ConsentRecord } from "../person-sections";
-import { RemoveButton, WarningChip, localDate } from "./parts";
+import { EntryTime, RemoveButton, WarningChip } from "./parts";
 import { useHandedEntryList } from "./useEntryList";
 
 export interface ConsentInput {
@@ -63,7 +63,7 @@ export function ConsentSection({ personId, initial, editable = true }: ConsentSe
               <div className="section-entry">
                 <span>{legalBasisLabel(r.basis)}</span>
                 <span className="faint">
-                  {r.purpose ?? ""} · {localDate(r.capturedAt)}
+                  {r.purpose ?? ""} · <EntryTime value={r.capturedAt} />
                 </span>
               </div>
               <span className="chip">{r.status}</span>

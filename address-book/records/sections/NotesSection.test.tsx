@@ -66,7 +66,7 @@ describe("NotesSection", () => {
     expect(noteField()).toHaveProperty("value", "");
   });
 
-  it("shows a note added while offline at once, without a time", async () => {
+  it("shows a note added while offline at once, as pending", async () => {
     // The offline layer's answer to a queued create: the sent fields and a client id.
     fakeApi.on(`POST ${PATH}`, { note: { id: "tmp-3", body: "Queued" } });
     render(<NotesSection personId="p1" initial={[]} />);
@@ -74,7 +74,7 @@ describe("NotesSection", () => {
     fireEvent.click(addButton());
     await settle();
     const row = screen.getByRole("listitem");
-    expect(row.textContent).toBe("Queued✕");
+    expect(row.textContent).toBe("Queuedpending✕");
   });
 
   it("keeps the text and the list when adding fails, and clears the chip at the next request", async () => {

@@ -5,7 +5,7 @@ import { useTranslation } from "../../../foundation/i18n";
 import { apiRequest } from "../../../foundation/request";
 import { AutoGrowTextarea } from "../../shell/atoms";
 import { personPath, type PersonNote } from "../person";
-import { RemoveButton, WarningChip, localDateTime } from "./parts";
+import { EntryTime, RemoveButton, WarningChip } from "./parts";
 import { useHandedEntryList } from "./useEntryList";
 
 export interface NoteInput {
@@ -57,7 +57,9 @@ export function NotesSection({ personId, initial, editable = true }: NotesSectio
             <li key={note.id}>
               <div className="section-entry">
                 <span className="section-text">{note.body}</span>
-                <span className="faint">{localDateTime(note.createdAt)}</span>
+                <span className="faint">
+                  <EntryTime value={note.createdAt} withTime />
+                </span>
               </div>
               {editable && (
                 <RemoveButton label={t("pct.remove")} onClick={() => void remove(note.id)} />

@@ -108,7 +108,7 @@ describe("SuppressionSection", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  it("shows an entry still waiting to be sent without a date", async () => {
+  it("shows an entry still waiting to be sent as pending, never as a date", async () => {
     // What the offline layer answers for a queued create: the fields and a client id.
     fakeApi.on(`GET ${PATH}`, {
       suppressions: [{ id: "tmp-1", channel: "email", reason: "gdpr" }],
@@ -116,7 +116,7 @@ describe("SuppressionSection", () => {
     render(<SuppressionSection personId="p1" />);
     await settle();
     const row = screen.getByText("gdpr").closest("li") as HTMLElement;
-    expect(row.textContent).toBe("emailgdpr✕");
+    expect(row.textContent).toBe("emailgdprpending✕");
     expect(row.textContent).not.toContain("Invalid");
   });
 

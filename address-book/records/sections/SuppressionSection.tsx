@@ -6,7 +6,7 @@ import { apiRequest } from "../../../foundation/request";
 import { AutoGrowTextarea } from "../../shell/atoms";
 import { personPath } from "../person";
 import type { Suppression } from "../person-sections";
-import { RemoveButton, WarningChip, failureMessage, localDate } from "./parts";
+import { EntryTime, RemoveButton, WarningChip, failureMessage } from "./parts";
 import { useEntryList } from "./useEntryList";
 
 export interface SuppressionInput {
@@ -72,7 +72,9 @@ function SuppressionBody({ personId }: { personId: string }) {
             <li key={entry.id}>
               <span className="chip">{entry.channel}</span>
               {entry.reason ? <span>{entry.reason}</span> : <span className="faint">–</span>}
-              <span className="faint">{localDate(entry.createdAt)}</span>
+              <span className="faint">
+                <EntryTime value={entry.createdAt} />
+              </span>
               <RemoveButton label={t("sup.remove")} onClick={() => void remove(entry.id)} />
             </li>
           ))}

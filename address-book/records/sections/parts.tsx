@@ -47,3 +47,18 @@ export const localDateTime = (value: string | null | undefined) =>
 
 /** The body of a sub-record removal: the entry's id and nothing else. */
 export const removalBody = (id: string) => JSON.stringify({ id });
+
+export const PENDING_TEXT = "pending";
+
+/**
+ * An entry's time in the local form. A change still waiting in the offline
+ * layer has none yet: it shows as pending.
+ */
+export function EntryTime({ value, withTime = false }: { value: unknown; withTime?: boolean }) {
+  if (value === undefined || value === null || value === "") {
+    return <span className="chip pending-chip">{PENDING_TEXT}</span>;
+  }
+  const text =
+    typeof value === "string" ? (withTime ? localDateTime(value) : localDate(value)) : "";
+  return <>{text}</>;
+}

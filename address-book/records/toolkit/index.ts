@@ -53,3 +53,4 @@ export {
   type RecordDrawerProps,
 } from "./drawer";
 export { latestRecord } from "./latest-record";
+export { pullServerChanges } from "./pull-server-changes";

@@ -182,6 +182,43 @@ describe("RecordDrawer", () => {
   });
 });
 
+function HandOver() {
+  const [shown, setShown] = useState<"none" | "detail" | "editor">("none");
+  return (
+    <>
+      <button type="button" onClick={() => setShown("detail")}>
+        Row
+      </button>
+      {shown === "detail" && (
+        <RecordDrawer label="Detail" onClose={() => setShown("none")}>
+          <button type="button" onClick={() => setShown("editor")}>
+            Edit
+          </button>
+        </RecordDrawer>
+      )}
+      {shown === "editor" && (
+        <RecordDrawer label="Editor" onClose={() => setShown("none")}>
+          <input aria-label="Name" />
+        </RecordDrawer>
+      )}
+    </>
+  );
+}
+
+describe("a drawer that replaces another", () => {
+  it("gives the focus back to where the first one came from", async () => {
+    render(<HandOver />);
+    const row = screen.getByText("Row");
+    row.focus();
+    fireEvent.click(row);
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByText("Edit")));
+    fireEvent.click(screen.getByText("Edit"));
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText("Name")));
+    fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+    await vi.waitFor(() => expect(document.activeElement).toBe(row));
+  });
+});
+
 function Editor({ onClose }: { onClose(): void }) {
   const [name, setName] = useState("");
   const guard = useUnsavedGuard({ dirty: name !== "", onSave: async () => true, onClose });

@@ -3,9 +3,31 @@
 // The frame every record drawer stands in: a panel at the right edge over a
 // backdrop, at the width the user dragged it to.
 import * as Dialog from "@radix-ui/react-dialog";
-import { useState, type MouseEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { DrawerResizeHandle } from "./DrawerResizeHandle";
 import "./drawer.css";
+
+// Where each open drawer's focus came from. A drawer opened from a button of
+// one that closes at the same time (the detail drawer's Edit) hands the focus
+// back where that one came from.
+const openers = new WeakMap<Element, Opener>();
+type Opener = { element: HTMLElement | null; outer: Opener | null };
+
+function openerNow(): Opener {
+  if (typeof document === "undefined") return { element: null, outer: null };
+  const element = document.activeElement as HTMLElement | null;
+  const host = element?.closest("[data-record-drawer]");
+  return { element, outer: (host && openers.get(host)) ?? null };
+}
+
+function focusBack(opener: Opener | null): void {
+  for (let at = opener; at; at = at.outer) {
+    if (at.element?.isConnected) {
+      at.element.focus();
+      return;
+    }
+  }
+}
 
 export interface RecordDrawerProps {
   /** The drawer's accessible name (its record's name, or what it does). */
@@ -31,9 +53,12 @@ export interface RecordDrawerProps {
  */
 export function RecordDrawer({ label, onClose, className, children }: RecordDrawerProps) {
   // The drawer is mounted open; what had the focus then gets it back.
-  const [opener] = useState(() =>
-    typeof document === "undefined" ? null : (document.activeElement as HTMLElement | null),
-  );
+  const [opener] = useState(openerNow);
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const node = panel.current;
+    if (node) openers.set(node, opener);
+  }, [opener]);
   const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onClose();
   };
@@ -51,13 +76,14 @@ export function RecordDrawer({ label, onClose, className, children }: RecordDraw
         onClick={onBackdrop}
       />
       <Dialog.Content
+        ref={panel}
         className={className ? `record-drawer ${className}` : "record-drawer"}
         data-record-drawer=""
         aria-label={label}
         aria-describedby={undefined}
         onCloseAutoFocus={(event) => {
           event.preventDefault();
-          if (opener?.isConnected) opener.focus();
+          focusBack(opener);
         }}
         // Only the backdrop's own click closes: a press on a toast or on what a
         // layer above left behind keeps the drawer.

@@ -36,6 +36,17 @@ function newKey(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
+/** The whole file as text; older engines only read files through a reader. */
+function readText(file: File): Promise<string> {
+  if (typeof file.text === "function") return file.text();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result ?? ""));
+    reader.onerror = () => reject(reader.error ?? new Error("The file could not be read"));
+    reader.readAsText(file);
+  });
+}
+
 export interface ImportRun {
   file: File | null;
   busy: boolean;
@@ -69,7 +80,7 @@ export function useImportRun(pathFor: (file: File) => string): ImportRun {
       setError(null);
       setResult(null);
       try {
-        const body: ImportRequest = { data: await file.text() };
+        const body: ImportRequest = { data: await readText(file) };
         const answer = await apiRequest<ImportResult>(pathFor(file), {
           method: "POST",
           headers: { [IDEMPOTENCY_HEADER]: key.current },
