@@ -739,3 +739,28 @@ describe("exports", () => {
     expect(toasts).toEqual([]);
   });
 });
+
+describe("the screen's own drawers", () => {
+  it("a row opens the detail drawer, its Edit the editor on that company, and Escape closes them", async () => {
+    render(<CompaniesView />);
+    await settle();
+    fireEvent.click(rowOf("Firm 2"));
+    await settle();
+    const detail = screen.getByRole("dialog", { name: "Firm 2" });
+    expect(within(detail).getByText("People (1)")).toBeTruthy();
+    fireEvent.click(within(detail).getByRole("button", { name: "Edit" }));
+    await settle();
+    const editor = screen.getByRole("dialog", { name: "Edit company" });
+    expect(within(editor).getByLabelText("Name *")).toHaveProperty("value", "Firm 2");
+    fireEvent.keyDown(editor, { key: "Escape" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("+ New company opens an empty editor", async () => {
+    render(<CompaniesView />);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "+ New company" }));
+    const editor = screen.getByRole("dialog", { name: "Add company" });
+    expect(within(editor).getByLabelText("Name *")).toHaveProperty("value", "");
+  });
+});

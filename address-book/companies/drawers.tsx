@@ -6,6 +6,7 @@ import type { ComponentType } from "react";
 import type { Company } from "../records/company";
 import { SeamDrawer } from "../records/toolkit";
 import { CompanyDetailDrawer, type CompanyDetailDrawerProps } from "./CompanyDetailDrawer";
+import { CompanyEditorDrawer } from "./CompanyEditorDrawer";
 
 export interface CompanyEditorDrawerProps {
   /** The company to edit, at its latest version; none for a new one. */
@@ -25,16 +26,12 @@ export interface CompanyDrawers {
   Detail: ComponentType<CompanyDetailDrawerProps>;
 }
 
-function PlaceholderEditor({ company, onClose }: CompanyEditorDrawerProps) {
-  return <SeamDrawer title={company ? `Edit ${company.name}` : "New company"} onClose={onClose} />;
-}
-
 function PlaceholderImport({ onClose }: CompanyImportDrawerProps) {
   return <SeamDrawer title="Import companies" onClose={onClose} />;
 }
 
 export const COMPANY_DRAWERS: CompanyDrawers = {
-  Editor: PlaceholderEditor,
+  Editor: CompanyEditorDrawer,
   Import: PlaceholderImport,
   Detail: CompanyDetailDrawer,
 };

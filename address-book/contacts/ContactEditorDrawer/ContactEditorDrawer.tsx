@@ -1,7 +1,8 @@
 "use client";
 
-import { useId, type ReactNode } from "react";
+import { useId } from "react";
 import { useTranslation } from "../../../foundation/i18n";
+import { EMAIL_TYPES } from "../../records/contact-rows";
 import type { Person, PersonForm } from "../../records/person";
 import {
   ConsentSection,
@@ -12,7 +13,9 @@ import {
 import {
   DrawerButtons,
   DrawerSection,
+  EditorField,
   RecordDrawer,
+  RowEditors,
   useUnsavedGuard,
   type PickItem,
 } from "../../records/toolkit";
@@ -24,9 +27,9 @@ import {
   INTERNAL_USER_HINT,
   MARITAL_STATUSES,
   menuOptions,
+  newPhoneRow,
   ratingOf,
 } from "./person-form";
-import { RowEditors } from "./RowEditors";
 import { useContactForm, type ContactForm } from "./useContactForm";
 import "./editor.css";
 
@@ -73,7 +76,22 @@ export function ContactEditorDrawer({
         />
 
         <DrawerSection title={t("cc.contactDetails")}>
-          <RowEditors contact={contact} />
+          <RowEditors
+            editor={contact}
+            emailTypes={EMAIL_TYPES}
+            newPhoneType={newPhoneRow().type}
+            texts={{
+              emails: t("cc.emails"),
+              phones: t("cc.phones"),
+              addresses: t("cc.addresses"),
+              emailPlaceholder: t("cc.colEmail"),
+              phonePlaceholder: t("cc.colPhone"),
+              street: t("cc.street"),
+              city: t("cc.city"),
+              zip: t("cc.zip"),
+              country: t("cc.country"),
+            }}
+          />
         </DrawerSection>
 
         <QualificationSection contact={contact} />
@@ -112,24 +130,6 @@ export function ContactEditorDrawer({
   );
 }
 
-function Field({
-  label,
-  wide,
-  children,
-}: {
-  label: string;
-  wide?: boolean;
-  children: (id: string) => ReactNode;
-}) {
-  const id = useId();
-  return (
-    <div className={wide ? "editor-field wide" : "editor-field"}>
-      <label htmlFor={id}>{label}</label>
-      {children(id)}
-    </div>
-  );
-}
-
 type TextField = {
   [K in keyof PersonForm]-?: PersonForm[K] extends string ? K : never;
 }[keyof PersonForm];
@@ -148,7 +148,7 @@ function TextInput({
   type?: string;
 }) {
   return (
-    <Field label={label}>
+    <EditorField label={label}>
       {(id) => (
         <input
           id={id}
@@ -158,7 +158,7 @@ function TextInput({
           onChange={(e) => contact.set(field, e.target.value)}
         />
       )}
-    </Field>
+    </EditorField>
   );
 }
 
@@ -175,7 +175,7 @@ function Menu({
 }) {
   const value = contact.form[field];
   return (
-    <Field label={label}>
+    <EditorField label={label}>
       {(id) => (
         <select id={id} value={value} onChange={(e) => contact.set(field, e.target.value)}>
           <option value="">–</option>
@@ -186,7 +186,7 @@ function Menu({
           ))}
         </select>
       )}
-    </Field>
+    </EditorField>
   );
 }
 
@@ -220,7 +220,7 @@ function IdentitySection({
         <TextInput contact={contact} field="firstName" label={t("cc.firstName")} />
         <TextInput contact={contact} field="middleName" label={t("cc.middleName")} />
         <TextInput contact={contact} field="lastName" label={t("cc.lastName")} />
-        <Field label={t("cc.recordClass")}>
+        <EditorField label={t("cc.recordClass")}>
           {(id) => (
             <>
               <select
@@ -237,7 +237,7 @@ function IdentitySection({
               {form.recordClass === "internal_user" && <p className="hint">{INTERNAL_USER_HINT}</p>}
             </>
           )}
-        </Field>
+        </EditorField>
         <TextInput contact={contact} field="jobTitle" label={t("cc.jobTitle")} />
         <CompanyField
           id={companyId}
@@ -275,7 +275,7 @@ function QualificationSection({ contact }: { contact: ContactForm }) {
           label={t("cc.status")}
           placeholder={t("cc.statusPh")}
         />
-        <Field label="Rating (1–5)">
+        <EditorField label="Rating (1–5)">
           {(id) => (
             <input
               id={id}
@@ -287,7 +287,7 @@ function QualificationSection({ contact }: { contact: ContactForm }) {
               onChange={(e) => contact.set("rating", ratingOf(e.target.value))}
             />
           )}
-        </Field>
+        </EditorField>
       </div>
       <div className="editor-flags">
         <FlagToggle

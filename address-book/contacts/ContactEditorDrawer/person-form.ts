@@ -1,16 +1,14 @@
 // The editor's form of a person: how it starts, the rows it adds, the menus it
 // offers, and the body it sends.
+import { formRowsOf } from "../../records/contact-rows";
 import {
   buildPersonInput,
   personPath,
   RECORD_CLASS_LABELS,
-  type AddressType,
-  type EmailType,
   type Person,
   type PersonForm,
   type PersonFormRows,
   type PersonInput,
-  type PhoneType,
 } from "../../records/person";
 
 export const EMPTY_PERSON_FORM: PersonForm = {
@@ -67,32 +65,12 @@ export function formOf(person: Person | null): PersonForm {
 }
 
 /** The record's rows without their ids; lists a record lacks count as empty. */
-export function rowsOf(person: Person | null): PersonFormRows {
-  if (!person) return { emails: [], phones: [], addresses: [] };
-  return {
-    emails: (person.emails ?? []).map((e) => ({
-      type: e.type,
-      email: text(e.email),
-      isPrimary: Boolean(e.isPrimary),
-    })),
-    phones: (person.phones ?? []).map((p) => ({ type: p.type, number: text(p.number) })),
-    addresses: (person.addresses ?? []).map((a) => ({
-      type: a.type,
-      street: text(a.street),
-      city: text(a.city),
-      postalCode: text(a.postalCode),
-      countryCode: text(a.countryCode),
-    })),
-  };
-}
+export const rowsOf = (person: Person | null): PersonFormRows => formRowsOf(person);
 
 /** The form and rows as one text: the editor is dirty while it differs from the first one. */
 export const formSnapshot = (form: PersonForm, rows: PersonFormRows) =>
   JSON.stringify({ form, rows });
 
-export const EMAIL_TYPES: readonly EmailType[] = ["work", "home", "mobile", "other"];
-export const PHONE_TYPES: readonly PhoneType[] = ["work", "home", "mobile", "other"];
-export const ADDRESS_TYPES: readonly AddressType[] = ["home", "work", "billing", "other"];
 export const GENDERS = ["Male", "Female", "Other", "Prefer not to say"] as const;
 export const MARITAL_STATUSES = [
   "Single",
@@ -130,19 +108,7 @@ export function menuOptions(values: readonly string[], current: string): string[
   return current === "" || values.includes(current) ? [...values] : [...values, current];
 }
 
-export const newEmailRow = (rows: PersonFormRows["emails"]) => ({
-  type: "work" as const,
-  email: "",
-  isPrimary: rows.length === 0,
-});
 export const newPhoneRow = () => ({ type: "mobile" as const, number: "" });
-export const newAddressRow = () => ({
-  type: "work" as const,
-  street: "",
-  city: "",
-  postalCode: "",
-  countryCode: "",
-});
 
 export interface SaveRequest {
   path: string;

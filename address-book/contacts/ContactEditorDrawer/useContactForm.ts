@@ -2,30 +2,24 @@
 
 import { useState } from "react";
 import { apiRequest } from "../../../foundation/request";
-import type { Person, PersonForm, PersonFormRows } from "../../records/person";
-import { errorText } from "../../records/toolkit";
+import type { Person, PersonForm } from "../../records/person";
+import { errorText, useEntryRows, type EntryRowsEditor } from "../../records/toolkit";
 import { formOf, formSnapshot, rowsOf, saveRequest } from "./person-form";
 
-type Rows = PersonFormRows;
-type RowKind = keyof Rows;
-
-export interface ContactForm {
+export interface ContactForm extends EntryRowsEditor {
   form: PersonForm;
-  rows: Rows;
   dirty: boolean;
   saving: boolean;
   error: string | null;
   set<K extends keyof PersonForm>(field: K, value: PersonForm[K]): void;
-  addRow<K extends RowKind>(kind: K, row: (current: Rows[K]) => Rows[K][number]): void;
-  changeRow<K extends RowKind>(kind: K, index: number, change: Partial<Rows[K][number]>): void;
-  removeRow(kind: RowKind, index: number): void;
   /** Creates or replaces the person; yields whether it went through. */
   savePerson(): Promise<boolean>;
 }
 
 export function useContactForm(initial: Person | null, onSaved: () => void): ContactForm {
   const [form, setForm] = useState(() => formOf(initial));
-  const [rows, setRows] = useState(() => rowsOf(initial));
+  const entryRows = useEntryRows(() => rowsOf(initial));
+  const { rows } = entryRows;
   // Taken once, at the first showing; undoing a change by hand makes it clean again.
   const [snapshot] = useState(() => formSnapshot(formOf(initial), rowsOf(initial)));
   const [saving, setSaving] = useState(false);
@@ -48,20 +42,12 @@ export function useContactForm(initial: Person | null, onSaved: () => void): Con
   };
 
   return {
+    ...entryRows,
     form,
-    rows,
     dirty: formSnapshot(form, rows) !== snapshot,
     saving,
     error,
     savePerson,
     set: (field, value) => setForm((f) => ({ ...f, [field]: value })),
-    addRow: (kind, row) => setRows((r) => ({ ...r, [kind]: [...r[kind], row(r[kind] as never)] })),
-    changeRow: (kind, index, change) =>
-      setRows((r) => ({
-        ...r,
-        [kind]: r[kind].map((row, i) => (i === index ? { ...row, ...change } : row)),
-      })),
-    removeRow: (kind, index) =>
-      setRows((r) => ({ ...r, [kind]: r[kind].filter((_, i) => i !== index) })),
   };
 }

@@ -1,12 +1,8 @@
 // What the detail drawers show of a record's e-mails, phones and addresses, as lines of text.
-import type { AddressEntry, EmailEntry, PhoneEntry } from "../../person";
+import type { EntryLists } from "../../contact-rows";
 import { addressOneLine, mapsSearchUrl, webLink } from "../../../shell/format";
 
-export interface EntryLists {
-  emails?: readonly EmailEntry[] | null;
-  phones?: readonly PhoneEntry[] | null;
-  addresses?: readonly AddressEntry[] | null;
-}
+export type { EntryLists };
 
 export interface EntryLine {
   key: string;

@@ -1,5 +1,5 @@
 export { RecordDrawer, type RecordDrawerProps } from "./RecordDrawer";
-export { DrawerButtons, DrawerSection } from "./parts";
+export { DrawerButtons, DrawerSection, EditorField } from "./parts";
 export {
   canResizeDrawer,
   clampDrawerWidth,
@@ -25,3 +25,5 @@ export {
 } from "./import-run";
 export { ImportResultView, SHOWN_ERRORS } from "./ImportResultView";
 export { entryLines, type EntryLine, type EntryLists } from "./entry-lines";
+export { RowEditors, type RowEditorsProps, type RowEditorTexts } from "./RowEditors";
+export { useEntryRows, type EntryRowsEditor } from "./useEntryRows";

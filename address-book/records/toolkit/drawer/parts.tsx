@@ -17,3 +17,23 @@ export function DrawerSection({ title, children }: { title: string; children?: R
 export function DrawerButtons({ children }: { children?: ReactNode }) {
   return <div className="drawer-buttons-row">{children}</div>;
 }
+
+/** A labelled field of an editor's grid; the control gets the label's id. */
+export function EditorField({
+  label,
+  wide,
+  children,
+}: {
+  label: string;
+  /** Across both columns. */
+  wide?: boolean;
+  children: (id: string) => ReactNode;
+}) {
+  const id = useId();
+  return (
+    <div className={wide ? "editor-field wide" : "editor-field"}>
+      <label htmlFor={id}>{label}</label>
+      {children(id)}
+    </div>
+  );
+}

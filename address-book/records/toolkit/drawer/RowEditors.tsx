@@ -1,17 +1,32 @@
 "use client";
 
-// The e-mail, phone and address rows: as many as the user adds, none checked.
-import { useTranslation } from "../../../foundation/i18n";
-import type { PersonFormRows } from "../../records/person";
-import {
-  ADDRESS_TYPES,
-  EMAIL_TYPES,
-  newAddressRow,
-  newEmailRow,
-  newPhoneRow,
-  PHONE_TYPES,
-} from "./person-form";
-import type { ContactForm } from "./useContactForm";
+// The e-mail, phone and address rows of the record editors: as many as the
+// user adds, none checked.
+import type { ReactNode } from "react";
+import { ADDRESS_TYPES, newAddressRow, newEmailRow, PHONE_TYPES } from "../../contact-rows";
+import type { EmailType, PersonFormRows, PhoneType } from "../../person";
+import type { EntryRowsEditor } from "./useEntryRows";
+
+export interface RowEditorTexts {
+  emails: string;
+  phones: string;
+  addresses: string;
+  emailPlaceholder: string;
+  phonePlaceholder: string;
+  street: string;
+  city: string;
+  zip: string;
+  country: string;
+}
+
+export interface RowEditorsProps {
+  editor: EntryRowsEditor;
+  texts: RowEditorTexts;
+  /** The type menu of e-mail rows; without it a row keeps the type it came with. */
+  emailTypes?: readonly EmailType[];
+  /** The type a new phone row starts with. */
+  newPhoneType: PhoneType;
+}
 
 function TypeMenu<T extends string>({
   label,
@@ -44,24 +59,25 @@ function Remove({ label, onClick }: { label: string; onClick(): void }) {
   );
 }
 
-export function RowEditors({ contact }: { contact: ContactForm }) {
-  const t = useTranslation();
-  const { rows, addRow, changeRow, removeRow } = contact;
+export function RowEditors({ editor, texts, emailTypes, newPhoneType }: RowEditorsProps) {
+  const { rows, addRow, changeRow, removeRow } = editor;
   return (
     <>
-      <RowGroup title={t("cc.emails")}>
+      <RowGroup title={texts.emails}>
         {rows.emails.map((row, i) => (
           <div className="editor-row" key={i}>
-            <TypeMenu
-              label={`Email ${i + 1} type`}
-              types={EMAIL_TYPES}
-              value={row.type}
-              onChange={(type) => changeRow("emails", i, { type })}
-            />
+            {emailTypes && (
+              <TypeMenu
+                label={`Email ${i + 1} type`}
+                types={emailTypes}
+                value={row.type}
+                onChange={(type) => changeRow("emails", i, { type })}
+              />
+            )}
             <input
               type="email"
               aria-label={`Email ${i + 1}`}
-              placeholder={t("cc.colEmail")}
+              placeholder={texts.emailPlaceholder}
               value={row.email}
               onChange={(e) => changeRow("emails", i, { email: e.target.value })}
             />
@@ -79,7 +95,7 @@ export function RowEditors({ contact }: { contact: ContactForm }) {
         <AddButton onClick={() => addRow("emails", newEmailRow)}>+ email</AddButton>
       </RowGroup>
 
-      <RowGroup title={t("cc.phones")}>
+      <RowGroup title={texts.phones}>
         {rows.phones.map((row, i) => (
           <div className="editor-row" key={i}>
             <TypeMenu
@@ -91,19 +107,21 @@ export function RowEditors({ contact }: { contact: ContactForm }) {
             <input
               type="tel"
               aria-label={`Phone ${i + 1}`}
-              placeholder={t("cc.colPhone")}
+              placeholder={texts.phonePlaceholder}
               value={row.number}
               onChange={(e) => changeRow("phones", i, { number: e.target.value })}
             />
             <Remove label={`Remove phone ${i + 1}`} onClick={() => removeRow("phones", i)} />
           </div>
         ))}
-        <AddButton onClick={() => addRow("phones", newPhoneRow)}>+ phone</AddButton>
+        <AddButton onClick={() => addRow("phones", () => ({ type: newPhoneType, number: "" }))}>
+          + phone
+        </AddButton>
       </RowGroup>
 
-      <RowGroup title={t("cc.addresses")}>
+      <RowGroup title={texts.addresses}>
         {rows.addresses.map((row, i) => (
-          <AddressRow key={i} index={i} row={row} contact={contact} />
+          <AddressRow key={i} index={i} row={row} editor={editor} texts={texts} />
         ))}
         <AddButton onClick={() => addRow("addresses", newAddressRow)}>+ address</AddButton>
       </RowGroup>
@@ -114,13 +132,14 @@ export function RowEditors({ contact }: { contact: ContactForm }) {
 function AddressRow({
   index: i,
   row,
-  contact,
+  editor,
+  texts,
 }: {
   index: number;
   row: PersonFormRows["addresses"][number];
-  contact: ContactForm;
+  editor: EntryRowsEditor;
+  texts: RowEditorTexts;
 }) {
-  const t = useTranslation();
   const part = (
     key: "street" | "city" | "postalCode" | "countryCode",
     name: string,
@@ -131,7 +150,7 @@ function AddressRow({
       aria-label={`Address ${i + 1} ${name}`}
       placeholder={placeholder}
       value={row[key]}
-      onChange={(e) => contact.changeRow("addresses", i, { [key]: e.target.value })}
+      onChange={(e) => editor.changeRow("addresses", i, { [key]: e.target.value })}
     />
   );
   return (
@@ -140,18 +159,18 @@ function AddressRow({
         label={`Address ${i + 1} type`}
         types={ADDRESS_TYPES}
         value={row.type}
-        onChange={(type) => contact.changeRow("addresses", i, { type })}
+        onChange={(type) => editor.changeRow("addresses", i, { type })}
       />
-      {part("street", "street", t("cc.street"))}
-      {part("city", "city", t("cc.city"))}
-      {part("postalCode", "postal code", t("cc.zip"))}
-      {part("countryCode", "country code", t("cc.country"))}
-      <Remove label={`Remove address ${i + 1}`} onClick={() => contact.removeRow("addresses", i)} />
+      {part("street", "street", texts.street)}
+      {part("city", "city", texts.city)}
+      {part("postalCode", "postal code", texts.zip)}
+      {part("countryCode", "country code", texts.country)}
+      <Remove label={`Remove address ${i + 1}`} onClick={() => editor.removeRow("addresses", i)} />
     </div>
   );
 }
 
-function RowGroup({ title, children }: { title: string; children: React.ReactNode }) {
+function RowGroup({ title, children }: { title: string; children: ReactNode }) {
   return (
     <fieldset className="editor-rows">
       <legend>{title}</legend>
@@ -160,7 +179,7 @@ function RowGroup({ title, children }: { title: string; children: React.ReactNod
   );
 }
 
-function AddButton({ onClick, children }: { onClick(): void; children: React.ReactNode }) {
+function AddButton({ onClick, children }: { onClick(): void; children: ReactNode }) {
   return (
     <button type="button" className="small add-row" onClick={onClick}>
       {children}
