@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "no
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeShell } from "../shell/fake-shell";
-import { resolveStoreKeyHex } from "./key-file";
+import { SecretStoreUnavailableError, resolveStoreKeyHex } from "./key-file";
 import { recordingLog, removeTemporaryFolders, temporaryFolder } from "./store-fixtures";
 
 afterEach(removeTemporaryFolders);
@@ -93,19 +93,17 @@ describe("resolveStoreKeyHex", () => {
     expect(statSync(keyFile).mode & 0o777).toBe(0o600);
   });
 
-  it("keeps the key for this run only when there is no secret store", () => {
-    const { keyFile, log, resolve } = setup({ secretStore: false });
-    expect(resolve()).toBe(NEW_KEY);
-    expect(existsSync(keyFile)).toBe(false);
-    expect(log.lines).toEqual([
-      "[store] could not persist the key: the system's secret store is not available",
-    ]);
-  });
-
-  it("takes a plain-text key file while there is no secret store", () => {
-    const { keyFile, resolve } = setup({ secretStore: false });
-    writeFileSync(keyFile, `${UPPER}\n`);
-    expect(resolve()).toBe(UPPER.toLowerCase());
+  it.each([
+    ["no key file", null],
+    ["a sealed key file", "sealed"],
+    ["a plain-text key file", "plain"],
+  ])("gives no key at all without a secret store, with %s, and leaves it alone", (_name, file) => {
+    const { keyFile, sealer, resolve } = setup({ secretStore: false });
+    const content = file === "sealed" ? Buffer.from(sealer.encryptString(UPPER)) : `${UPPER}\n`;
+    if (file !== null) writeFileSync(keyFile, content);
+    expect(() => resolve()).toThrow(SecretStoreUnavailableError);
+    if (file === null) expect(existsSync(keyFile)).toBe(false);
+    else expect(readFileSync(keyFile)).toEqual(Buffer.from(content));
   });
 
   it("moves the old key file aside, unchanged, before writing the new one when a database exists", () => {

@@ -24,7 +24,12 @@ export interface KeyFileOptions {
   randomBytes?: (size: number) => Uint8Array;
 }
 
-class SecretStoreUnavailableError extends Error {
+/**
+ * The system's secret store cannot be reached right now (a locked keyring at
+ * login, a missing service). Not a damaged key: the key file and the store
+ * stay as they are, and the next start tries again.
+ */
+export class SecretStoreUnavailableError extends Error {
   constructor() {
     super("the system's secret store is not available");
     this.name = "SecretStoreUnavailableError";
@@ -35,10 +40,7 @@ function readKey(options: KeyFileOptions): string | null {
   const { keyFile, safeStorage, log } = options;
   if (!existsSync(keyFile)) return null;
   try {
-    const sealed = readFileSync(keyFile);
-    const text = safeStorage.isEncryptionAvailable()
-      ? safeStorage.decryptString(sealed)
-      : sealed.toString("utf8");
+    const text = safeStorage.decryptString(readFileSync(keyFile));
     const key = text.trim();
     if (KEY_HEX.test(key)) return key.toLowerCase();
     log.error(
@@ -57,7 +59,6 @@ function persistKey(options: KeyFileOptions, key: string): void {
   try {
     // Nothing that could still open the old data is overwritten.
     if (moveOldKeyTo !== null && existsSync(keyFile)) renameSync(keyFile, moveOldKeyTo);
-    if (!safeStorage.isEncryptionAvailable()) throw new SecretStoreUnavailableError();
     writeFileSync(keyFile, safeStorage.encryptString(key), { mode: 0o600 });
     // The mode of a file that was already there is not changed by the write.
     chmodSync(keyFile, 0o600);
@@ -66,8 +67,13 @@ function persistKey(options: KeyFileOptions, key: string): void {
   }
 }
 
-/** The key of the store: the one in the key file, else a new one. */
+/**
+ * The key of the store: the one in the key file, else a new one. Without the
+ * system's secret store there is no key for this run at all: neither a key
+ * file read as plain text nor a new key that could not be kept.
+ */
 export function resolveStoreKeyHex(options: KeyFileOptions): string {
+  if (!options.safeStorage.isEncryptionAvailable()) throw new SecretStoreUnavailableError();
   const existing = readKey(options);
   if (existing !== null) return existing;
   const key = Buffer.from((options.randomBytes ?? secureRandomBytes)(32)).toString("hex");

@@ -136,20 +136,31 @@ describe("initOfflineStore", () => {
     recovered.close();
   });
 
-  it("without a secret store keeps the key for this run, and the next start sets that database aside", () => {
+  it("runs a start without the secret store with no store, keeps key and data, and opens them at the next start", () => {
     const userData = temporaryFolder();
-    const first = start(userData, { secretStore: false, stamp: STAMP - 10_000 });
-    expect(first.log.lines[0]).toBe(
-      "[store] could not persist the key: the system's secret store is not available",
-    );
-    first.store!.set("outbox", "op-1", "unsent change");
-    first.store!.close();
-    expect(existsSync(keyFileOf(userData))).toBe(false);
+    runWithData(userData);
+    const keyBefore = readFileSync(keyFileOf(userData));
 
-    const second = start(userData, { secretStore: false });
-    expect(second.store!.list("outbox")).toEqual([]);
-    second.store!.close();
-    expect(existsSync(`${databaseOf(userData)}.corrupt.${STAMP}`)).toBe(true);
+    const locked = start(userData, { secretStore: false });
+    expect(locked.store).toBeNull();
+    expect(locked.log.lines).toEqual([
+      "[store] the system's secret store is not available — running without the offline store this time; the key and the store are kept",
+    ]);
+    expect(readdirSync(userData).sort()).toEqual(["offline", "store-key.enc"]);
+    expect(readdirSync(offline(userData))).toEqual(["store.db"]);
+    expect(readFileSync(keyFileOf(userData))).toEqual(keyBefore);
+
+    const next = start(userData);
+    expect(next.store!.get("outbox", "op-1")).toBe("unsent change");
+    next.store!.close();
+  });
+
+  it("makes no key it could not keep when the first start has no secret store", () => {
+    const userData = temporaryFolder();
+    const first = start(userData, { secretStore: false });
+    expect(first.store).toBeNull();
+    expect(existsSync(keyFileOf(userData))).toBe(false);
+    expect(existsSync(databaseOf(userData))).toBe(false);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import type { CipherEngine } from "./cipher-engine";
 import { loadCipherEngine } from "./cipher-engine";
 import { engineErrorCode } from "./errors";
 import type { StoreLog } from "./key-file";
-import { KEY_FILE_NAME, resolveStoreKeyHex } from "./key-file";
+import { KEY_FILE_NAME, SecretStoreUnavailableError, resolveStoreKeyHex } from "./key-file";
 import { SqliteKvStore } from "./sqlite-store";
 
 export const OFFLINE_FOLDER = "offline";
@@ -79,6 +79,15 @@ export function initOfflineStore(options: OfflineStoreOptions): SqliteKvStore | 
       randomBytes: options.randomBytes,
     });
   } catch (cause) {
+    if (cause instanceof SecretStoreUnavailableError) {
+      // The page works online, as when the store cannot open; nothing is
+      // renamed, so the next start opens the same store with the same key.
+      log.error(
+        "store",
+        "the system's secret store is not available — running without the offline store this time; the key and the store are kept",
+      );
+      return null;
+    }
     log.error("store", "could not open the offline store:", cause);
     return null;
   }
