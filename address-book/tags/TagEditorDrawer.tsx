@@ -4,6 +4,7 @@ import { useId, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { DrawerFrame, useNamedRecordEditor } from "../lists";
 import { buildTagInput, TAG_COLOURS, tagPath, type Tag } from "./tag-record";
+import { isColourValue } from "../../contracts/colour";
 
 export interface TagEditorDrawerProps {
   initial?: Tag | null;
@@ -14,7 +15,9 @@ export interface TagEditorDrawerProps {
 export function TagEditorDrawer({ initial = null, onClose, onSaved }: TagEditorDrawerProps) {
   const t = useTranslation();
   const [name, setName] = useState(initial?.name ?? "");
-  const [color, setColor] = useState<string>(initial?.color || TAG_COLOURS[0]);
+  const [color, setColor] = useState<string>(
+    initial?.color && isColourValue(initial.color) ? initial.color : TAG_COLOURS[0],
+  );
   const nameId = useId();
   const colourId = useId();
   const { save, saving, error, guard } = useNamedRecordEditor({

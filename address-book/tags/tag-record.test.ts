@@ -23,6 +23,8 @@ describe("tag record", () => {
     [{ color: null }, "var(--s-brand)"],
     [{ color: "" }, "var(--s-brand)"],
     [{}, "var(--s-brand)"],
+    [{ color: "url(https://tracker.example/p.gif)" }, "var(--s-brand)"],
+    [{ color: "red; background-image: url(x)" }, "var(--s-brand)"],
   ])("draws %j in %s", (tag, expected) => {
     expect(tagColour(tag)).toBe(expected);
   });

@@ -8,6 +8,7 @@ export interface Tag {
 }
 
 import type { TagInput } from "../../contracts/bodies";
+import { isColourValue } from "../../contracts/colour";
 
 export type { TagInput };
 
@@ -29,9 +30,10 @@ export const TAG_COLOURS = [
   "#8fe0ff",
 ] as const;
 
-/** A tag without a colour is drawn in the brand colour. */
+/** A tag without a colour, or with something that is no colour, is drawn in the brand colour. */
 export const BRAND_COLOUR = "var(--s-brand)";
-export const tagColour = (tag: Pick<Tag, "color">) => tag.color || BRAND_COLOUR;
+export const tagColour = (tag: Pick<Tag, "color">) =>
+  tag.color && isColourValue(tag.color) ? tag.color : BRAND_COLOUR;
 
 export const TAGS_PAGE_SIZE = 50;
 export const TAG_CATALOGUE_SIZE = 500;

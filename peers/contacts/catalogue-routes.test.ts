@@ -165,6 +165,21 @@ describe("tags", () => {
     expect((await server.call("POST", "/api/tags/t1/links", body)).status).toBe(status);
   });
 
+  it.each([
+    ["url(https://tracker.example/p.gif)", 400],
+    ["image-set(url(a.png) 1x)", 400],
+    ["#d4af37", 201],
+    ["rgb(212, 175, 55)", 201],
+  ])("answers a tag coloured %j with %i", async (color, status) => {
+    const created = await server.call("POST", "/api/tags", { name: `C ${color}`, color });
+    expect(created.status).toBe(status);
+    if (status === 201) {
+      const { tag } = created.body as { tag: { id: string } };
+      const put = await server.call("PUT", `/api/tags/${tag.id}`, { name: "x", color: "url(x)" });
+      expect(put.status).toBe(400);
+    }
+  });
+
   it("creates, edits and deletes a tag, dropping its links", async () => {
     const ann = await createPerson("Ann");
     const acme = await companyId();

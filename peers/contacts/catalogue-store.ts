@@ -1,6 +1,7 @@
 // Lists and tags beyond the minimal catalogues: the screens' queries, create,
 // rename and delete, one list's members page by page, and tag links of
 // companies (person links live on the person, company links in a table).
+import { isColourValue } from "../../contracts/colour";
 import type { RecordContext } from "./context";
 import { HttpError } from "../shared/http";
 import { changeTagLink, usage, type ContactList, type Tag } from "./catalogues";
@@ -35,6 +36,13 @@ function nameOf(body: Body): string {
   if (typeof value !== "string" || value.trim() === "") bad("name is required");
   if (value.length > MAX_NAME) bad(`name must be at most ${MAX_NAME} characters`);
   return value.trim();
+}
+
+/** A tag's colour: a colour value or none; anything else is refused, never drawn. */
+function colourOf(body: Body): string | null {
+  const colour = optionalText(body, "color", MAX_COLOUR);
+  if (colour !== null && !isColourValue(colour)) bad("color must be a colour value");
+  return colour;
 }
 
 function optionalText(body: Body, field: string, max: number): string | null {
@@ -277,7 +285,7 @@ export function createTag(ctx: RecordContext, raw: unknown) {
   const body = requireObject(raw, "A tag");
   checkShape(TagInput, body, "tag");
   const name = nameOf(body);
-  const color = optionalText(body, "color", MAX_COLOUR);
+  const color = colourOf(body);
   const { id, created } = createOnce(ctx, "tag", body, (newId) =>
     ctx.db.statement("INSERT INTO tags (id, name, color) VALUES (?, ?, ?)").run(newId, name, color),
   );
@@ -290,7 +298,7 @@ export function updateTag(ctx: RecordContext, id: string, raw: unknown) {
   requireTag(ctx, id);
   ctx.db
     .statement("UPDATE tags SET name = ?, color = ? WHERE id = ?")
-    .run(nameOf(body), optionalText(body, "color", MAX_COLOUR), id);
+    .run(nameOf(body), colourOf(body), id);
   return { tag: requireTag(ctx, id) };
 }
 

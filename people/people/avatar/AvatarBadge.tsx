@@ -4,6 +4,7 @@ import { useState, type CSSProperties, type SyntheticEvent } from "react";
 import { AvatarSignet } from "./AvatarSignet";
 import { avatarHue, signetIndex } from "./colour";
 import { initialsOf } from "./initials";
+import { usablePictureAddress } from "./picture-address";
 import type { PresenceView } from "./presence-format";
 
 export interface AvatarPlaceholder {
@@ -29,7 +30,8 @@ const MIN_PICTURE_PX = 32;
 
 /** The badge itself: pattern, initials, picture, ring and dot; no behaviour. */
 export function AvatarBadge(props: AvatarBadgeProps) {
-  const { size, name, pictureUrl, colourKey, organisation, presence, external, resolved } = props;
+  const { size, name, colourKey, organisation, presence, external, resolved } = props;
+  const pictureUrl = usablePictureAddress(props.pictureUrl);
   // A picture that failed (or proved too small) is remembered by its address; a new one is tried again.
   const [unusable, setUnusable] = useState<string | null>(null);
   const showPicture = Boolean(pictureUrl) && unusable !== pictureUrl;
@@ -67,6 +69,7 @@ export function AvatarBadge(props: AvatarBadgeProps) {
           className="person-avatar__picture"
           src={pictureUrl}
           alt=""
+          referrerPolicy="no-referrer"
           onError={() => setUnusable(pictureUrl ?? null)}
           onLoad={onLoad}
         />
