@@ -3,7 +3,13 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest, HttpError } from "../../foundation/request";
-import { errorText, SelectionBar, SortHeader } from "../records/toolkit";
+import {
+  DismissibleChip,
+  errorText,
+  SearchBox,
+  SelectionBar,
+  SortHeader,
+} from "../records/toolkit";
 import { FilterBar, FilterSelect, RowCheckbox } from "../shell/atoms";
 import { copyText } from "../shell/format";
 import { useSortState } from "../shell/hooks";
@@ -167,15 +173,7 @@ export function DirectoryView() {
       <h1 className="screen-title">Directory</h1>
       <p className="eyebrow">read-only view of VIDAzurezavud+ · {directory ? tenant : ""}</p>
       <div className="toolbar">
-        <input
-          type="search"
-          className="search"
-          placeholder={t("ov.search")}
-          aria-label={t("ov.search")}
-          style={{ maxWidth: 320 }}
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-        />
+        <SearchBox label={t("ov.search")} value={search} onSearch={setSearch} />
       </div>
       {directory && (
         <FilterBar
@@ -225,26 +223,20 @@ export function DirectoryView() {
             {directoryCountLine(shown.length, search)}
           </p>
           {message !== null && (
-            <button
-              type="button"
-              className="chip chip-good message-chip"
-              role="status"
-              title={t("ov.dismiss")}
-              onClick={() => setMessage(null)}
-            >
-              {message}
-            </button>
+            <DismissibleChip
+              text={message}
+              tone="good"
+              dismissLabel={t("ov.dismiss")}
+              onDismiss={() => setMessage(null)}
+            />
           )}
           {copyError !== null && (
-            <button
-              type="button"
-              className="chip warning-chip message-chip"
-              role="alert"
-              title={t("ov.dismiss")}
-              onClick={() => setCopyError(null)}
-            >
-              {copyError}
-            </button>
+            <DismissibleChip
+              text={copyError}
+              tone="warning"
+              dismissLabel={t("ov.dismiss")}
+              onDismiss={() => setCopyError(null)}
+            />
           )}
           <SelectionBar count={selected.size}>
             <button

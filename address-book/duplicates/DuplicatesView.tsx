@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
-import { errorText } from "../records/toolkit";
+import { DismissibleChip, errorText, SearchBox } from "../records/toolkit";
 import {
   COMPANY_PAIRS_PATH,
   PERSON_PAIRS_PATH,
@@ -114,14 +114,11 @@ export function DuplicatesView() {
           />
           Show name-only matches (low confidence)
         </label>
-        <input
-          type="search"
-          className="search"
-          placeholder={t("dv.searchCandidates")}
-          aria-label={t("dv.searchCandidates")}
-          style={{ maxWidth: 300 }}
+        <SearchBox
+          label={t("dv.searchCandidates")}
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
+          onSearch={setSearch}
+          maxWidth={300}
         />
       </div>
       {error !== null ? (
@@ -136,15 +133,12 @@ export function DuplicatesView() {
             {pairCountLine(shown.length)}
           </p>
           {mergeError !== null && (
-            <button
-              type="button"
-              className="chip warning-chip"
-              role="alert"
-              title={t("ov.dismiss")}
-              onClick={() => setMergeError(null)}
-            >
-              {mergeError}
-            </button>
+            <DismissibleChip
+              text={mergeError}
+              tone="warning"
+              dismissLabel={t("ov.dismiss")}
+              onDismiss={() => setMergeError(null)}
+            />
           )}
           <div className="table-scroll">
             <table className="list-table duplicates-table">

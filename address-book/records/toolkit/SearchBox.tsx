@@ -5,10 +5,12 @@ export function SearchBox({
   label,
   value,
   onSearch,
+  maxWidth = 320,
 }: {
   label: string;
   value: string;
   onSearch(text: string): void;
+  maxWidth?: number;
 }) {
   return (
     <input
@@ -16,7 +18,7 @@ export function SearchBox({
       className="search"
       placeholder={label}
       aria-label={label}
-      style={{ maxWidth: 320 }}
+      style={{ maxWidth }}
       value={value}
       onChange={(event) => onSearch(event.target.value)}
     />

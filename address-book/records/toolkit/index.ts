@@ -36,6 +36,7 @@ export { ListBody, type ListBodyProps } from "./ListBody";
 export { useListQueryState } from "./useListQueryState";
 export { useListSelection, type ListSelectionOptions } from "./useListSelection";
 export { SearchBox } from "./SearchBox";
+export { DismissibleChip } from "./DismissibleChip";
 export { DASH, oneLine } from "./cell-text";
 export { ListRow, rowOnly, StarButton, type ListRowProps } from "./ListRow";
 export {
