@@ -1,7 +1,7 @@
 // The people card's actions as a new user meets them in a real browser: a
 // contact's avatar in the table opens the action wheel on a press, a drag to
 // a slot opens the quick composer, the keyboard opens the same actions as a
-// list menu, and a draft handed to its product arrives at the sibling
+// list menu, and a draft or a call handed to its product arrives at the sibling
 // product's page with what was typed.
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -182,5 +182,20 @@ describe("the action wheel and the quick composer", () => {
     await menu.waitFor();
     await page.keyboard.press("Escape");
     await expect.poll(() => menu.count()).toBe(0);
+  });
+
+  it("starts a video call from the hover card at the chat product", async () => {
+    const [, , row] = await contactRows(3);
+    const avatar = await resolvedAvatar(row);
+    const name = (await rowName(row).textContent()) ?? "";
+    const person = await serverPerson(name);
+    await avatar.hover();
+    const card = page.getByRole("dialog", { name });
+    await card.waitFor();
+    const { product, params } = await openedProduct(() =>
+      card.getByRole("button", { name: "Video", exact: true }).click(),
+    );
+    expect(product).toBe("chat");
+    expect(params).toEqual({ call: primaryEmail(person) });
   });
 });
