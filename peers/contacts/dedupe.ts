@@ -21,8 +21,10 @@ export interface DuplicatePair {
 
 /** At most this many pairs are answered, strongest first. */
 export const MAX_PAIRS = 200;
-/** A key shared by more records than this (a switchboard number, a common name) pairs nothing. */
-const MAX_GROUP = 25;
+/** A key shared by more persons than this (a switchboard number, a common name) pairs nothing. */
+const MAX_GROUP = 50;
+/** Companies share a name key far less by chance, so a larger group still means repeats. */
+const MAX_COMPANY_GROUP = 100;
 
 /** Lower case, accents and the German sharp s folded, anything but letters and digits a blank. */
 export function foldText(text: string | null | undefined): string {
@@ -105,10 +107,15 @@ interface Match {
 }
 
 /** Every pair of ids that share a key, with the reasons they share. */
-function pairsByKeys(keyed: Map<string, string[]>, reason: string, into: Map<string, Match>) {
+function pairsByKeys(
+  keyed: Map<string, string[]>,
+  reason: string,
+  into: Map<string, Match>,
+  maxGroup = MAX_GROUP,
+) {
   for (const ids of keyed.values()) {
     const unique = [...new Set(ids)];
-    if (unique.length < 2 || unique.length > MAX_GROUP) continue;
+    if (unique.length < 2 || unique.length > maxGroup) continue;
     for (let i = 0; i < unique.length; i++) {
       for (let j = i + 1; j < unique.length; j++) {
         const [a, b] = [unique[i], unique[j]].sort();
@@ -148,10 +155,31 @@ function strongestFirst(pairs: DuplicatePair[]): DuplicatePair[] {
     .slice(0, MAX_PAIRS);
 }
 
-function livePersons(ctx: RecordContext): Person[] {
-  return (
-    ctx.db.statement("SELECT doc FROM persons WHERE deleted = 0").all() as { doc: string }[]
-  ).map((r) => JSON.parse(r.doc) as Person);
+type MatchFields =
+  "id" | "displayName" | "firstName" | "lastName" | "emails" | "phones" | "createdAt";
+
+/** Only what matching reads, so a large book is not parsed whole at every ask. */
+function livePersonKeys(ctx: RecordContext): Person[] {
+  const rows = ctx.db
+    .statement(
+      "SELECT id, display_name AS displayName, json_extract(doc, '$.firstName') AS firstName, " +
+        "json_extract(doc, '$.lastName') AS lastName, json_extract(doc, '$.emails') AS emails, " +
+        "json_extract(doc, '$.phones') AS phones, json_extract(doc, '$.createdAt') AS createdAt " +
+        "FROM persons WHERE deleted = 0",
+    )
+    .all() as (Omit<Pick<Person, MatchFields>, "emails" | "phones"> & {
+    emails: string | null;
+    phones: string | null;
+  })[];
+  return rows.map(
+    (r) =>
+      ({
+        ...r,
+        createdAt: r.createdAt ?? "",
+        emails: r.emails ? JSON.parse(r.emails) : [],
+        phones: r.phones ? JSON.parse(r.phones) : [],
+      }) as Person,
+  );
 }
 
 function liveCompanies(ctx: RecordContext): StoredCompany[] {
@@ -212,7 +240,7 @@ export function findCompanyDuplicates(companies: readonly StoredCompany[]): Dupl
   const names = new Map<string, string[]>();
   for (const c of companies) addKey(names, companyNameKey(c.name), c.id);
   const matches = new Map<string, Match>();
-  pairsByKeys(names, "same name", matches);
+  pairsByKeys(names, "same name", matches, MAX_COMPANY_GROUP);
   const pairs = [...matches.values()].map((m) => {
     const [a, b] = ordered(byId.get(m.a) as StoredCompany, byId.get(m.b) as StoredCompany);
     const sameFolded = foldText(a.name) === foldText(b.name);
@@ -243,7 +271,15 @@ export function findCompanyDuplicates(companies: readonly StoredCompany[]): Dupl
 }
 
 export function personDuplicates(ctx: RecordContext): { duplicates: DuplicatePair[] } {
-  return { duplicates: findPersonDuplicates(livePersons(ctx)) };
+  const found = findPersonDuplicates(livePersonKeys(ctx));
+  // Each pair comes with both whole records, for the merge preview.
+  const whole = (p: Person | StoredCompany) => ctx.db.getPerson(p.id) as Person;
+  const duplicates = found.map((pair) => ({
+    ...pair,
+    survivor: whole(pair.survivor),
+    duplicate: whole(pair.duplicate),
+  }));
+  return { duplicates };
 }
 
 export function companyDuplicates(ctx: RecordContext): { duplicates: DuplicatePair[] } {
