@@ -129,7 +129,7 @@ describe("the person candidate finder", () => {
   });
 
   it("pairs nothing through a key that too many records share", () => {
-    const switchboard = Array.from({ length: 40 }, (_, i) =>
+    const switchboard = Array.from({ length: 60 }, (_, i) =>
       sketch(`p${i}`, { name: `Person Number${i}`, phones: ["+49 30 1234567"] }),
     );
     expect(findPersonDuplicates(switchboard)).toEqual([]);
