@@ -220,6 +220,7 @@ export function CompaniesView({
       {importing && (
         <Import
           onClose={() => setImporting(false)}
+          onImported={() => void load(true)}
           onDone={() => {
             setImporting(false);
             // The import is never queued; only the server knows its companies yet.

@@ -3,17 +3,21 @@
 // vCards may be of version 3.0 or 4.0. What a row cannot say is left out; a
 // row that cannot be read is reported with its number and never stops the rest.
 import ICAL from "ical.js";
-import Papa from "papaparse";
-import type { AddressType, EntryType } from "./types";
+import {
+  addEmails,
+  addPhones,
+  addressPart,
+  orNull,
+  readCsv,
+  type EntryBody,
+  type ImportEntry as Entry,
+  type Setter as BodySetter,
+} from "./csv-import";
+import type { EntryType } from "./types";
 
-export interface ImportEntry {
-  /** The row of the file (the CSV header is row 1) or the card's number. */
-  row: number;
-  body?: PersonBody;
-  error?: string;
-}
+export type ImportEntry = Entry<PersonBody>;
 
-export interface PersonBody {
+export interface PersonBody extends EntryBody {
   displayName?: string | null;
   firstName?: string | null;
   middleName?: string | null;
@@ -33,19 +37,9 @@ export interface PersonBody {
   rating?: unknown;
   isEmergency?: unknown;
   resideInZorvcrm?: unknown;
-  emails: { type: EntryType; email: string; isPrimary: boolean }[];
-  phones: { type: EntryType; number: string }[];
-  addresses: {
-    type: AddressType;
-    street: string | null;
-    city: string | null;
-    postalCode: string | null;
-    countryCode: string | null;
-  }[];
 }
 
 const EMPTY = (): PersonBody => ({ emails: [], phones: [], addresses: [] });
-const orNull = (text: string | undefined) => (text && text.trim() !== "" ? text.trim() : null);
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
 /** Checks what every imported person needs; the first fault, or none. */
@@ -59,50 +53,12 @@ export function entryFault(body: PersonBody): string | null {
 
 // ---- CSV ----
 
-type Setter = (body: PersonBody, value: string) => void;
+type Setter = BodySetter<PersonBody>;
 const text =
   (field: Exclude<keyof PersonBody, "emails" | "phones" | "addresses">): Setter =>
   (body, value) => {
     (body as unknown as Record<string, unknown>)[field] = orNull(value);
   };
-
-const splitList = (value: string) =>
-  value
-    .split(/[;,]/)
-    .map((part) => part.trim())
-    .filter((part) => part !== "");
-
-function addEmails(body: PersonBody, value: string, primary: boolean) {
-  for (const email of splitList(value)) {
-    const known = body.emails.find((e) => e.email.toLowerCase() === email.toLowerCase());
-    if (known) known.isPrimary ||= primary;
-    else body.emails.push({ type: "work", email, isPrimary: primary });
-  }
-}
-
-function addPhones(body: PersonBody, value: string) {
-  for (const number of value.split(";").map((p) => p.trim())) {
-    if (number !== "" && !body.phones.some((p) => p.number === number)) {
-      body.phones.push({ type: "work", number });
-    }
-  }
-}
-
-function addressPart(part: "street" | "city" | "postalCode" | "countryCode"): Setter {
-  return (body, value) => {
-    if (orNull(value) === null) return;
-    if (body.addresses.length === 0) {
-      body.addresses.push({
-        type: "work",
-        street: null,
-        city: null,
-        postalCode: null,
-        countryCode: null,
-      });
-    }
-    body.addresses[0][part] = orNull(value);
-  };
-}
 
 const FLAG_WORDS: Record<string, boolean> = {
   true: true,
@@ -174,37 +130,14 @@ const COLUMNS: Record<string, Setter> = {
   resideinzorvcrm: flag("resideInZorvcrm"),
 };
 
-/** The book's export writes a cell a spreadsheet would run as a formula behind an apostrophe. */
-const unguarded = (cell: string) => cell.replace(/^'(?=[=+\-@\t\r])/, "");
-
-const columnKey = (header: string) => header.toLowerCase().replace(/[\s_\-.]/g, "");
-
 /** One entry per data row; rows of only blanks are passed over. */
-export function parseCsv(data: string): ImportEntry[] {
-  const parsed = Papa.parse<string[]>(data.replace(/^\uFEFF/, ""), {
-    header: false,
-    skipEmptyLines: "greedy",
+export const parseCsv = (data: string): ImportEntry[] =>
+  readCsv(data, {
+    columns: COLUMNS,
+    empty: EMPTY,
+    fault: entryFault,
+    noColumn: "No known column in the header (for example displayName or email)",
   });
-  const [header, ...rows] = parsed.data;
-  if (!header) return [];
-  const setters = header.map((name) => COLUMNS[columnKey(name)]);
-  if (!setters.some(Boolean)) {
-    return [{ row: 1, error: "No known column in the header (for example displayName or email)" }];
-  }
-  const faults = new Map<number, string>();
-  for (const e of parsed.errors) {
-    if (typeof e.row === "number" && e.type !== "FieldMismatch") faults.set(e.row, e.message);
-  }
-  return rows.map((cells, index) => {
-    const row = index + 2;
-    const fault = faults.get(index + 1);
-    if (fault) return { row, error: fault };
-    const body = EMPTY();
-    cells.forEach((cell, i) => setters[i]?.(body, unguarded(cell ?? "")));
-    const problem = entryFault(body);
-    return problem ? { row, error: problem } : { row, body };
-  });
-}
 
 // ---- vCard ----
 

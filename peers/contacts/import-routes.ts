@@ -1,8 +1,9 @@
-// Imports of persons from CSV and vCard files. A row whose e-mail the book
-// already holds is skipped; a row that cannot be read is reported and the
-// others still land. An import sent again under the same idempotency key is
+// Imports of persons from CSV and vCard files and of companies from CSV. A
+// person whose e-mail or a company whose name the book already holds is
+// skipped; a row that cannot be read is reported and the others still land. An import sent again under the same idempotency key is
 // answered with the first run's result and adds nothing.
 import { HttpError } from "../shared/http";
+import { importCompanies, parseCompanyCsv } from "./company-import";
 import type { RecordContext } from "./context";
 import { parseCsv, parseVcards, type ImportEntry } from "./import-parse";
 import { createPerson, personSearchText } from "./persons";
@@ -90,7 +91,14 @@ export function importPersons(
   return result;
 }
 
+type Importer = (data: string, actor: Actor) => ImportResult;
+
 export function importRoutes(ctx: RecordContext): Route[] {
+  const persons =
+    (parse: (data: string) => ImportEntry[]): Importer =>
+    (data, actor) =>
+      importPersons(ctx, parse(data), actor);
+
   execSchema(ctx);
   const runs = {
     find: (owner: string, key: string) =>
@@ -103,15 +111,17 @@ export function importRoutes(ctx: RecordContext): Route[] {
         .run(owner, key, JSON.stringify(result)),
   };
 
-  const run = (parse: (data: string) => ImportEntry[]) => (request: RouteRequest) => {
+  /** `scope` keeps the keys of one kind of import apart from another's. */
+  const run = (scope: string, load: Importer) => (request: RouteRequest) => {
     const data = importData(request.body);
-    const key = idempotencyKey(request);
+    const given = idempotencyKey(request);
+    const key = given && scope ? `${scope}:${given}` : given;
     // Keys are the importer's own: another user's key never answers for them.
     const owner = request.actor.personId ?? request.claims?.sub ?? "";
     const result = ctx.db.transaction(() => {
       const earlier = key ? runs.find(owner, key) : undefined;
       if (earlier) return JSON.parse(earlier.result) as ImportResult;
-      const fresh = importPersons(ctx, parse(data), request.actor);
+      const fresh = load(data, request.actor);
       if (key) runs.keep(owner, key, fresh);
       return fresh;
     });
@@ -122,12 +132,19 @@ export function importRoutes(ctx: RecordContext): Route[] {
     {
       pattern: pathPattern("/api/import/csv"),
       bodyLimitBytes: IMPORT_BODY_LIMIT_BYTES,
-      methods: { POST: run(parseCsv) },
+      methods: { POST: run("", persons(parseCsv)) },
     },
     {
       pattern: pathPattern("/api/import/vcf"),
       bodyLimitBytes: IMPORT_BODY_LIMIT_BYTES,
-      methods: { POST: run(parseVcards) },
+      methods: { POST: run("", persons(parseVcards)) },
+    },
+    {
+      pattern: pathPattern("/api/import/companies/csv"),
+      bodyLimitBytes: IMPORT_BODY_LIMIT_BYTES,
+      methods: {
+        POST: run("companies", (data, actor) => importCompanies(ctx, parseCompanyCsv(data), actor)),
+      },
     },
   ];
 }

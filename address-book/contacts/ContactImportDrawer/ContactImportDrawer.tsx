@@ -1,16 +1,7 @@
 "use client";
 
 import { useTranslation } from "../../../foundation/i18n";
-import { WarningChip } from "../../records/sections";
-import {
-  DrawerButtons,
-  FilePicker,
-  ImportResultView,
-  importErrors,
-  pullServerChanges,
-  RecordDrawer,
-  useImportRun,
-} from "../../records/toolkit";
+import { ImportDrawer } from "../../records/toolkit";
 
 export const CONTACT_IMPORT_ACCEPT = ".vcf,.csv,text/vcard,text/vcard;version=3.0,text/csv";
 
@@ -28,48 +19,25 @@ export interface ContactImportDrawerProps {
 
 export function ContactImportDrawer({ onClose, onDone, onImported }: ContactImportDrawerProps) {
   const t = useTranslation();
-  const importer = useImportRun((file) => contactImportPath(file.name));
-
-  const start = async () => {
-    const result = await importer.run();
-    if (!result || result.created <= 0) return;
-    await pullServerChanges();
-    if (importErrors(result).length === 0) onDone();
-    else onImported?.();
-  };
-
   return (
-    <RecordDrawer label={t("cc.importContacts")} onClose={onClose} className="contact-import">
-      <p className="eyebrow">{t("cc.importContacts")}</p>
-      <h2>vCard (.vcf) or CSV</h2>
-      <p className="muted">
-        Rows whose email already exists are skipped. Imported contacts are private to you until you
-        share them, and marked <span className="chip">import</span>.
-      </p>
-      <FilePicker accept={CONTACT_IMPORT_ACCEPT} file={importer.file} onChange={importer.choose} />
-      {importer.busy && (
-        <progress
-          className="import-progress"
-          aria-label={`Importing ${importer.file?.name ?? ""}`}
-        />
-      )}
-      <WarningChip message={importer.error} />
-      {importer.result && (
-        <ImportResultView result={importer.result} skippedLabel="skipped (duplicate email)" />
-      )}
-      <DrawerButtons>
-        <button
-          type="button"
-          className="primary"
-          disabled={!importer.file || importer.busy}
-          onClick={() => void start()}
-        >
-          {importer.busy ? "Importing…" : "Import"}
-        </button>
-        <button type="button" onClick={onClose}>
-          {t("cc.close")}
-        </button>
-      </DrawerButtons>
-    </RecordDrawer>
+    <ImportDrawer
+      label={t("cc.importContacts")}
+      heading="vCard (.vcf) or CSV"
+      hint={
+        <>
+          Rows whose email already exists are skipped. Imported contacts are private to you until
+          you share them, and marked <span className="chip">import</span>.
+        </>
+      }
+      accept={CONTACT_IMPORT_ACCEPT}
+      pathFor={(file) => contactImportPath(file.name)}
+      resultTitle={t("cc.result")}
+      skippedLabel="skipped (duplicate email)"
+      closeLabel={t("cc.close")}
+      className="contact-import"
+      onClose={onClose}
+      onDone={onDone}
+      onImported={onImported}
+    />
   );
 }

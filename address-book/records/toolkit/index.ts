@@ -29,7 +29,6 @@ export type { ListLoad, ListLoadSource } from "./useListLoad";
 export { useOpenRecord } from "./useOpenRecord";
 export { EmptyTableRow, ListTableHead } from "./ListTableHead";
 export type { ColumnHeaders, ListTableHeadProps } from "./ListTableHead";
-export { SeamDrawer, type SeamDrawerProps } from "./SeamDrawer";
 export { ActionMenu, type ActionMenuProps, type MenuOption } from "./ActionMenu";
 export { allOf, enrichmentSummary, enrichOneByOne, type EnrichmentOutcome } from "./bulk-requests";
 export { ListBody, type ListBodyProps } from "./ListBody";
@@ -44,6 +43,7 @@ export {
   DrawerSection,
   EditorField,
   entryLines,
+  ImportDrawer,
   ImportResultView,
   importErrors,
   RecordDrawer,
@@ -54,6 +54,7 @@ export {
   type EntryLine,
   type EntryLists,
   type EntryRowsEditor,
+  type ImportDrawerProps,
   type RowEditorTexts,
   type ImportRun,
   type RecordDrawerProps,

@@ -1,6 +1,5 @@
 "use client";
 
-import { useTranslation } from "../../../../foundation/i18n";
 import { importErrors, type ImportResult } from "./import-run";
 import { DrawerSection } from "./parts";
 
@@ -9,16 +8,17 @@ export const SHOWN_ERRORS = 10;
 /** The counts of an import and its first refused rows. */
 export function ImportResultView({
   result,
+  title,
   skippedLabel,
 }: {
   result: ImportResult;
+  title: string;
   skippedLabel: string;
 }) {
-  const t = useTranslation();
   const errors = importErrors(result);
   const more = errors.length - SHOWN_ERRORS;
   return (
-    <DrawerSection title={t("cc.result")}>
+    <DrawerSection title={title}>
       <dl className="import-counts">
         <dt>created</dt>
         <dd>{result.created}</dd>

@@ -27,3 +27,4 @@ export { ImportResultView, SHOWN_ERRORS } from "./ImportResultView";
 export { entryLines, type EntryLine, type EntryLists } from "./entry-lines";
 export { RowEditors, type RowEditorsProps, type RowEditorTexts } from "./RowEditors";
 export { useEntryRows, type EntryRowsEditor } from "./useEntryRows";
+export { ImportDrawer, type ImportDrawerProps } from "./ImportDrawer";

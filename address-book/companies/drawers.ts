@@ -1,12 +1,10 @@
-"use client";
-
 // The three drawers the screen opens. A test hands in stand-ins through the
 // same props.
 import type { ComponentType } from "react";
 import type { Company } from "../records/company";
-import { SeamDrawer } from "../records/toolkit";
 import { CompanyDetailDrawer, type CompanyDetailDrawerProps } from "./CompanyDetailDrawer";
 import { CompanyEditorDrawer } from "./CompanyEditorDrawer";
+import { CompanyImportDrawer } from "./CompanyImportDrawer";
 
 export interface CompanyEditorDrawerProps {
   /** The company to edit, at its latest version; none for a new one. */
@@ -17,7 +15,10 @@ export interface CompanyEditorDrawerProps {
 
 export interface CompanyImportDrawerProps {
   onClose(): void;
+  /** Companies were created and nothing needs the user's eye: close and reload. */
   onDone(): void;
+  /** Companies were created beside refused rows: reload while the result stays on show. */
+  onImported?(): void;
 }
 
 export interface CompanyDrawers {
@@ -26,12 +27,8 @@ export interface CompanyDrawers {
   Detail: ComponentType<CompanyDetailDrawerProps>;
 }
 
-function PlaceholderImport({ onClose }: CompanyImportDrawerProps) {
-  return <SeamDrawer title="Import companies" onClose={onClose} />;
-}
-
 export const COMPANY_DRAWERS: CompanyDrawers = {
   Editor: CompanyEditorDrawer,
-  Import: PlaceholderImport,
+  Import: CompanyImportDrawer,
   Detail: CompanyDetailDrawer,
 };
