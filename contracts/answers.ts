@@ -2,7 +2,7 @@
 // enter the page. Records stay open (fields the interface does not read pass
 // through untouched); what it reads must have its type, and a missing list is
 // an empty one.
-import { z } from "zod";
+import { z } from "./schema";
 
 const text = z.string();
 const optionalText = z.string().nullish();

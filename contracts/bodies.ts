@@ -3,7 +3,7 @@
 // stand-in contacts server refuses what they refuse, so both sides hold to one
 // contract. A field a body does not list is refused, except the id and times
 // the interface sends back from a record it read, which the server ignores.
-import { z } from "zod";
+import { z } from "./schema";
 
 const nonEmpty = z.string().min(1);
 
