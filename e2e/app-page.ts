@@ -14,7 +14,8 @@ export const SERVER_URL_KEY = "daredivavuvudore.serverUrl";
 export const ACCESS_TOKEN_KEY = "daredivavuvudore.token";
 export const REFRESH_TOKEN_KEY = "daredivavuvudore.refresh";
 export const ID_TOKEN_KEY = "daredivavuvudore.idToken";
-export const SHELL_CACHE = "daredivavuvu-dore-shell-v1";
+/** The application-shell caches' names start so; each build's id ends them. */
+export const SHELL_CACHE_PREFIX = "daredivavuvu-dore-";
 
 /** The stack and the browser a suite shares, there from its first test to its last. */
 export interface StackAndBrowser {

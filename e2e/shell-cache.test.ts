@@ -1,15 +1,20 @@
 // The application-shell cache in a real browser: after one online visit a
-// reload without a network opens the signed-in shell on its route, while
-// server answers and the deployment configuration always go to the network.
+// reload without a network opens the signed-in shell on its route, a screen
+// never opened online opens offline too, server answers and the deployment
+// configuration always go to the network, and a new build replaces the caches.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import type { BrowserContext, Page, Response } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import {
-  SHELL_CACHE,
+  SHELL_CACHE_PREFIX,
   newAppContext,
   signInScreen,
   signInThroughProvider,
   useStackAndBrowser,
 } from "./app-page";
+import { outDir, startTestStack } from "./harness";
 
 let context: BrowserContext;
 let page: Page;
@@ -33,12 +38,22 @@ function fetchFromPage(path: string): Promise<number | "failed"> {
   );
 }
 
-function cachedPaths(): Promise<string[]> {
-  return page.evaluate(
-    `caches.open(${JSON.stringify(SHELL_CACHE)})
-      .then((cache) => cache.keys())
-      .then((keys) => keys.map((request) => new URL(request.url).pathname))`,
-  ) as Promise<string[]>;
+/** The names of the page's caches. */
+function cacheNames(on: Page = page): Promise<string[]> {
+  return on.evaluate(() => caches.keys());
+}
+
+/** Every path kept in the shell caches of this build. */
+function cachedPaths(on: Page = page): Promise<string[]> {
+  return on.evaluate(async (prefix) => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.startsWith(prefix)) continue;
+      const keys = await (await caches.open(name)).keys();
+      paths.push(...keys.map((request) => new URL(request.url).pathname));
+    }
+    return paths;
+  }, SHELL_CACHE_PREFIX);
 }
 
 const NEVER_CACHED = ["/runtime-config.js", "/api/persons?pageSize=5", "/api/health"];
@@ -124,5 +139,69 @@ describe("application-shell cache", () => {
     expect(config.fromServiceWorker()).toBe(false);
     expect(config.status()).toBe(200);
     expect(await config.text()).toContain(suite.stack.issuer);
+  });
+});
+
+describe("screens never opened online", () => {
+  it("after one online visit to the root page, a screen never opened renders offline", async () => {
+    const fresh = await newAppContext(suite.browser, suite.stack);
+    try {
+      const once = await fresh.newPage();
+      await once.goto(suite.stack.webUrl);
+      await once.waitForSelector(signInScreen("ready"));
+      await signInThroughProvider(once, suite.stack);
+      await once.waitForFunction("navigator.serviceWorker.controller !== null");
+      // The build's own files were stored at install, the tags screen's among them.
+      await expect.poll(() => cachedPaths(once)).toContain("/tags.html");
+      await fresh.setOffline(true);
+      const [navigation] = await Promise.all([
+        once.waitForResponse((r) => new URL(r.url()).pathname === "/tags"),
+        once.goto(`${suite.stack.webUrl}tags`),
+      ]);
+      expect(navigation.fromServiceWorker()).toBe(true);
+      await once.waitForSelector('.view-container.active[data-route="tags"]');
+      expect(await once.locator('.view-container.active[data-route="tags"] h1').count()).toBe(1);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
+describe("a new build", () => {
+  it("replaces the old build's caches when it takes over", async () => {
+    // A deployment of its own, so the new build can be put in place of the old one.
+    const root = mkdtempSync(path.join(tmpdir(), "shell-build-"));
+    cpSync(outDir, root, { recursive: true });
+    const stack = await startTestStack({ webRoot: root, persons: 0 });
+    const fresh = await newAppContext(suite.browser, stack);
+    try {
+      const once = await fresh.newPage();
+      await once.goto(stack.webUrl);
+      await once.waitForFunction("navigator.serviceWorker.controller !== null");
+      const ours = async () =>
+        (await cacheNames(once)).filter((n) => n.startsWith(SHELL_CACHE_PREFIX)).sort();
+      const before = await ours();
+      expect(before.length).toBeGreaterThan(0);
+      const oldBuild = before[0].split("-").at(-1) ?? "";
+      const script = readFileSync(path.join(root, "sw.js"), "utf8");
+      expect(script).toContain(JSON.stringify(oldBuild));
+      // The same worker under another build's id: what a new deployment serves.
+      const newBuild = "0123456789ab";
+      writeFileSync(
+        path.join(root, "sw.js"),
+        script.split(JSON.stringify(oldBuild)).join(JSON.stringify(newBuild)),
+      );
+      await once.evaluate(() => navigator.serviceWorker.ready.then((r) => r.update()));
+      await expect
+        .poll(ours, { timeout: 15_000 })
+        .toEqual([
+          `${SHELL_CACHE_PREFIX}precache-${newBuild}`,
+          `${SHELL_CACHE_PREFIX}shell-${newBuild}`,
+        ]);
+    } finally {
+      await fresh.close();
+      await stack.stop();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
