@@ -12,8 +12,11 @@ export const SHELL_KEY = "/";
 export const SHELL_PATHS = ["/", "/index.html"];
 /** A page load that the network has not answered by then is answered from the cache. */
 export const NAVIGATION_TIMEOUT_SECONDS = 4;
-/** Files of the build that are never precached: the worker itself and the deployment's configuration. */
-export const NEVER_PRECACHED = ["sw.js", "runtime-config.js"];
+/**
+ * Files of the build that are never precached: the worker itself, the
+ * deployment's configuration and the web server's own list of page script hashes.
+ */
+export const NEVER_PRECACHED = ["sw.js", "runtime-config.js", "inline-script-hashes.json"];
 
 export interface ShellCacheNames {
   /** The pages and the static files fetched as they are asked for. */
