@@ -1,5 +1,7 @@
 "use client";
 
+import { autoUpdate, useFloating, type Middleware } from "@floating-ui/react";
+import { useState, type FocusEvent } from "react";
 import { createPortal } from "react-dom";
 import { formatMessage } from "../messages/format";
 import { usePeople } from "../provider/context";
@@ -26,10 +28,33 @@ export interface PersonHoverCardProps {
 
 const ACTIONS = ["chat", "mail", "video"] as const satisfies readonly Slot[];
 
+// The card's own rule for where it opens, measured again while the avatar
+// scrolls or the window changes size.
+const besideAnchor: Middleware = {
+  name: "besideAnchor",
+  fn: ({ rects }) => {
+    const { x, y, width } = rects.reference;
+    const place = cardPlacement(
+      { left: x, top: y, right: x + width },
+      { width: window.innerWidth, height: window.innerHeight },
+    );
+    return { x: place.left, y: place.top };
+  },
+};
+
 export function PersonHoverCard(props: PersonHoverCardProps) {
   const { person, presence, placeholder, anchor, context, open, onKeepOpen, onCardLeave } = props;
   const people = usePeople();
   const { messages, capabilities } = people;
+  // The card's element is held in state, as the avatar's is, for the measuring.
+  const [cardNode, setCardNode] = useState<HTMLDivElement | null>(null);
+  const { x, y, isPositioned } = useFloating({
+    elements: { reference: anchor, floating: cardNode },
+    strategy: "fixed",
+    placement: "right-start",
+    middleware: [besideAnchor],
+    whileElementsMounted: autoUpdate,
+  });
   const t = (key: string, values?: Record<string, string>) => formatMessage(messages, key, values);
   if (typeof document === "undefined") return null;
   // An avatar on a screen that was just hidden has no place for its card.
@@ -62,9 +87,17 @@ export function PersonHoverCard(props: PersonHoverCardProps) {
       className={`person-hover-card${open ? " is-open" : ""}`}
       role="dialog"
       aria-label={name}
-      style={{ left, top }}
+      ref={setCardNode}
+      // Placed at once from the avatar's box; the measured place follows it.
+      style={isPositioned ? { left: x, top: y } : { left, top }}
       onPointerEnter={onKeepOpen}
       onPointerLeave={onCardLeave}
+      onFocus={onKeepOpen}
+      onBlur={(event: FocusEvent<HTMLDivElement>) => {
+        const next = event.relatedTarget as Node | null;
+        if (next && (event.currentTarget.contains(next) || anchor?.contains(next))) return;
+        onCardLeave();
+      }}
     >
       <div className="person-hover-card__head">
         <AvatarBadge

@@ -291,6 +291,75 @@ describe("the hover card", () => {
     expect([style.left, style.top]).toEqual([`${1100 - 336 - 8}px`, `${800 - 360 - 8}px`]);
   });
 
+  it("opens on keyboard focus as on hover, stays while the focus is in it, and closes after", async () => {
+    const { renderIn } = setup();
+    renderIn(<PersonAvatar person={{ id: "ana" }} />);
+    const avatar = await avatarOf("Ana");
+    act(() => avatar.focus());
+    act(() => vi.advanceTimersByTime(300));
+    const card = screen.getByRole("dialog", { name: "Ana López" });
+    expect(card.className).toContain("is-open");
+    const mail = screen.getByRole("button", { name: "Mail" });
+    act(() => mail.focus());
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByRole("dialog").className).toContain("is-open");
+    act(() => mail.blur());
+    act(() => vi.advanceTimersByTime(150 + 80));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("takes Escape for itself: a layer below does not see it while the card shows", async () => {
+    const { renderIn } = setup();
+    const below = vi.fn();
+    document.addEventListener("keydown", below);
+    try {
+      renderIn(<PersonAvatar person={{ id: "ana" }} />);
+      const avatar = await avatarOf("Ana");
+      fireEvent.pointerEnter(avatar, mouse);
+      act(() => vi.advanceTimersByTime(300));
+      fireEvent.keyDown(avatar, { key: "Escape" });
+      expect(below).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(80));
+      expect(screen.queryByRole("dialog")).toBeNull();
+      // With the card gone, Escape goes on to the layer below.
+      fireEvent.keyDown(avatar, { key: "Escape" });
+      expect(below).toHaveBeenCalledTimes(1);
+    } finally {
+      document.removeEventListener("keydown", below);
+    }
+  });
+
+  it("follows its avatar when the page scrolls", async () => {
+    Object.assign(window, { innerWidth: 1280, innerHeight: 800 });
+    const { renderIn } = setup();
+    renderIn(<PersonAvatar person={{ id: "ana" }} />);
+    const avatar = await avatarOf("Ana");
+    let top = 100;
+    avatar.getBoundingClientRect = () =>
+      ({
+        left: 40,
+        right: 72,
+        top,
+        bottom: top + 32,
+        width: 32,
+        height: 32,
+        x: 40,
+        y: top,
+        toJSON: () => ({}),
+      }) as DOMRect;
+    fireEvent.pointerEnter(avatar, mouse);
+    act(() => vi.advanceTimersByTime(300));
+    await settle();
+    expect(screen.getByRole("dialog").style.top).toBe(`${100 - 8}px`);
+    top = 40;
+    act(() => {
+      window.dispatchEvent(new Event("scroll"));
+    });
+    await settle();
+    const style = screen.getByRole("dialog").style;
+    expect([style.left, style.top]).toEqual([`${72 + 8}px`, `${40 - 8}px`]);
+  });
+
   it("shows the hint at the first three hovers only", async () => {
     const { renderIn, props } = setup();
     renderIn(<PersonAvatar person={{ id: "ana" }} />);

@@ -5,6 +5,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
@@ -84,6 +85,8 @@ function ConnectedAvatar({
   const [hover, setHover] = useState<HoverState>("closed");
   const [hint, setHint] = useState(false);
   const gesture = useRef<Gesture | null>(null);
+  // Set by a press, so the focus that follows it is not taken for the keyboard's.
+  const pressed = useRef(false);
   const timers = useRef<Partial<Record<TimerName, ReturnType<typeof setTimeout>>>>({});
 
   const isViewer = person
@@ -129,13 +132,17 @@ function ConnectedAvatar({
     setHover((state) => (state === "closing" ? "open" : state));
   };
 
+  // The card is the top layer while it shows: its Escape is taken before any
+  // dialog or drawer below sees it.
   useEffect(() => {
     if (hover === "closed") return;
     const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === "Escape") closeCard();
+      if (event.key !== "Escape") return;
+      event.stopPropagation();
+      closeCard();
     };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
   });
 
   const request = (surface: SurfaceRequest["surface"], trigger: SurfaceRequest["trigger"]) => {
@@ -159,8 +166,24 @@ function ConnectedAvatar({
     if (!isMouseLike(event) || !hoverable) return;
     scheduleClose();
   };
+  // Reached by the keyboard, the card opens as it does on hover; a press focuses
+  // the avatar too, but that starts the wheel instead.
+  const onFocus = () => {
+    const byPress = pressed.current;
+    pressed.current = false;
+    if (!hoverable || byPress) return;
+    cancel("close", "closing");
+    later("open", HOVER_OPEN_MS, () => setHover("open"));
+  };
+  const onBlur = (event: FocusEvent) => {
+    if (!hoverable) return;
+    const next = event.relatedTarget as Element | null;
+    if (next?.closest?.(".person-hover-card")) return;
+    scheduleClose();
+  };
 
   const onPointerDown = (event: PointerEvent<HTMLSpanElement>) => {
+    pressed.current = true;
     if (!person || !actionable || event.button !== 0) return;
     event.stopPropagation();
     closeCard();
@@ -267,6 +290,8 @@ function ConnectedAvatar({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
+        onFocus={onFocus}
+        onBlur={onBlur}
         onClick={onClick}
         onContextMenu={onContextMenu}
         onKeyDown={isPerson ? onKeyDown : undefined}
