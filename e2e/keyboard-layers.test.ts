@@ -132,6 +132,10 @@ describe("modal layers by keyboard", () => {
   });
 });
 
+/** The entry of the picker's own menu (the one its field controls) that shows this text. */
+const optionOf = (menuId: string | null, text: string) =>
+  page.locator(`[id="${menuId}"] [role="option"]`).filter({ hasText: new RegExp(`^${text}$`) });
+
 describe("pickers by keyboard", () => {
   it("adds a contact to a list and a tag to a contact with the arrow keys and Enter", async () => {
     const firstPage = await serverJson<{ persons: ServerPerson[] }>(
@@ -157,12 +161,17 @@ describe("pickers by keyboard", () => {
     const listPicker = page.getByRole("combobox", { name: en["cc.addToList"] });
     await listPicker.focus();
     await page.keyboard.type(list.name.slice(0, 4));
-    const listOption = page
-      .getByRole("listbox", { name: en["cc.addToList"] })
-      .getByRole("option", { name: list.name });
+    const listOption = optionOf(await listPicker.getAttribute("aria-controls"), list.name);
     await expect.poll(() => listOption.count()).toBe(1);
     await page.keyboard.press("ArrowDown");
     await expect.poll(() => listOption.getAttribute("aria-selected")).toBe("true");
+    // The layer sends the write, then reads the changes back and the screen reloads.
+    const refreshed = page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          window.addEventListener("offline:refreshed", () => done(), { once: true }),
+        ),
+    );
     await page.keyboard.press("Enter");
     await expect
       .poll(
@@ -176,6 +185,9 @@ describe("pickers by keyboard", () => {
       )
       .toBe(true);
 
+    await refreshed;
+    await expect.poll(() => rows().count(), { timeout: 15_000 }).toBe(firstPage.persons.length);
+    await expect.poll(() => page.locator(`${contacts} [aria-busy="true"]`).count()).toBe(0);
     const { tags } = await serverJson<{ tags: { id: string; name: string }[] }>(
       "/api/tags?pageSize=500",
     );
@@ -184,9 +196,7 @@ describe("pickers by keyboard", () => {
     const tagPicker = page.getByRole("combobox", { name: en["cc.addTag"] });
     await tagPicker.focus();
     await page.keyboard.type(tag.name);
-    const tagOption = page
-      .getByRole("listbox", { name: en["cc.addTag"] })
-      .getByRole("option", { name: tag.name, exact: true });
+    const tagOption = optionOf(await tagPicker.getAttribute("aria-controls"), tag.name);
     await expect.poll(() => tagOption.count()).toBe(1);
     await page.keyboard.press("ArrowDown");
     await expect.poll(() => tagOption.getAttribute("aria-selected")).toBe("true");

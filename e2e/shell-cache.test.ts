@@ -65,7 +65,7 @@ describe("application-shell cache", () => {
       const once = await fresh.newPage();
       await once.goto(`${suite.stack.webUrl}contacts`);
       await once.waitForSelector(signInScreen("ready"));
-      await once.waitForFunction("navigator.serviceWorker.controller !== null");
+      await once.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await fresh.setOffline(true);
       const [navigation] = await Promise.all([
         once.waitForResponse((r) => new URL(r.url()).pathname === "/contacts"),
@@ -83,7 +83,7 @@ describe("application-shell cache", () => {
     await page.goto(`${suite.stack.webUrl}contacts`);
     await page.waitForSelector(signInScreen("ready"));
     await signInThroughProvider(page, suite.stack);
-    await page.waitForFunction("navigator.serviceWorker.controller !== null");
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // The page's own-origin addresses under /api/ and the configuration, asked while controlled.
     for (const path of NEVER_CACHED) expect(await fetchFromPage(path)).not.toBe("failed");
     const paths = await cachedPaths();
@@ -150,7 +150,7 @@ describe("screens never opened online", () => {
       await once.goto(suite.stack.webUrl);
       await once.waitForSelector(signInScreen("ready"));
       await signInThroughProvider(once, suite.stack);
-      await once.waitForFunction("navigator.serviceWorker.controller !== null");
+      await once.waitForFunction(() => navigator.serviceWorker.controller !== null);
       // The build's own files were stored at install, the tags screen's among them.
       await expect.poll(() => cachedPaths(once)).toContain("/tags.html");
       await fresh.setOffline(true);
@@ -177,7 +177,7 @@ describe("a new build", () => {
     try {
       const once = await fresh.newPage();
       await once.goto(stack.webUrl);
-      await once.waitForFunction("navigator.serviceWorker.controller !== null");
+      await once.waitForFunction(() => navigator.serviceWorker.controller !== null);
       const ours = async () =>
         (await cacheNames(once)).filter((n) => n.startsWith(SHELL_CACHE_PREFIX)).sort();
       const before = await ours();
