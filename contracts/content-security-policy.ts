@@ -75,6 +75,18 @@ export function contentSecurityPolicy(inputs: PolicyInputs): string {
   ].join("; ");
 }
 
+/**
+ * The headers every answer of a page server carries: the policy, no guessing
+ * of content types, and no addresses of the app handed to other sites.
+ */
+export function pageSecurityHeaders(inputs: PolicyInputs): Record<string, string> {
+  return {
+    "content-security-policy": contentSecurityPolicy(inputs),
+    "x-content-type-options": "nosniff",
+    "referrer-policy": "no-referrer",
+  };
+}
+
 /** The hashes kept for one page, or none when the build wrote none for it. */
 export function pageScriptHashes(hashes: InlineScriptHashes | null, page: string): string[] {
   if (!hashes || !Object.hasOwn(hashes.pages, page)) return [];

@@ -61,9 +61,12 @@ describe("two tabs", () => {
     const readsOfFirst = serverReadsOf(first);
     const readsOfSecond = serverReadsOf(second);
 
-    // Back online, both tabs bring their records up to date at the same moment.
-    await context.setOffline(true);
-    await context.setOffline(false);
+    // Both tabs are told the network is back and bring their records up to
+    // date at the same moment. The network itself stays up: cutting it could
+    // drop a refresh the provider already answered, which is another fault.
+    await Promise.all(
+      [first, second].map((page) => page.evaluate(() => window.dispatchEvent(new Event("online")))),
+    );
     const freshRead = (reads: { status: number; exp: number }[]) =>
       reads.some((read) => read.status === 200 && read.exp > exp);
     await expect

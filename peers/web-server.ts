@@ -8,8 +8,8 @@ import type { AddressInfo } from "node:net";
 import {
   INLINE_SCRIPT_HASHES_FILE,
   connectSourcesOf,
-  contentSecurityPolicy,
   pageScriptHashes,
+  pageSecurityHeaders,
   parseInlineScriptHashes,
   type InlineScriptHashes,
 } from "../contracts/content-security-policy";
@@ -126,23 +126,19 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   const securityHeaders = (file: string | null): Record<string, string> => {
     const config = options.productConfig();
     const page = file ? path.relative(root, file).split(path.sep).join("/") : "";
-    return {
-      "content-security-policy": contentSecurityPolicy({
-        scriptHashes: pageScriptHashes(hashes, page),
-        connectSources: connectSourcesOf([
-          ...(hashes?.connectSources ?? []),
-          config.directoryUrl,
-          config.keycloakIssuer,
-          config.ntfyUrl,
-          ...(options.connectSources?.() ?? []),
-        ]),
-        frameAncestors: connectSourcesOf(options.frameAncestors ?? []).filter((origin) =>
-          origin.startsWith("http"),
-        ),
-      }),
-      "x-content-type-options": "nosniff",
-      "referrer-policy": "no-referrer",
-    };
+    return pageSecurityHeaders({
+      scriptHashes: pageScriptHashes(hashes, page),
+      connectSources: connectSourcesOf([
+        ...(hashes?.connectSources ?? []),
+        config.directoryUrl,
+        config.keycloakIssuer,
+        config.ntfyUrl,
+        ...(options.connectSources?.() ?? []),
+      ]),
+      frameAncestors: connectSourcesOf(options.frameAncestors ?? []).filter((origin) =>
+        origin.startsWith("http"),
+      ),
+    });
   };
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const method = req.method ?? "GET";

@@ -3,8 +3,8 @@ import path from "node:path";
 import {
   INLINE_SCRIPT_HASHES_FILE,
   connectSourcesOf,
-  contentSecurityPolicy,
   pageScriptHashes,
+  pageSecurityHeaders,
   parseInlineScriptHashes,
   type InlineScriptHashes,
 } from "../../contracts/content-security-policy";
@@ -42,15 +42,11 @@ export function pagePolicyHeaders(
   ]);
   return (file) => {
     const page = file ? path.relative(root, file).split(path.sep).join("/") : "";
-    return {
-      "content-security-policy": contentSecurityPolicy({
-        scriptHashes: pageScriptHashes(hashes, page),
-        connectSources,
-        // Nothing embeds the desktop window.
-        frameAncestors: [],
-      }),
-      "x-content-type-options": "nosniff",
-      "referrer-policy": "no-referrer",
-    };
+    return pageSecurityHeaders({
+      scriptHashes: pageScriptHashes(hashes, page),
+      connectSources,
+      // Nothing embeds the desktop window.
+      frameAncestors: [],
+    });
   };
 }
