@@ -76,13 +76,20 @@ describe("apiRequest", () => {
     expect(t.layerCalls).toEqual(['mutate POST /api/persons {"a":1}', "sync", "refresh"]);
   });
 
-  it("a GET with no-store goes to the server and is still recorded", async () => {
-    const t = setup({ layer: { stored: { "/api/bell": { n: 0 } } }, route: () => json({ n: 5 }) });
-    await expect(t.pipeline.apiRequest("/api/bell", { cache: "no-store" })).resolves.toEqual({
-      n: 5,
-    });
-    expect(t.layerCalls).toEqual(["record /api/bell"]);
-    await expect(t.pipeline.apiRequest("/api/bell")).resolves.toEqual({ n: 5 });
+  it.each([
+    [
+      "a stored answer is brought up to date",
+      { "/api/bell": { n: 0 } },
+      ["read /api/bell", "record /api/bell"],
+      { n: 5 },
+    ],
+    ["nothing stored: the answer takes no place", {}, ["read /api/presence?ids=a"], undefined],
+  ])("a GET with no-store goes to the server; %s", async (_case, stored, calls, after) => {
+    const path = Object.keys(stored)[0] ?? "/api/presence?ids=a";
+    const t = setup({ layer: { stored }, route: () => json({ n: 5 }) });
+    await expect(t.pipeline.apiRequest(path, { cache: "no-store" })).resolves.toEqual({ n: 5 });
+    expect(t.layerCalls).toEqual(calls);
+    expect(await t.layer.read(path)).toEqual(after);
     expect(t.sent).toHaveLength(1);
   });
 

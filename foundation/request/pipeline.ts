@@ -184,6 +184,9 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
       await layer.invalidate(address, method);
       return answer;
     }
+    // A "no-store" read takes no place among the stored answers (live reads
+    // would push the book's out); it only brings one already stored up to date.
+    if (noStore && isNothing(await layer.read(path))) return answer;
     if ((await layer.record(path, answer, epoch)) === "stale") {
       // A change of this type was sent while the answer was on its way: ask
       // again once the pass has ended, so the answer shows it.
