@@ -40,6 +40,7 @@ import "../people/people/HoverCard/hover-card.css";
 import "../people/people/wheel/wheel.css";
 import "../people/people/composer/composer.css";
 import "../people/people/settings-drawer/settings-drawer.css";
+import "../people/people/self-menu/self-menu.css";
 import "./globals.css";
 
 export const metadata: Metadata = {

@@ -19,6 +19,8 @@ export interface ModalLayerProps {
   /** A separate scrim beside the content, for layers whose backdrop only places them. */
   scrimClassName?: string;
   className: string;
+  /** Where the content stands, for layers placed beside an anchor. */
+  contentStyle?: CSSProperties;
   contentProps?: Record<string, string | boolean | undefined>;
   backdropProps?: Record<string, string | undefined>;
   /** Where focus goes when the layer opens; the first focusable element when absent. */
@@ -38,6 +40,7 @@ export function ModalLayer({
   backdropClassName,
   scrimClassName,
   className,
+  contentStyle,
   contentProps,
   backdropProps,
   initialFocus,
@@ -72,6 +75,7 @@ export function ModalLayer({
         )}
         <Dialog.Content
           className={className}
+          style={contentStyle}
           role={role}
           aria-modal="true"
           aria-label={labelledBy ? undefined : label}

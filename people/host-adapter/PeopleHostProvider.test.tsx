@@ -215,3 +215,34 @@ describe("PeopleHostProvider with a directory", () => {
     expect(services.reload).toHaveBeenCalledOnce();
   });
 });
+
+describe("signing out with changes not yet synced", () => {
+  it.each([
+    ["nothing pending: signs out at once", 0, "onSignOut", null],
+    ["pending: asks, Cancel keeps the session", 3, "onSignOut", "Cancel"],
+    ["pending: asks, the confirmed sign-out goes on", 3, "onSignOut", "Sign out"],
+    [
+      "pending, everywhere: the confirmed sign-out goes on",
+      2,
+      "onSignOutEverywhere",
+      "Sign out everywhere",
+    ],
+  ] as const)("%s", async (_case, pending, operation, press) => {
+    const { services } = fakeServices({ base: "" });
+    services.pendingChanges = vi.fn(async () => pending);
+    const { context } = mount(services);
+    await settle();
+    await act(async () => void context()[operation]?.());
+    if (press === null) {
+      expect(screen.queryByRole("alertdialog")).toBeNull();
+      expect(services.signOut).toHaveBeenCalledOnce();
+      return;
+    }
+    const question = screen.getByRole("alertdialog");
+    expect(question.textContent).toContain(`${pending} changes have not been synced yet`);
+    expect(services.signOut).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: press })));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(services.signOut).toHaveBeenCalledTimes(press === "Cancel" ? 0 : 1);
+  });
+});

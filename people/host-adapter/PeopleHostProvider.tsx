@@ -16,6 +16,12 @@ import { currentThemeMode, packageSettings, patchLanguage, savedPart, withSaved 
 import { createHostActions } from "./host-actions";
 import { pageHostServices, type HostServices } from "./host-services";
 import { createSettingsStore, offeredManifests } from "./settings-store";
+import {
+  guardSignOut,
+  SignOutQuestion,
+  type PendingSignOut,
+  type SignOutKind,
+} from "./SignOutGuard";
 
 export interface PeopleHostProviderProps {
   viewerId: string;
@@ -127,12 +133,26 @@ export function PeopleHostProvider({
     [host],
   );
 
-  const onSignOutEverywhere = useCallback(async () => {
-    await host.directory.logoutAllSessions();
-    await host.signOut();
-  }, [host]);
-
-  const onSignOut = useCallback(() => void host.signOut(), [host]);
+  const [pendingSignOut, setPendingSignOut] = useState<PendingSignOut | null>(null);
+  const runSignOut = useCallback(
+    async (kind: SignOutKind) => {
+      if (kind === "everywhere") await host.directory.logoutAllSessions();
+      await host.signOut();
+    },
+    [host],
+  );
+  const pendingChanges = useCallback(
+    () => (host.pendingChanges ? host.pendingChanges() : Promise.resolve(0)),
+    [host],
+  );
+  const onSignOutEverywhere = useCallback(
+    () => guardSignOut("everywhere", pendingChanges, setPendingSignOut, runSignOut),
+    [pendingChanges, runSignOut],
+  );
+  const onSignOut = useCallback(
+    () => void guardSignOut("local", pendingChanges, setPendingSignOut, runSignOut),
+    [pendingChanges, runSignOut],
+  );
   const onChangePicture = useCallback(() => pictureInput.current?.click(), []);
 
   const settingsStore = useMemo(
@@ -197,6 +217,16 @@ export function PeopleHostProvider({
       settingsStore={settingsStore}
     >
       {children}
+      {pendingSignOut ? (
+        <SignOutQuestion
+          pending={pendingSignOut}
+          onCancel={() => setPendingSignOut(null)}
+          onConfirm={() => {
+            setPendingSignOut(null);
+            void runSignOut(pendingSignOut.kind);
+          }}
+        />
+      ) : null}
       <input
         ref={pictureInput}
         type="file"

@@ -10,6 +10,7 @@ import {
   subscribeLanguage,
   supportedLanguages,
 } from "../../foundation/i18n";
+import { getOfflineStatus } from "../../foundation/offline-layer/entry-points";
 import { apiRequest } from "../../foundation/request";
 import { getAccessToken, signOut } from "../../foundation/session";
 import type { LanguageOption, PeopleClient } from "../people/types";
@@ -27,6 +28,8 @@ export interface HostServices {
   /** The platform's request interface, with the page's `/api` rewrite. */
   fetch(url: string, init: RequestInit): Promise<Response>;
   signOut(): void | Promise<void>;
+  /** How many changes wait in the outbox, unsent. */
+  pendingChanges?(): Promise<number>;
   getLanguage(): string;
   setLanguage(code: string): void;
   subscribeLanguage(listener: () => void): () => void;
@@ -59,6 +62,7 @@ export function pageHostServices(): HostServices {
     open: (address, features) => void window.open(address, "_blank", features),
     fetch: pageFetch,
     signOut: () => signOut(),
+    pendingChanges: async () => (await getOfflineStatus())?.pending ?? 0,
     getLanguage,
     setLanguage: (code) => {
       const known = normalizeLanguage(code);

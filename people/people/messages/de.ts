@@ -295,6 +295,9 @@ export const peopleMessagesDe: PeopleMessages = {
     more: "Mehr",
     help: "Hilfe & Neuigkeiten",
     signOutEverywhere: "Überall abmelden",
+    unsyncedTitle: "Abmelden und nicht synchronisierte Änderungen verlieren?",
+    unsynced:
+      "{n} Änderungen sind noch nicht synchronisiert. Beim Abmelden werden sie von diesem Gerät gelöscht.",
     version: "ZORVtovrel+",
   },
   notifications: {

@@ -294,6 +294,8 @@ export const peopleMessages = {
     more: "More",
     help: "Help & what's new",
     signOutEverywhere: "Sign out everywhere",
+    unsyncedTitle: "Sign out and lose unsynced changes?",
+    unsynced: "{n} changes have not been synced yet. Signing out deletes them from this device.",
     version: "ZORVtovrel+",
   },
   notifications: {

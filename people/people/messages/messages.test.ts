@@ -21,8 +21,8 @@ describe("the two catalogues", () => {
     expect(Object.keys(peopleMessagesDe)).toEqual(top.map(([key]) => key));
     expect(top.length).toBe(201);
     expect(top.filter(([, value]) => typeof value === "string").length).toBe(191);
-    // 361 texts, and the four forward forms of the relative times.
-    expect(leaves(peopleMessages).length).toBe(365);
+    // 361 texts, the four forward forms of the relative times and the two of a sign-out that loses changes.
+    expect(leaves(peopleMessages).length).toBe(367);
     expect(leaves(peopleMessagesDe).map(([path]) => path)).toEqual(
       leaves(peopleMessages).map(([path]) => path),
     );

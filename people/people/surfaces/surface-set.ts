@@ -4,6 +4,7 @@ import type { ComponentType } from "react";
 import type { SurfaceHandles } from "../provider/types";
 import type { PeopleNotifications } from "../types";
 import { PersonComposer } from "../composer/PersonComposer";
+import { SelfMenu } from "../self-menu/SelfMenu";
 import { SettingsDrawer } from "../settings-drawer/SettingsDrawer";
 import { PersonWheelOverlay } from "../wheel/PersonWheelOverlay";
 
@@ -16,4 +17,5 @@ export const surfaceSet: readonly SurfaceEntry[] = [
   { name: "overlay", Surface: PersonWheelOverlay },
   { name: "composer", Surface: PersonComposer },
   { name: "settings", Surface: SettingsDrawer },
+  { name: "selfMenu", Surface: SelfMenu },
 ];
