@@ -35,10 +35,14 @@ export function useListLoad<T extends object>(
   const generation = useRef(0);
   const mounted = useRef(true);
 
-  /** `fresh`: past the stored answers, for writes that went straight to the server. */
-  const load = useCallback(async (fresh = false) => {
+  /**
+   * `fresh`: past the stored answers, for writes that went straight to the server.
+   * `quietly`: the page shown stays while the new one loads, for reloads the
+   * user did not ask for, so a field being typed in stays where it is.
+   */
+  const load = useCallback(async (fresh = false, quietly = false) => {
     const mine = ++generation.current;
-    setData((d) => ({ ...d, loading: true }));
+    if (!quietly) setData((d) => ({ ...d, loading: true }));
     const init = fresh && navigator.onLine ? { cache: "no-store" as const } : undefined;
     try {
       const page = await latest.current.fetchPage(path.current, init);
@@ -57,7 +61,7 @@ export function useListLoad<T extends object>(
 
   useEffect(() => {
     mounted.current = true;
-    const reload = () => void load();
+    const reload = () => void load(false, true);
     for (const name of RELOAD_EVENTS) window.addEventListener(name, reload);
     return () => {
       mounted.current = false;
