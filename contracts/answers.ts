@@ -4,9 +4,6 @@
 // an empty one.
 import { z } from "./schema";
 
-// The pages allow no eval (content security policy): zod must neither use nor probe for it.
-z.config({ jitless: true });
-
 const text = z.string();
 const optionalText = z.string().nullish();
 const count = z.number().finite().nonnegative();

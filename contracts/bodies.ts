@@ -5,9 +5,6 @@
 // the interface sends back from a record it read, which the server ignores.
 import { z } from "./schema";
 
-// The pages allow no eval (content security policy): zod must neither use nor probe for it.
-z.config({ jitless: true });
-
 const nonEmpty = z.string().min(1);
 
 /** Sent back from a record the interface read; accepted and ignored. */
