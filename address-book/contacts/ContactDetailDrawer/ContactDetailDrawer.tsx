@@ -13,7 +13,13 @@ import {
   SuppressionSection,
   WarningChip,
 } from "../../records/sections";
-import { DrawerButtons, DrawerSection, downloadExport, RecordDrawer } from "../../records/toolkit";
+import {
+  DetailList,
+  DrawerButtons,
+  DrawerSection,
+  downloadExport,
+  RecordDrawer,
+} from "../../records/toolkit";
 import { FlagToggle } from "../../shell/atoms";
 import { RecordTagsSection } from "../../tags";
 import { contactLines, detailLines, vcardFileName, vcardPath } from "./detail-lines";
@@ -33,8 +39,6 @@ export interface ContactDetailDrawerProps {
   onDelete(): void;
   onFavorite(id: string, value: boolean): void;
 }
-
-const NEW_WINDOW = { target: "_blank", rel: "noopener noreferrer" } as const;
 
 export function ContactDetailDrawer({
   person,
@@ -106,38 +110,20 @@ export function ContactDetailDrawer({
         {contact.length === 0 ? (
           <p className="faint">{t("cc.noContactDetails")}</p>
         ) : (
-          <ul className="detail-lines">
-            {contact.map((line) => (
-              <li key={line.key}>
-                <span className="faint detail-label">{line.type}</span>
-                <span className="section-text">{line.text}</span>
-                {line.mapsUrl && (
-                  <a href={line.mapsUrl} {...NEW_WINDOW}>
-                    Maps ↗
-                  </a>
-                )}
-              </li>
-            ))}
-          </ul>
+          <DetailList
+            lines={contact.map((line) => ({
+              key: line.key,
+              label: line.type,
+              text: line.text,
+              link: line.mapsUrl ? { href: line.mapsUrl, text: "Maps ↗" } : undefined,
+            }))}
+          />
         )}
       </DrawerSection>
 
       {details.length > 0 && (
         <DrawerSection title={t("cc.details")}>
-          <ul className="detail-lines">
-            {details.map((line) => (
-              <li key={line.label}>
-                <span className="faint detail-label">{line.label}</span>
-                {line.href ? (
-                  <a href={line.href} {...NEW_WINDOW}>
-                    {line.text}
-                  </a>
-                ) : (
-                  <span className="section-text">{line.text}</span>
-                )}
-              </li>
-            ))}
-          </ul>
+          <DetailList lines={details.map((line) => ({ key: line.label, ...line }))} />
         </DrawerSection>
       )}
 

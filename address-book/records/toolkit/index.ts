@@ -39,6 +39,7 @@ export { DismissibleChip } from "./DismissibleChip";
 export { DASH, oneLine } from "./cell-text";
 export { ListRow, rowOnly, StarButton, type ListRowProps } from "./ListRow";
 export {
+  DetailList,
   DrawerButtons,
   DrawerSection,
   EditorField,
@@ -56,6 +57,7 @@ export {
   type EntryRowsEditor,
   type ImportDrawerProps,
   type RowEditorTexts,
+  type DetailListLine,
   type ImportRun,
   type RecordDrawerProps,
 } from "./drawer";

@@ -28,3 +28,4 @@ export { entryLines, type EntryLine, type EntryLists } from "./entry-lines";
 export { RowEditors, type RowEditorsProps, type RowEditorTexts } from "./RowEditors";
 export { useEntryRows, type EntryRowsEditor } from "./useEntryRows";
 export { ImportDrawer, type ImportDrawerProps } from "./ImportDrawer";
+export { DetailList, NEW_WINDOW, type DetailListLine } from "./DetailList";

@@ -1,12 +1,13 @@
 "use client";
 
 import { useId, type ReactNode } from "react";
+import "../../sections/sections.css";
 
 /** A titled block of a record drawer, in the record sections' look. */
 export function DrawerSection({ title, children }: { title: string; children?: ReactNode }) {
   const titleId = useId();
   return (
-    <section className="drawer-section" aria-labelledby={titleId}>
+    <section className="record-section drawer-section" aria-labelledby={titleId}>
       <h4 id={titleId}>{title}</h4>
       {children}
     </section>
