@@ -401,6 +401,36 @@ describe("contact drawers", () => {
     expect(new Set(keys).size).toBe(2);
   });
 
+  it("a drawer is dragged wider by its edge and keeps that width; a narrow window shows it whole and keeps it", async () => {
+    const detail = await openDetail(NAME);
+    const before = (await detail.boundingBox())!;
+    expect(Math.round(before.width)).toBe(760);
+    const handle = detail.getByRole("separator", { name: "Drawer width" });
+    const grip = (await handle.boundingBox())!;
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + grip.width / 2 - 100, grip.y + 200, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => readStored(page, "zorv.drawer-w")).not.toBeNull();
+    const kept = await readStored(page, "zorv.drawer-w");
+    const wider = Math.round((await detail.boundingBox())!.width);
+    expect(String(wider)).toBe(kept);
+    expect(wider).toBeGreaterThan(850);
+
+    await page.setViewportSize({ width: 800, height: 900 });
+    try {
+      await expect.poll(async () => Math.round((await detail.boundingBox())!.width)).toBe(800);
+      expect(await handle.isVisible()).toBe(false);
+      // A press inside the full-width drawer is not taken for a new width.
+      await detail.locator("h2").click();
+      expect(await readStored(page, "zorv.drawer-w")).toBe(kept);
+    } finally {
+      await page.setViewportSize({ width: 1400, height: 900 });
+    }
+    await page.keyboard.press("Escape");
+    await detail.waitFor({ state: "detached" });
+  });
+
   it("offline: an edit in the editor is counted, and lands once when the network is back", async () => {
     const detail = await openDetail(NAME);
     await context.setOffline(true);
