@@ -21,6 +21,13 @@ vi.mock("../../../foundation/request", async (importOriginal) => {
   };
 });
 
+// The page's offline layer, which an import that made persons asks to pull them.
+const layer = vi.hoisted(() => ({ refresh: vi.fn(async () => true) }));
+vi.mock("../../../foundation/offline-layer/entry-points", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  existingOfflineLayer: async () => layer,
+}));
+
 // The file is read and the answer awaited: done once the progress bar is gone.
 const imported = () => vi.waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
 
@@ -39,6 +46,7 @@ function choose(name: string, text = "name,email\nAda,ada@example.org\n") {
 beforeEach(() => {
   fakeApi.reset();
   headers.length = 0;
+  layer.refresh.mockClear();
 });
 
 describe("ContactImportDrawer", () => {
@@ -73,6 +81,11 @@ describe("ContactImportDrawer", () => {
     await imported();
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(onImported).not.toHaveBeenCalled();
+    // Pulled before the screen reloads, so its searches find the new persons.
+    expect(layer.refresh).toHaveBeenCalledTimes(1);
+    expect(layer.refresh.mock.invocationCallOrder[0]).toBeLessThan(
+      onDone.mock.invocationCallOrder[0],
+    );
   });
 
   it("with refused rows reloads the screen and keeps the first ten errors on show", async () => {

@@ -5,6 +5,7 @@
 import type { ReactNode } from "react";
 import { WarningChip } from "../../sections";
 import { FilePicker } from "../FilePicker";
+import { pullServerChanges } from "../pull-server-changes";
 import { useImportRun, importErrors } from "./import-run";
 import { ImportResultView } from "./ImportResultView";
 import { DrawerButtons } from "./parts";
@@ -48,6 +49,8 @@ export function ImportDrawer({
   const start = async () => {
     const result = await importer.run();
     if (!result || result.created <= 0) return;
+    // The server made the records; searches answered from the replica see them once it is pulled.
+    await pullServerChanges();
     if (importErrors(result).length === 0) onDone();
     else onImported?.();
   };
