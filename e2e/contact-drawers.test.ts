@@ -83,8 +83,10 @@ const drawer = (name: string) => page.getByRole("dialog", { name, exact: true })
 const rowOf = (name: string) =>
   page.locator(`${screen} tbody tr`).filter({ has: page.getByText(name, { exact: true }) });
 
+/** Searches and waits until the list shows the answer to that search. */
 async function search(term: string): Promise<void> {
   await page.locator(`${screen} input.search`).fill(term);
+  await page.locator(`${screen} .count-line`, { hasText: `matching “${term}”` }).waitFor();
 }
 
 async function openDetail(name: string): Promise<Locator> {
