@@ -46,7 +46,7 @@ export function CompaniesTable(props: CompaniesTableProps) {
           selectAll={props.selectAll}
           onSelectAll={props.onSelectAll}
           selectWidth={34}
-          actionsWidth={96}
+          actionsWidth={150}
         />
         <tbody>
           {companies.length === 0 ? (

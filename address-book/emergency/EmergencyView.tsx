@@ -102,50 +102,52 @@ export function EmergencyView() {
           <p className="count-line muted" aria-live="polite">
             {emergencyCountLine(shown.length, search)}
           </p>
-          <table className="emergency-table">
-            <thead>
-              <tr>
-                {headers.map(([key, label]) => (
-                  <SortHeader
-                    key={key}
-                    label={label}
-                    column={key}
-                    sort={sort}
-                    onSort={sort.toggle}
-                  />
-                ))}
-                <th scope="col" aria-label="Actions" />
-              </tr>
-            </thead>
-            <tbody>
-              {shown.length === 0 ? (
+          <div className="table-scroll">
+            <table className="emergency-table">
+              <thead>
                 <tr>
-                  <td colSpan={6} className="empty-row">
-                    {persons.length === 0
-                      ? "No emergency contacts yet - flag a contact with the Emergency toggle in its detail drawer."
-                      : "No emergency contacts match your search."}
-                  </td>
+                  {headers.map(([key, label]) => (
+                    <SortHeader
+                      key={key}
+                      label={label}
+                      column={key}
+                      sort={sort}
+                      onSort={sort.toggle}
+                    />
+                  ))}
+                  <th scope="col" aria-label="Actions" />
                 </tr>
-              ) : (
-                shown.map((person) => (
-                  <tr key={person.id}>
-                    <td>
-                      <strong>{dash(person.displayName)}</strong>
-                    </td>
-                    <td>{dash(person.company?.name)}</td>
-                    <td>{dash(person.jobTitle)}</td>
-                    <td>{dash(primaryEmail(person))}</td>
-                    <td>{dash(person.phones?.[0]?.number)}</td>
-                    <td className="actions">
-                      <button type="button" onClick={() => void removeFlag(person)}>
-                        {t("ev.remove")}
-                      </button>
+              </thead>
+              <tbody>
+                {shown.length === 0 ? (
+                  <tr>
+                    <td colSpan={6} className="empty-row">
+                      {persons.length === 0
+                        ? "No emergency contacts yet - flag a contact with the Emergency toggle in its detail drawer."
+                        : "No emergency contacts match your search."}
                     </td>
                   </tr>
-                ))
-              )}
-            </tbody>
-          </table>
+                ) : (
+                  shown.map((person) => (
+                    <tr key={person.id}>
+                      <td>
+                        <strong>{dash(person.displayName)}</strong>
+                      </td>
+                      <td>{dash(person.company?.name)}</td>
+                      <td>{dash(person.jobTitle)}</td>
+                      <td>{dash(primaryEmail(person))}</td>
+                      <td>{dash(person.phones?.[0]?.number)}</td>
+                      <td className="actions">
+                        <button type="button" onClick={() => void removeFlag(person)}>
+                          {t("ev.remove")}
+                        </button>
+                      </td>
+                    </tr>
+                  ))
+                )}
+              </tbody>
+            </table>
+          </div>
         </>
       )}
     </section>

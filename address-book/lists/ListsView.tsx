@@ -146,86 +146,88 @@ export function ListsView() {
               {t("lv.delete")}
             </button>
           </SelectionBar>
-          <table className="catalogue-table">
-            <thead>
-              <tr>
-                <th scope="col" style={{ width: 34 }}>
-                  <RowCheckbox
-                    checked={selectAll.checked}
-                    indeterminate={selectAll.indeterminate}
-                    onChange={() => setSelection((s) => toggleSelectAll(s, pageIds))}
-                  />
-                </th>
-                <SortHeader
-                  label={t("lv.colName")}
-                  column="name"
-                  sort={sort}
-                  onSort={sort.toggle}
-                />
-                <SortHeader
-                  label={t("lv.colMembers")}
-                  column="members"
-                  sort={sort}
-                  onSort={sort.toggle}
-                />
-                <SortHeader
-                  label={t("lv.colDesc")}
-                  column="description"
-                  sort={sort}
-                  onSort={sort.toggle}
-                />
-                <th scope="col" aria-label="Actions" />
-              </tr>
-            </thead>
-            <tbody>
-              {lists.length === 0 ? (
+          <div className="table-scroll">
+            <table className="catalogue-table">
+              <thead>
                 <tr>
-                  <td colSpan={5} className="empty-row">
-                    {query !== ""
-                      ? "No lists match your search."
-                      : "No lists yet - create one to segment contacts."}
-                  </td>
+                  <th scope="col" style={{ width: 34 }}>
+                    <RowCheckbox
+                      checked={selectAll.checked}
+                      indeterminate={selectAll.indeterminate}
+                      onChange={() => setSelection((s) => toggleSelectAll(s, pageIds))}
+                    />
+                  </th>
+                  <SortHeader
+                    label={t("lv.colName")}
+                    column="name"
+                    sort={sort}
+                    onSort={sort.toggle}
+                  />
+                  <SortHeader
+                    label={t("lv.colMembers")}
+                    column="members"
+                    sort={sort}
+                    onSort={sort.toggle}
+                  />
+                  <SortHeader
+                    label={t("lv.colDesc")}
+                    column="description"
+                    sort={sort}
+                    onSort={sort.toggle}
+                  />
+                  <th scope="col" aria-label="Actions" />
                 </tr>
-              ) : (
-                lists.map((list) => (
-                  <tr
-                    key={list.id}
-                    className="clickable-row"
-                    style={selection.has(list.id) ? { opacity: 0.75 } : undefined}
-                    onClick={() => setShown(list)}
-                  >
-                    <td>
-                      <RowCheckbox
-                        checked={selection.has(list.id)}
-                        onChange={() => setSelection((s) => toggleId(s, list.id))}
-                      />
-                    </td>
-                    <td>
-                      <strong>{list.name}</strong>
-                    </td>
-                    <td>{memberCount(list)}</td>
-                    <td>{list.description || "–"}</td>
-                    <td className="row-buttons" onClick={(event) => event.stopPropagation()}>
-                      <button
-                        type="button"
-                        className="small"
-                        onClick={() => setEditor({ mode: "edit", list })}
-                      >
-                        Edit
-                      </button>
-                      <button
-                        type="button"
-                        className="small danger"
-                        onClick={() => void deleteOne(list)}
-                      >
-                        {t("lv.delete")}
-                      </button>
+              </thead>
+              <tbody>
+                {lists.length === 0 ? (
+                  <tr>
+                    <td colSpan={5} className="empty-row">
+                      {query !== ""
+                        ? "No lists match your search."
+                        : "No lists yet - create one to segment contacts."}
                     </td>
                   </tr>
-                ))
-              )}
-            </tbody>
-          </table>
+                ) : (
+                  lists.map((list) => (
+                    <tr
+                      key={list.id}
+                      className="clickable-row"
+                      style={selection.has(list.id) ? { opacity: 0.75 } : undefined}
+                      onClick={() => setShown(list)}
+                    >
+                      <td>
+                        <RowCheckbox
+                          checked={selection.has(list.id)}
+                          onChange={() => setSelection((s) => toggleId(s, list.id))}
+                        />
+                      </td>
+                      <td>
+                        <strong>{list.name}</strong>
+                      </td>
+                      <td>{memberCount(list)}</td>
+                      <td>{list.description || "–"}</td>
+                      <td className="row-buttons" onClick={(event) => event.stopPropagation()}>
+                        <button
+                          type="button"
+                          className="small"
+                          onClick={() => setEditor({ mode: "edit", list })}
+                        >
+                          Edit
+                        </button>
+                        <button
+                          type="button"
+                          className="small danger"
+                          onClick={() => void deleteOne(list)}
+                        >
+                          {t("lv.delete")}
+                        </button>
+                      </td>
+                    </tr>
+                  ))
+                )}
+              </tbody>
+            </table>
+          </div>
           <Pager page={page} pageSize={LISTS_PAGE_SIZE} total={data.total} onPage={setPage} />
         </>
       )}
