@@ -114,7 +114,7 @@ export function ContactsView({
   // patch has moved past; what the detail drawer shows of it (its toggled
   // flags) is laid over the copy read. Only the latest request opens.
   const editorRequest = useRef(0);
-  const openEditor = (person: Person, fromDetail = false) => {
+  const openEditor = useCallback((person: Person, fromDetail = false) => {
     const mine = ++editorRequest.current;
     void latestPerson(person.id).then((fresh) => {
       if (mine !== editorRequest.current) return;
@@ -124,7 +124,7 @@ export function ContactsView({
       setEditor({ mode: "edit", person: { ...person, ...fresh, ...shownFlags } });
       if (fromDetail) setShown(null);
     });
-  };
+  }, []);
   const openNew = () => {
     editorRequest.current++;
     setEditor({ mode: "new" });
@@ -138,9 +138,10 @@ export function ContactsView({
     useCallback(
       (person: Person, request: OpenRequest) => {
         setShown(person);
-        if (editSeq !== undefined && request.seq === editSeq) setEditor({ mode: "edit", person });
+        // The start address may name a person the page's stored copy has an old version of.
+        if (editSeq !== undefined && request.seq === editSeq) openEditor(person);
       },
-      [editSeq],
+      [editSeq, openEditor],
     ),
   );
 
