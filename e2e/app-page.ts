@@ -52,6 +52,8 @@ export interface AppContextOptions {
   /** The contacts server the page uses; the stack's by default. */
   serverUrl?: string;
   colorScheme?: "light" | "dark";
+  /** For a checker that adds its own script to the page past the pages' script policy. */
+  injectsScripts?: boolean;
   /** Local storage entries written before every page load, after the server choice. */
   storage?: Record<string, string>;
 }
@@ -61,7 +63,10 @@ export async function newAppContext(
   stack: Stack,
   options: AppContextOptions = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ colorScheme: options.colorScheme ?? "light" });
+  const context = await browser.newContext({
+    colorScheme: options.colorScheme ?? "light",
+    bypassCSP: options.injectsScripts ?? false,
+  });
   const entries: [string, string][] = [
     [SERVER_URL_KEY, options.serverUrl ?? stack.contactsUrl],
     ...Object.entries(options.storage ?? {}),

@@ -20,7 +20,7 @@ export function ListBody({ error, loading, loadingLabel, children }: ListBodyPro
   }
   if (loading) {
     return (
-      <div className="loading-rows" aria-busy="true" aria-label={loadingLabel}>
+      <div className="loading-rows" role="status" aria-busy="true" aria-label={loadingLabel}>
         {[0, 1, 2, 3, 4].map((i) => (
           <div key={i} className="placeholder-row" style={{ height: 44 }} />
         ))}

@@ -63,7 +63,8 @@ export function AvatarBadge(props: AvatarBadgeProps) {
       aria-hidden="true"
     >
       <AvatarSignet index={signetIndex(colourKey)} />
-      <span className="person-avatar__initials">{initialsOf(name)}</span>
+      {/* Drawn by the style sheet: the initials are a picture, not text a name must hold. */}
+      <span className="person-avatar__initials" data-initials={initialsOf(name)} />
       {showPicture ? (
         <img
           className="person-avatar__picture"

@@ -102,6 +102,11 @@ function setup(extra: Partial<PeopleProviderProps> = {}) {
 }
 
 const settle = () => act(async () => undefined);
+/** The initials the badges draw (from the style sheet, so not in the text). */
+const initialsShown = (root: ParentNode = document) =>
+  [...root.querySelectorAll(".person-avatar__initials")].map((el) =>
+    el.getAttribute("data-initials"),
+  );
 const mouse = { pointerType: "mouse", pointerId: 1, button: 0 };
 const touch = { pointerType: "touch", pointerId: 2, button: 0 };
 
@@ -117,7 +122,7 @@ describe("resolving and drawing", () => {
   it("shows the placeholder until resolved, then the person with presence in its label", async () => {
     const { renderIn, push } = setup();
     renderIn(<PersonAvatar person={{ id: "ana" }} size={24} placeholder={{ name: "Ana L." }} />);
-    expect(screen.getByText("AL")).toBeTruthy();
+    expect(initialsShown()).toContain("AL");
     const avatar = await avatarOf("Ana López");
     expect(avatar.getAttribute("aria-label")).toBe("Ana López, Busy — Lunch");
     expect(avatar.tabIndex).toBe(0);
@@ -148,7 +153,7 @@ describe("resolving and drawing", () => {
     const { renderIn } = setup();
     renderIn(<PersonAvatar person={{ id: "nobody" }} placeholder={{ name: "No Body" }} />);
     await settle();
-    expect(screen.getByText("NB")).toBeTruthy();
+    expect(initialsShown()).toContain("NB");
     expect(
       screen.getByRole("button", { name: "No Body" }).querySelector(".person-dot"),
     ).toBeTruthy();
@@ -170,7 +175,7 @@ describe("resolving and drawing", () => {
 
   it("renders a plain badge outside a provider", () => {
     render(<PersonAvatar person={{ id: "x" }} placeholder={{ name: "Plain Person" }} />);
-    expect(screen.getByRole("img", { name: "Plain Person" }).textContent).toContain("PP");
+    expect(initialsShown(screen.getByRole("img", { name: "Plain Person" }))).toEqual(["PP"]);
   });
 });
 

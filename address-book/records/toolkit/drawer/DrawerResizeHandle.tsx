@@ -1,7 +1,9 @@
 "use client";
 
-import { useRef, type KeyboardEvent, type PointerEvent } from "react";
+import { useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
 import {
+  DRAWER_MAX,
+  DRAWER_MIN,
   canResizeDrawer,
   clampDrawerWidth,
   drawerStorage,
@@ -18,6 +20,13 @@ const panelOf = (handle: HTMLElement) => handle.closest<HTMLElement>("[data-reco
  */
 export function DrawerResizeHandle() {
   const dragging = useRef<number | null>(null);
+  // The width a screen reader announces for the separator; the drawer's own
+  // width comes from the style variable.
+  const [shown, setShown] = useState(() => {
+    if (typeof document === "undefined") return 760;
+    const set = parseFloat(document.documentElement.style.getPropertyValue("--drawer-w"));
+    return Number.isFinite(set) ? Math.round(set) : 760;
+  });
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0 || !canResizeDrawer(window.innerWidth)) return;
@@ -32,7 +41,9 @@ export function DrawerResizeHandle() {
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (dragging.current !== event.pointerId) return;
     // The drawer's right edge is the window's.
-    showDrawerWidth(clampDrawerWidth(window.innerWidth - event.clientX, window.innerWidth));
+    const width = clampDrawerWidth(window.innerWidth - event.clientX, window.innerWidth);
+    showDrawerWidth(width);
+    setShown(width);
   };
   const endDrag = (event: PointerEvent<HTMLDivElement>) => {
     if (dragging.current !== event.pointerId) return;
@@ -54,6 +65,7 @@ export function DrawerResizeHandle() {
       window.innerWidth,
     );
     keepDrawerWidth(width, drawerStorage());
+    setShown(width);
   };
 
   return (
@@ -62,6 +74,9 @@ export function DrawerResizeHandle() {
       role="separator"
       aria-orientation="vertical"
       aria-label="Drawer width"
+      aria-valuemin={DRAWER_MIN}
+      aria-valuemax={DRAWER_MAX}
+      aria-valuenow={shown}
       tabIndex={0}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
