@@ -41,6 +41,7 @@ import "../people/people/wheel/wheel.css";
 import "../people/people/composer/composer.css";
 import "../people/people/settings-drawer/settings-drawer.css";
 import "../people/people/self-menu/self-menu.css";
+import "../people/people/panel/panel.css";
 import "./globals.css";
 
 export const metadata: Metadata = {

@@ -4,6 +4,7 @@ import type { ComponentType } from "react";
 import type { SurfaceHandles } from "../provider/types";
 import type { PeopleNotifications } from "../types";
 import { PersonComposer } from "../composer/PersonComposer";
+import { PersonPanel } from "../panel/PersonPanel";
 import { SelfMenu } from "../self-menu/SelfMenu";
 import { SettingsDrawer } from "../settings-drawer/SettingsDrawer";
 import { PersonWheelOverlay } from "../wheel/PersonWheelOverlay";
@@ -18,4 +19,5 @@ export const surfaceSet: readonly SurfaceEntry[] = [
   { name: "composer", Surface: PersonComposer },
   { name: "settings", Surface: SettingsDrawer },
   { name: "selfMenu", Surface: SelfMenu },
+  { name: "panel", Surface: PersonPanel },
 ];
