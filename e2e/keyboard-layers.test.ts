@@ -99,6 +99,35 @@ describe("modal layers by keyboard", () => {
     await expect.poll(focusedMark).toBe(before);
   });
 
+  it("opens the contact editor, the shortcut help over it, and Escape closes only the help", async () => {
+    const opener = page.locator(`${contacts} button`, { hasText: "+ New contact" });
+    await opener.focus();
+    const before = await focusedMark();
+    await page.keyboard.press("Enter");
+    const editor = page.getByRole("dialog", { name: "Add contact" });
+    await expect.poll(() => editor.count()).toBe(1);
+    await expect.poll(focusInTopLayer).toBe(true);
+    await expectTabStaysInside(6);
+
+    // "?" from a button of the drawer (in a field it is text).
+    await editor.locator("button.primary").focus();
+    await page.keyboard.press("?");
+    const help = page.getByRole("dialog", { name: en["pc.shortcuts"] });
+    await expect.poll(() => help.count()).toBe(1);
+    await expect.poll(focusInTopLayer).toBe(true);
+
+    await page.keyboard.press("Escape");
+    await expect.poll(() => help.count()).toBe(0);
+    // The editor stays, with no question about unsaved changes.
+    expect(await editor.count()).toBe(1);
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    await expect.poll(focusInTopLayer).toBe(true);
+
+    await page.keyboard.press("Escape");
+    await expect.poll(() => editor.count()).toBe(0);
+    await expect.poll(focusedMark).toBe(before);
+  });
+
   it("over an editor drawer, Escape closes only the shortcut help, then the drawer", async () => {
     await page.locator(".nav-item", { hasText: "Lists" }).click();
     const lists = '.view-container[data-route="lists"]';
