@@ -6,15 +6,9 @@
 import type { Browser, BrowserContext, Locator, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Stack } from "../peers/stack";
-import {
-  ACCESS_TOKEN_KEY,
-  artifactPath,
-  newAppContext,
-  readStored,
-  signInScreen,
-  signInThroughProvider,
-} from "./app-page";
+import { newAppContext, signInScreen, signInThroughProvider } from "./app-page";
 import { launchBrowser, startTestStack } from "./harness";
+import { allSent, screenshotsInBothModes, serverOf, type ServerCall } from "./record-steps";
 
 let stack: Stack;
 let browser: Browser;
@@ -58,17 +52,7 @@ interface ServerCompany {
   addresses: { type: string; street: string | null; city: string | null }[];
 }
 
-/** The contacts server asked directly with the page's token. */
-async function server<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const token = await readStored(page, ACCESS_TOKEN_KEY);
-  const res = await fetch(`${stack.contactsUrl}${path}`, {
-    method: init.method ?? "GET",
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  expect(res.status, `${init.method ?? "GET"} ${path}`).toBeLessThan(300);
-  return (await res.json()) as T;
-}
+const server: ServerCall = (path, init) => serverOf(page, stack)(path, init);
 
 const companyByName = async (name: string) => {
   const answer = await server<{ companies: ServerCompany[] }>(
@@ -84,8 +68,10 @@ const drawer = (name: string) => page.getByRole("dialog", { name, exact: true })
 const rowOf = (name: string) =>
   page.locator(`${screen} tbody tr`).filter({ has: page.getByText(name, { exact: true }) });
 
+/** Searches and waits until the list shows the answer to that search. */
 async function search(term: string): Promise<void> {
   await page.locator(`${screen} input.search`).fill(term);
+  await page.locator(`${screen} .count-line`, { hasText: `matching “${term}”` }).waitFor();
 }
 
 async function openDetail(name: string): Promise<Locator> {
@@ -94,21 +80,6 @@ async function openDetail(name: string): Promise<Locator> {
   const shown = drawer(name);
   await shown.waitFor();
   return shown;
-}
-
-/** Waits until the status strip counts no unsynced change. */
-async function allSent(): Promise<void> {
-  await expect
-    .poll(() => page.locator(".offline-status-banner").textContent(), LONG)
-    .not.toContain("unsynced");
-}
-
-async function screenshots(name: string): Promise<void> {
-  for (const mode of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: mode });
-    await page.screenshot({ path: artifactPath(`${name}-${mode}.png`), animations: "disabled" });
-  }
-  await page.emulateMedia({ colorScheme: "light" });
 }
 
 const NAME = "Nordwind Drawer-Test AG";
@@ -145,7 +116,7 @@ describe("company drawers", () => {
     await editor.getByRole("button", { name: "+ address" }).click();
     await editor.getByLabel("Address 1 street").fill("Hafenstrasse 1");
     await editor.getByLabel("Address 1 city").fill("Basel");
-    await screenshots("company-editor");
+    await screenshotsInBothModes(page, "company-editor");
 
     await editor.getByRole("button", { name: "Save", exact: true }).click();
     await editor.waitFor({ state: "detached" });
@@ -162,7 +133,7 @@ describe("company drawers", () => {
       addresses: [{ type: "work", street: "Hafenstrasse 1", city: "Basel" }],
     });
     nordwindId = created.id;
-    await allSent();
+    await allSent(page);
   });
 
   it("opens a company and sees its details and its people; a person opens on the contacts screen", async () => {
@@ -194,7 +165,7 @@ describe("company drawers", () => {
       "noopener noreferrer",
     );
     await ours.getByText("No people linked yet.").waitFor();
-    await screenshots("company-detail");
+    await screenshotsInBothModes(page, "company-detail");
   });
 
   it("toggles CRM sync and the favourite mark", async () => {
@@ -209,11 +180,11 @@ describe("company drawers", () => {
     await crm.click();
     await expect.poll(() => crm.getAttribute("aria-pressed")).toBe("true");
     await expect.poll(async () => (await companyById(nordwindId)).resideInZorvcrm, LONG).toBe(true);
-    await allSent();
+    await allSent(page);
     await detail.getByRole("button", { name: "Favourite", exact: true }).click();
     await detail.getByRole("button", { name: "Unfavourite" }).waitFor();
     await expect.poll(async () => (await companyById(nordwindId)).isFavorite, LONG).toBe(true);
-    await allSent();
+    await allSent(page);
   });
 
   it("copies an e-mail address to the clipboard", async () => {
@@ -243,7 +214,7 @@ describe("company drawers", () => {
         return answer.tags.map((t) => t.id);
       }, LONG)
       .toContain(tagId);
-    await allSent();
+    await allSent(page);
   });
 
   it("edits after the toggles and sees the change after a reload", async () => {
@@ -262,7 +233,7 @@ describe("company drawers", () => {
       resideInZorvcrm: true,
       isFavorite: true,
     });
-    await allSent();
+    await allSent(page);
 
     await page.reload();
     await page.locator(`${screen} tbody tr`).first().waitFor();
@@ -300,7 +271,7 @@ describe("company drawers", () => {
     expect(await result.textContent()).toBe("created2skipped (duplicate name)0");
     expect(await importer.locator(".import-errors li").count()).toBe(1);
     expect(await importer.locator(".import-errors li .faint").textContent()).toBe("4");
-    await screenshots("company-import-result");
+    await screenshotsInBothModes(page, "company-import-result");
     await importer.getByRole("button", { name: "Close", exact: true }).click();
     await importer.waitFor({ state: "detached" });
 

@@ -7,15 +7,9 @@ import { readFile } from "node:fs/promises";
 import type { Browser, BrowserContext, Locator, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Stack } from "../peers/stack";
-import {
-  ACCESS_TOKEN_KEY,
-  artifactPath,
-  newAppContext,
-  readStored,
-  signInScreen,
-  signInThroughProvider,
-} from "./app-page";
+import { newAppContext, readStored, signInScreen, signInThroughProvider } from "./app-page";
 import { launchBrowser, startTestStack } from "./harness";
+import { allSent, screenshotsInBothModes, serverOf, type ServerCall } from "./record-steps";
 
 let stack: Stack;
 let browser: Browser;
@@ -57,17 +51,7 @@ interface ServerPerson {
   source: string | null;
 }
 
-/** The contacts server asked directly with the page's token. */
-async function server<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const token = await readStored(page, ACCESS_TOKEN_KEY);
-  const res = await fetch(`${stack.contactsUrl}${path}`, {
-    method: init.method ?? "GET",
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  expect(res.status, `${init.method ?? "GET"} ${path}`).toBeLessThan(300);
-  return (await res.json()) as T;
-}
+const server: ServerCall = (path, init) => serverOf(page, stack)(path, init);
 
 const personByName = async (name: string) => {
   const answer = await server<{ persons: ServerPerson[] }>(
@@ -95,25 +79,6 @@ async function openDetail(name: string): Promise<Locator> {
   const shown = drawer(name);
   await shown.waitFor();
   return shown;
-}
-
-/**
- * Waits until the status strip counts no unsynced change. A change made while
- * the offline layer is still sending the one before waits for its next pass,
- * so each step here lets the one before land first.
- */
-async function allSent(): Promise<void> {
-  await expect
-    .poll(() => page.locator(".offline-status-banner").textContent(), LONG)
-    .not.toContain("unsynced");
-}
-
-async function screenshots(name: string): Promise<void> {
-  for (const mode of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: mode });
-    await page.screenshot({ path: artifactPath(`${name}-${mode}.png`), animations: "disabled" });
-  }
-  await page.emulateMedia({ colorScheme: "light" });
 }
 
 const NAME = "Ada Drawer-Test";
@@ -167,7 +132,7 @@ describe("contact drawers", () => {
     await editor.getByLabel("Address 1 city").fill("Zürich");
     await editor.getByLabel("Address 1 postal code").fill("8001");
     await editor.getByLabel("Address 1 country code").fill("CH");
-    await screenshots("contact-editor");
+    await screenshotsInBothModes(page, "contact-editor");
 
     await editor.getByRole("button", { name: "Create", exact: true }).click();
     await editor.waitFor({ state: "detached" });
@@ -199,7 +164,7 @@ describe("contact drawers", () => {
     expect(await detail.locator(".detail-job").textContent()).toBe("Analyst");
     const maps = detail.getByRole("link", { name: "Maps ↗" });
     expect(await maps.getAttribute("rel")).toBe("noopener noreferrer");
-    await screenshots("contact-detail");
+    await screenshotsInBothModes(page, "contact-detail");
   });
 
   it("toggles emergency, exports the vCard and opens access and sharing", async () => {
@@ -220,7 +185,7 @@ describe("contact drawers", () => {
     await toggle.click();
     await expect.poll(() => toggle.getAttribute("aria-pressed")).toBe("true");
     await expect.poll(async () => (await personById(adaId)).isEmergency, LONG).toBe(true);
-    await allSent();
+    await allSent(page);
 
     await detail.getByRole("button", { name: "More" }).click();
     const [download] = await Promise.all([
@@ -257,10 +222,10 @@ describe("contact drawers", () => {
       .toContain("Drawer board");
     await addTag.selectOption({ label: "Drawer VIP" });
     await expect.poll(async () => (await personById(adaId)).tagIds, LONG).toContain(tagId);
-    await allSent();
+    await allSent(page);
     await addToList.selectOption({ label: "Drawer board" });
     await expect.poll(async () => (await personById(adaId)).listIds, LONG).toContain(listId);
-    await allSent();
+    await allSent(page);
     await detail.locator(".tag-chip", { hasText: "Drawer VIP" }).waitFor();
     await detail.locator(".tag-chip", { hasText: "Drawer board" }).waitFor();
   });
@@ -280,7 +245,7 @@ describe("contact drawers", () => {
     await expect
       .poll(async () => (await personById(adaId)).timeline.map((n) => n.body), LONG)
       .toEqual(["Met at the fair"]);
-    await allSent();
+    await allSent(page);
 
     await editor.getByLabel("purpose (e.g. marketing)").fill("newsletter");
     await editor.getByRole("button", { name: "Record", exact: true }).click();
@@ -288,7 +253,7 @@ describe("contact drawers", () => {
     await expect
       .poll(async () => (await personById(adaId)).consents.map((c) => c.purpose), LONG)
       .toEqual(["newsletter"]);
-    await allSent();
+    await allSent(page);
 
     await editor.getByLabel("Shoe size").fill("38");
     await expect
@@ -299,7 +264,7 @@ describe("contact drawers", () => {
         return Object.values(answer.values).map((v) => v.valueText);
       }, LONG)
       .toContain("38");
-    await allSent();
+    await allSent(page);
     // Those sections save on their own: closing asks nothing.
     await editor.getByRole("button", { name: "Cancel" }).click();
     await editor.waitFor({ state: "detached" });
@@ -376,7 +341,7 @@ describe("contact drawers", () => {
     expect(await importer.locator(".import-errors").textContent()).toBe(
       '4Invalid email "not-an-email"',
     );
-    await screenshots("contact-import-result");
+    await screenshotsInBothModes(page, "contact-import-result");
     expect((await personByName("Csv One"))?.source).toBe("import");
 
     const cards = [

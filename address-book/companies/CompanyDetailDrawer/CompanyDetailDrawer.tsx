@@ -4,7 +4,14 @@ import { useState } from "react";
 import { useTranslation } from "../../../foundation/i18n";
 import type { Company } from "../../records/company";
 import { CustomFieldsSection, EnrichmentSection } from "../../records/sections";
-import { DrawerButtons, DrawerSection, entryLines, RecordDrawer } from "../../records/toolkit";
+import {
+  DetailList,
+  DrawerButtons,
+  DrawerSection,
+  entryLines,
+  NEW_WINDOW,
+  RecordDrawer,
+} from "../../records/toolkit";
 import { FlagToggle } from "../../shell/atoms";
 import { RecordTagsSection } from "../../tags";
 import { companyDetailLines, companySubtitle, metaRows, nameInitials } from "./detail-lines";
@@ -24,8 +31,6 @@ export interface CompanyDetailDrawerProps {
   onChanged(): void;
   onOpenPerson(personId: string): void;
 }
-
-const NEW_WINDOW = { target: "_blank", rel: "noopener noreferrer" } as const;
 
 export function CompanyDetailDrawer({
   company,
@@ -90,20 +95,7 @@ export function CompanyDetailDrawer({
         {details.length === 0 ? (
           <p className="faint">{t("cv2.noCompanyDetails")}</p>
         ) : (
-          <ul className="detail-lines">
-            {details.map((line) => (
-              <li key={line.label}>
-                <span className="faint detail-label">{line.label}</span>
-                {line.href ? (
-                  <a href={line.href} {...NEW_WINDOW}>
-                    {line.text}
-                  </a>
-                ) : (
-                  <span className="section-text">{line.text}</span>
-                )}
-              </li>
-            ))}
-          </ul>
+          <DetailList lines={details.map((line) => ({ key: line.label, ...line }))} />
         )}
       </DrawerSection>
 

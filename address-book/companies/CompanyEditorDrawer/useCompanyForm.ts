@@ -1,9 +1,8 @@
 "use client";
 
 import { useState } from "react";
-import { apiRequest } from "../../../foundation/request";
 import { CompanyNameRequiredError, type Company, type CompanyForm } from "../../records/company";
-import { errorText, useEntryRows, type EntryRowsEditor } from "../../records/toolkit";
+import { useEntryRows, useSaveRun, type EntryRowsEditor } from "../../records/toolkit";
 import { companyFormOf, companyRowsOf, companySaveRequest } from "./company-form";
 
 export interface CompanyFormState extends EntryRowsEditor {
@@ -24,33 +23,17 @@ export function useCompanyForm(initial: Company | null, onSaved: () => void): Co
   const { rows } = entryRows;
   // Taken once, at the first showing; undoing a change by hand makes it clean again.
   const [snapshot] = useState(() => snapshotOf(companyFormOf(initial), companyRowsOf(initial)));
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, send, refuse } = useSaveRun(onSaved);
 
   const saveCompany = async (): Promise<boolean> => {
     let request;
     try {
       request = companySaveRequest(initial, form, rows);
     } catch (failure) {
-      if (!(failure instanceof CompanyNameRequiredError)) throw failure;
-      setError(failure.message);
-      return false;
+      if (failure instanceof CompanyNameRequiredError) return refuse(failure.message);
+      throw failure;
     }
-    setSaving(true);
-    setError(null);
-    try {
-      await apiRequest(request.path, {
-        method: request.method,
-        body: JSON.stringify(request.body),
-      });
-      onSaved();
-      return true;
-    } catch (failure) {
-      setError(errorText(failure));
-      return false;
-    } finally {
-      setSaving(false);
-    }
+    return send(request);
   };
 
   return {

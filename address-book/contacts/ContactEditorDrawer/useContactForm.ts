@@ -1,9 +1,8 @@
 "use client";
 
 import { useState } from "react";
-import { apiRequest } from "../../../foundation/request";
 import type { Person, PersonForm } from "../../records/person";
-import { errorText, useEntryRows, type EntryRowsEditor } from "../../records/toolkit";
+import { useEntryRows, useSaveRun, type EntryRowsEditor } from "../../records/toolkit";
 import { formOf, formSnapshot, rowsOf, saveRequest } from "./person-form";
 
 export interface ContactForm extends EntryRowsEditor {
@@ -22,24 +21,9 @@ export function useContactForm(initial: Person | null, onSaved: () => void): Con
   const { rows } = entryRows;
   // Taken once, at the first showing; undoing a change by hand makes it clean again.
   const [snapshot] = useState(() => formSnapshot(formOf(initial), rowsOf(initial)));
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, send } = useSaveRun(onSaved);
 
-  const savePerson = async (): Promise<boolean> => {
-    setSaving(true);
-    setError(null);
-    try {
-      const { path, method, body } = saveRequest(initial, form, rows);
-      await apiRequest(path, { method, body: JSON.stringify(body) });
-      onSaved();
-      return true;
-    } catch (failure) {
-      setError(errorText(failure));
-      return false;
-    } finally {
-      setSaving(false);
-    }
-  };
+  const savePerson = () => send(saveRequest(initial, form, rows));
 
   return {
     ...entryRows,

@@ -40,6 +40,7 @@ export { DASH, oneLine } from "./cell-text";
 export { ListRow, rowOnly, StarButton, type ListRowProps } from "./ListRow";
 export {
   DetailList,
+  NEW_WINDOW,
   DrawerButtons,
   DrawerSection,
   EditorField,
@@ -63,3 +64,4 @@ export {
 } from "./drawer";
 export { latestRecord } from "./latest-record";
 export { pullServerChanges } from "./pull-server-changes";
+export { useSaveRun, type SaveRequest as RecordSaveRequest } from "./useSaveRun";
