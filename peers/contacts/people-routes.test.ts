@@ -124,7 +124,7 @@ describe("presence", () => {
 });
 
 describe("the person index", () => {
-  it("builds the timeline and brief from the person's notes, with filters and a limit", async () => {
+  it("builds the timeline from the person's notes and the stand-in's events, with filters and a limit", async () => {
     const ana = await person({ displayName: "Ana" });
     await server.call("POST", `/api/persons/${ana.id}/notes`, { body: "first" });
     server.tick();
@@ -135,8 +135,17 @@ describe("the person index", () => {
     expect(page.hidden).toEqual([]);
     const files = (
       await server.call("GET", `/api/person-index/persons/${ana.id}/timeline?types=file`)
-    ).body as { items: unknown[] };
-    expect(files.items).toEqual([]);
+    ).body as { items: { type: string; metadata: { sizeBytes?: number } }[] };
+    expect(files.items.length).toBeGreaterThan(1);
+    expect(files.items.every((i) => i.type === "file" && (i.metadata.sizeBytes ?? 0) > 0)).toBe(
+      true,
+    );
+    const all = (await server.call("GET", `/api/person-index/persons/${ana.id}/timeline`)).body as {
+      items: { type: string }[];
+    };
+    expect(new Set(all.items.map((i) => i.type))).toEqual(
+      new Set(["note", "email", "chat", "meeting", "call", "task", "file", "channel"]),
+    );
     const brief = (await server.call("GET", `/api/person-index/persons/${ana.id}/ai-brief`)).body;
     expect(brief).toMatchObject({
       totals: { events: 2 },
@@ -151,6 +160,25 @@ describe("the person index", () => {
     ).body;
     expect(ext).toMatchObject({ totals: { events: 0 } });
   });
+});
+
+it("a contact copied from the directory answers by its directory id, as the stream does", async () => {
+  const made = await person({ displayName: "Dana" });
+  // As a copy from the directory carries it.
+  const copy = { ...made, recordClass: "internal", linkedDirectoryPersonId: "dir-dana" };
+  server.app.context.db.putPerson(copy);
+  const rows = (await server.call("GET", "/api/presence?ids=dir-dana")).body as {
+    userId: string;
+    availability: string;
+  }[];
+  expect(rows).toEqual([
+    expect.objectContaining({ userId: "dir-dana", availability: "available" }),
+  ]);
+  const page = (await server.call("GET", "/api/person-index/persons/dir-dana/timeline")).body as {
+    items: { personId: string }[];
+  };
+  expect(page.items.length).toBeGreaterThan(0);
+  expect(page.items.every((i) => i.personId === copy.id)).toBe(true);
 });
 
 describe("product settings", () => {
@@ -177,6 +205,38 @@ describe("product settings", () => {
       method: "GET",
     });
     expect(other.body).toEqual({ values: {} });
+  });
+
+  it("keeps each user's values apart", async () => {
+    await server.call("POST", "/api/product-settings", {
+      ...base,
+      method: "PUT",
+      values: { a: 1 },
+    });
+    const asOther = (body: object) =>
+      server.call("POST", "/api/product-settings", body, {
+        Authorization: `Bearer ${OTHER_TOKEN}`,
+      });
+    expect((await asOther({ ...base, method: "GET" })).body).toEqual({ values: {} });
+    await asOther({ ...base, method: "PUT", values: { a: 2 } });
+    expect(
+      (await server.call("POST", "/api/product-settings", { ...base, method: "GET" })).body,
+    ).toEqual({ values: { a: 1 } });
+  });
+
+  const nested = (depth: number): unknown => (depth === 0 ? "x" : { n: nested(depth - 1) });
+  it.each([
+    ["nested past the limit", { deep: nested(40) }],
+    ["larger than the limit", { big: "x".repeat(40_000) }],
+  ])("refuses a value %s, and the key still answers", async (_case, values) => {
+    const put = await server.call("POST", "/api/product-settings", {
+      ...base,
+      method: "PUT",
+      values,
+    });
+    expect(put.status).toBe(400);
+    const read = await server.call("POST", "/api/product-settings", { ...base, method: "GET" });
+    expect(read).toMatchObject({ status: 200, body: { values: {} } });
   });
 
   it.each([

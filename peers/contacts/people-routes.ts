@@ -3,8 +3,9 @@
 // settings kept here, and the viewer's picture.
 import { HttpError } from "../shared/http";
 import type { RecordContext } from "./context";
-import { listNotes, type PersonNote } from "./person-children";
-import { getLivePerson, listPersons } from "./persons";
+import { listNotes } from "./person-children";
+import { indexItems, personByIndexKey } from "./person-index";
+import { listPersons } from "./persons";
 import { pathPattern, type Route } from "./router";
 import type { Person } from "./types";
 
@@ -26,21 +27,18 @@ const ACTIVITY_AVAILABILITY: Record<string, string> = {
 };
 const MAX_WATCHED_IDS = 500;
 const MAX_TIMELINE_LIMIT = 500;
+/** A product setting value deeper or larger than this is refused. */
+export const MAX_SETTING_DEPTH = 8;
+export const MAX_SETTINGS_BYTES = 16_384;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === "object" && !Array.isArray(value);
 
-function findPerson(ctx: RecordContext, id: string): Person | null {
-  try {
-    return getLivePerson(ctx, id);
-  } catch {
-    return null;
-  }
-}
+const findPerson = personByIndexKey;
 
 export interface PeopleState {
   presence: Map<string, PresenceEntry>;
-  /** Product settings by product address and settings path; never fetched from the product. */
+  /** Product settings by user, product address and settings path; never fetched from the product. */
   productSettings: Map<string, Record<string, unknown>>;
 }
 
@@ -48,14 +46,17 @@ export function createPeopleState(): PeopleState {
   return { presence: new Map(), productSettings: new Map() };
 }
 
+// A row answers under the key it was asked by: a record id or the directory
+// id a copied contact carries, so the one-off read and the stream agree.
 function presenceRow(ctx: RecordContext, state: PeopleState, userId: string) {
-  const entry = state.presence.get(userId);
+  const person = findPerson(ctx, userId);
+  const linked = person?.linkedDirectoryPersonId ?? "";
+  const entry = state.presence.get(userId) ?? (linked ? state.presence.get(linked) : undefined);
   const now = ctx.now().getTime();
   if (entry && (entry.manualUntil === undefined || entry.manualUntil > now)) {
     return { userId, ...entry, manualUntil: undefined };
   }
   // Without an override, people of the book inside the organisation read as available.
-  const person = findPerson(ctx, userId);
   const inside = person !== null && person.recordClass !== "external";
   return { userId, availability: inside ? "available" : "offline", since: now, source: "activity" };
 }
@@ -101,25 +102,26 @@ function parsePresenceUpdate(raw: unknown, now: number): PresenceEntry | null {
   return entry;
 }
 
-function personForKey(ctx: RecordContext, key: string): Person | null {
-  if (key.startsWith("ext:")) return null;
-  return findPerson(ctx, key);
+const personForKey = personByIndexKey;
+
+/** The depth of a value's nesting, stopping once past the limit. */
+function depthOf(value: unknown, limit: number, depth = 0): number {
+  if (depth > limit || value === null || typeof value !== "object") return depth;
+  let deepest = depth + 1;
+  for (const inner of Object.values(value)) {
+    deepest = Math.max(deepest, depthOf(inner, limit, depth + 1));
+    if (deepest > limit) break;
+  }
+  return deepest;
 }
 
-function timelineItems(person: Person) {
-  const notes = (Array.isArray(person.timeline) ? person.timeline : []) as PersonNote[];
-  return notes.map((note) => ({
-    id: note.id,
-    personId: person.id,
-    type: "note",
-    direction: "out",
-    timestamp: note.createdAt,
-    source: "person",
-    title: note.body,
-    participants: [],
-    pinned: false,
-    metadata: {},
-  }));
+function checkSettingValues(values: Record<string, unknown>): void {
+  if (depthOf(values, MAX_SETTING_DEPTH) > MAX_SETTING_DEPTH) {
+    throw new HttpError(400, `Setting values may nest at most ${MAX_SETTING_DEPTH} levels`);
+  }
+  if (Buffer.byteLength(JSON.stringify(values)) > MAX_SETTINGS_BYTES) {
+    throw new HttpError(400, `Setting values may take at most ${MAX_SETTINGS_BYTES} bytes`);
+  }
 }
 
 function productKey(body: Record<string, unknown>): {
@@ -199,7 +201,7 @@ export function peopleRoutes(
       methods: {
         GET: ({ params: [key], url }) => {
           const person = personForKey(ctx, key);
-          let items = person ? timelineItems(person) : [];
+          let items = person ? indexItems(person, ctx.now()) : [];
           const types = url.searchParams.get("types");
           if (types) items = items.filter((item) => types.split(",").includes(item.type));
           const direction = url.searchParams.get("direction");
@@ -237,12 +239,16 @@ export function peopleRoutes(
     {
       pattern: pathPattern("/api/product-settings"),
       methods: {
-        POST: ({ body }) => {
+        POST: ({ body, actor }) => {
           if (!isRecord(body)) throw new HttpError(400, "A settings request must be an object");
-          const { key, method, values } = productKey(body);
+          if (!actor.personId) throw new HttpError(403, "No person in the token");
+          const { key: product, method, values } = productKey(body);
+          // Each user's own values: one never reads or overwrites another's.
+          const key = `${actor.personId} ${product}`;
           const held = state.productSettings.get(key) ?? {};
           if (method === "GET") return { body: { values: held } };
           const merged = { ...held, ...values };
+          checkSettingValues(merged);
           state.productSettings.set(key, merged);
           return { body: { values: merged } };
         },
