@@ -7,7 +7,6 @@ import { listNotes } from "./person-children";
 import { indexItems, personByIndexKey } from "./person-index";
 import { listPersons } from "./persons";
 import { pathPattern, type Route } from "./router";
-import type { Person } from "./types";
 
 interface PresenceEntry {
   availability: string;
