@@ -4,7 +4,9 @@ import {
   createPresenceStream,
   createStreamState,
   EventBlockReader,
+  MAX_STREAM_IDS,
   rowsOfBlock,
+  STREAM_RESUBSCRIBE_MS,
 } from "./presence-stream";
 
 const encoder = new TextEncoder();
@@ -141,6 +143,34 @@ describe("the page's presence stream", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(requests).toHaveLength(3);
     expect(requests[2].url).toContain("ids=p1%2Cp3");
+  });
+
+  it("asks again soon for the people now shown, and never for more than the bound", async () => {
+    const { stream, bodies, requests } = setup();
+    const subs = Array.from({ length: 600 }, (_, i) => stream([`person-${i}`]));
+    subs[0].on(() => undefined);
+    await flush();
+    const asked = (n: number) =>
+      decodeURIComponent(new URL(requests[n].url, "http://x").searchParams.get("ids") ?? "").split(
+        ",",
+      );
+    expect(asked(0)).toHaveLength(MAX_STREAM_IDS);
+    expect(asked(0)).toContain("person-599");
+    expect(asked(0)).not.toContain("person-0");
+    // Scrolled on: the rows shown before go, others come.
+    for (const sub of subs.slice(300)) sub.close();
+    stream(["person-new"]);
+    await vi.advanceTimersByTimeAsync(STREAM_RESUBSCRIBE_MS);
+    expect(requests).toHaveLength(2);
+    expect(asked(1)).toHaveLength(MAX_STREAM_IDS);
+    expect(asked(1)).toContain("person-new");
+    expect(asked(1)).toContain("person-299");
+    expect(asked(1)).not.toContain("person-599");
+    // The same people again, in another order: the connection stays.
+    stream(["person-299"]).close();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(requests).toHaveLength(2);
+    expect(bodies).toHaveLength(2);
   });
 
   it("waits for the online event while offline", async () => {

@@ -1,24 +1,47 @@
 // One live presence connection per page (server-sent events), shared by every
-// avatar that watches someone. It reconnects 3 s after any end while someone listens.
+// avatar that watches someone. It reconnects 3 s after any end while someone
+// listens, and asks again, soon, whenever the people shown change.
 import type { PresenceEvent, PresenceSubscription } from "../../people/types";
 import { presenceFromRow } from "./presence";
 import type { PresenceRow } from "./records";
 
 export const STREAM_RECONNECT_MS = 3000;
+/** How long a change of the people shown settles before the stream asks again. */
+export const STREAM_RESUBSCRIBE_MS = 300;
+/** The most people one connection asks for, so its address stays within header limits. */
+export const MAX_STREAM_IDS = 150;
 const MAX_BLOCK_CHARS = 1_000_000;
 
 type Listener = (event: PresenceEvent) => void;
 
 export interface PresenceStreamState {
   listeners: Set<Listener>;
-  /** Only grows, so a connection asks for everyone watched since the page loaded. */
-  watched: Set<string>;
+  /** The people open subscriptions watch, by how many watch them, latest last. */
+  watched: Map<string, number>;
   controller: AbortController | null;
   loop: Promise<void> | null;
+  /** The ids the open connection asked for, sorted and comma-joined. */
+  connected: string;
+  /** The connection was ended to ask for another set. */
+  resubscribing: boolean;
 }
 
 export function createStreamState(): PresenceStreamState {
-  return { listeners: new Set(), watched: new Set(), controller: null, loop: null };
+  return {
+    listeners: new Set(),
+    watched: new Map(),
+    controller: null,
+    loop: null,
+    connected: "",
+    resubscribing: false,
+  };
+}
+
+const setKey = (ids: string[]) => [...ids].sort().join(",");
+
+/** The ids a connection asks for: the latest watched, at most `MAX_STREAM_IDS`. */
+export function streamIds(state: PresenceStreamState): string[] {
+  return [...state.watched.keys()].slice(-MAX_STREAM_IDS);
 }
 
 export interface StreamDeps {
@@ -87,7 +110,9 @@ export function createPresenceStream(deps: StreamDeps) {
   }
 
   async function pass(signal: AbortSignal): Promise<void> {
-    const ids = encodeURIComponent([...state.watched].join(","));
+    const asked = streamIds(state);
+    state.connected = setKey(asked);
+    const ids = encodeURIComponent(asked.join(","));
     const url = `/api/presence/stream?ids=${ids}&viewer=${encodeURIComponent(deps.viewerId)}`;
     const token = await deps.getToken();
     const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
@@ -124,16 +149,32 @@ export function createPresenceStream(deps: StreamDeps) {
       }
       if (state.controller === controller) state.controller = null;
       if (state.listeners.size === 0) break;
-      await pause(STREAM_RECONNECT_MS);
+      const again = state.resubscribing;
+      state.resubscribing = false;
+      await pause(again ? STREAM_RESUBSCRIBE_MS : STREAM_RECONNECT_MS);
     }
     state.controller = null;
     state.loop = null;
   }
 
+  /** Ends the connection when it asks for other people than those now watched. */
+  function followWatched(): void {
+    if (!state.controller || state.resubscribing) return;
+    if (setKey(streamIds(state)) === state.connected) return;
+    state.resubscribing = true;
+    state.controller.abort();
+  }
+
   return function stream(personIds: string[]): PresenceSubscription {
-    const before = state.watched.size;
-    for (const id of personIds) state.watched.add(id);
-    if (state.watched.size > before && state.controller) state.controller.abort();
+    const ids = [...new Set(personIds)];
+    for (const id of ids) {
+      const count = state.watched.get(id) ?? 0;
+      // Moved to the end: the latest shown are the ones a bounded connection keeps.
+      state.watched.delete(id);
+      state.watched.set(id, count + 1);
+    }
+    followWatched();
+    let closed = false;
     return {
       on(listener) {
         state.listeners.add(listener);
@@ -143,7 +184,15 @@ export function createPresenceStream(deps: StreamDeps) {
         };
       },
       close() {
+        if (closed) return;
+        closed = true;
+        for (const id of ids) {
+          const count = (state.watched.get(id) ?? 1) - 1;
+          if (count > 0) state.watched.set(id, count);
+          else state.watched.delete(id);
+        }
         if (state.listeners.size === 0) state.controller?.abort();
+        else followWatched();
       },
     };
   };
