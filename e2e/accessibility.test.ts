@@ -3,38 +3,16 @@
 // critical violation.
 import { createRequire } from "node:module";
 import type * as AxeCore from "axe-core";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { en } from "../foundation/i18n/catalogue/en";
 import { ROUTE_KEYS, routeAddress } from "../address-book/shell/routes";
-import type { Stack } from "../peers/stack";
 import { writeFileSync } from "node:fs";
-import { artifactPath, newAppContext, signInScreen, signInThroughProvider } from "./app-page";
-import { launchBrowser, startTestStack } from "./harness";
+import { artifactPath, useSignedInPage } from "./app-page";
 
 const AXE_SCRIPT = createRequire(__filename).resolve("axe-core/axe.min.js");
 type AxeApi = typeof AxeCore;
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  stack = await startTestStack({ persons: 12 });
-  browser = await launchBrowser();
-  context = await newAppContext(browser, stack, { injectsScripts: true });
-  page = await context.newPage();
-  await page.setViewportSize({ width: 1400, height: 900 });
-  await page.goto(stack.webUrl);
-  await page.waitForSelector(signInScreen("ready"));
-  await signInThroughProvider(page, stack);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const app = useSignedInPage({ persons: 12, injectsScripts: true });
 
 interface Finding {
   id: string;
@@ -45,8 +23,9 @@ interface Finding {
 
 /** The serious and critical violations on the page as it is now. */
 async function seriousViolations(): Promise<Finding[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE_SCRIPT });
-  return page.evaluate(async () => {
+  if (!(await app.page.evaluate(() => "axe" in window)))
+    await app.page.addScriptTag({ path: AXE_SCRIPT });
+  return app.page.evaluate(async () => {
     const axe = (window as unknown as { axe: AxeApi }).axe;
     const { violations } = await axe.run(document, { resultTypes: ["violations"] });
     return violations
@@ -60,11 +39,11 @@ async function seriousViolations(): Promise<Finding[]> {
   });
 }
 
-const active = (key: string) => page.locator(`.view-container.active[data-route="${key}"]`);
-const topLayer = () => page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible');
+const active = (key: string) => app.page.locator(`.view-container.active[data-route="${key}"]`);
+const topLayer = () => app.page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible');
 
 async function openScreen(key: (typeof ROUTE_KEYS)[number]): Promise<void> {
-  await page.goto(`${stack.webUrl}${routeAddress(key).slice(1)}`);
+  await app.page.goto(`${app.stack.webUrl}${routeAddress(key).slice(1)}`);
   const screen = active(key);
   await screen.waitFor();
   await expect.poll(() => screen.locator('[aria-busy="true"]').count()).toBe(0);
@@ -81,20 +60,23 @@ async function checkLayer(
   found[name] = await seriousViolations();
   while ((await topLayer().count()) > 0) {
     const before = await topLayer().count();
-    await page.keyboard.press("Escape");
+    await app.page.keyboard.press("Escape");
     await expect.poll(() => topLayer().count()).toBeLessThan(before);
   }
 }
 
 describe.each(["light", "dark"] as const)("in %s mode", (mode) => {
   beforeAll(async () => {
-    await page.emulateMedia({ colorScheme: mode });
+    await app.page.emulateMedia({ colorScheme: mode });
   });
 
   it("every screen has no serious or critical violation", async () => {
     const found: Record<string, Finding[]> = {};
     for (const key of ROUTE_KEYS) {
-      if (key === "org" && (await page.locator(".nav-item", { hasText: "Org" }).count()) === 0) {
+      if (
+        key === "org" &&
+        (await app.page.locator(".nav-item", { hasText: "Org" }).count()) === 0
+      ) {
         continue;
       }
       await openScreen(key);
@@ -120,24 +102,28 @@ describe.each(["light", "dark"] as const)("in %s mode", (mode) => {
     );
     await checkLayer(
       "shortcut help",
-      () => page.locator(`.topbar button[aria-label="${en["pc.shortcuts"]}"]`).click(),
+      () => app.page.locator(`.topbar button[aria-label="${en["pc.shortcuts"]}"]`).click(),
       found,
     );
-    await checkLayer("about box", () => page.locator(".topbar button.about-button").click(), found);
+    await checkLayer(
+      "about box",
+      () => app.page.locator(".topbar button.about-button").click(),
+      found,
+    );
 
     for (const [name, opener] of [
       ["appearance menu", `.topbar button[aria-label="${en["topbar.appearance"]}"]`],
       ["app launcher", `.topbar button[aria-label="${en["launcher.title"]}"]`],
       ["notifications", ".topbar .notification-bell-button"],
     ] as const) {
-      await page.locator(opener).click();
+      await app.page.locator(opener).click();
       await expect
-        .poll(() => page.locator('[role="menu"]:visible, .notification-panel:visible').count())
+        .poll(() => app.page.locator('[role="menu"]:visible, .notification-panel:visible').count())
         .toBe(1);
       found[name] = await seriousViolations();
-      await page.keyboard.press("Escape");
+      await app.page.keyboard.press("Escape");
       await expect
-        .poll(() => page.locator('[role="menu"]:visible, .notification-panel:visible').count())
+        .poll(() => app.page.locator('[role="menu"]:visible, .notification-panel:visible').count())
         .toBe(0);
     }
 

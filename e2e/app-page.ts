@@ -161,3 +161,52 @@ export async function signInThroughProvider(
   await logInAtProvider(page, stack, user);
   await page.waitForSelector(".app-shell");
 }
+
+export interface SignedInPage extends StackAndBrowser {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/**
+ * A stack, a browser and one page signed in through the provider, on a wide
+ * window, for the file's tests; started before them and stopped after them.
+ */
+export function useSignedInPage(
+  options: Partial<StackOptions> & Pick<AppContextOptions, "injectsScripts"> = {},
+): SignedInPage {
+  const { injectsScripts, ...stackOptions } = options;
+  const suite = useStackAndBrowser(stackOptions);
+  const signed = {} as { context: BrowserContext; page: Page };
+  beforeAll(async () => {
+    signed.context = await newAppContext(suite.browser, suite.stack, { injectsScripts });
+    signed.page = await signed.context.newPage();
+    await signed.page.setViewportSize({ width: 1400, height: 900 });
+    await signed.page.goto(suite.stack.webUrl);
+    await signed.page.waitForSelector(signInScreen("ready"));
+    await signInThroughProvider(signed.page, suite.stack);
+  });
+  return {
+    get stack() {
+      return suite.stack;
+    },
+    get browser() {
+      return suite.browser;
+    },
+    get context() {
+      return signed.context;
+    },
+    get page() {
+      return signed.page;
+    },
+  };
+}
+
+/** A GET of the contacts server, asked directly with the page's token; it must answer 200. */
+export async function serverJson<T>(app: SignedInPage, path: string): Promise<T> {
+  const token = await readStored(app.page, ACCESS_TOKEN_KEY);
+  const res = await fetch(`${app.stack.contactsUrl}${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.status, path).toBe(200);
+  return (await res.json()) as T;
+}

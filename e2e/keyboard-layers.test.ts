@@ -2,39 +2,11 @@
 // layer keeps Tab inside and gives the focus back to its opener, Escape closes
 // only the layer on top, the pickers and quick search work with the arrow keys
 // and Enter, and what they pick reaches the server.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { en } from "../foundation/i18n/catalogue/en";
-import type { Stack } from "../peers/stack";
-import {
-  ACCESS_TOKEN_KEY,
-  newAppContext,
-  readStored,
-  signInScreen,
-  signInThroughProvider,
-} from "./app-page";
-import { launchBrowser, startTestStack } from "./harness";
+import { serverJson, useSignedInPage } from "./app-page";
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  stack = await startTestStack({ persons: 30 });
-  browser = await launchBrowser();
-  context = await newAppContext(browser, stack);
-  page = await context.newPage();
-  await page.setViewportSize({ width: 1400, height: 900 });
-  await page.goto(stack.webUrl);
-  await page.waitForSelector(signInScreen("ready"));
-  await signInThroughProvider(page, stack);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const app = useSignedInPage({ persons: 30 });
 
 interface ServerPerson {
   id: string;
@@ -42,22 +14,15 @@ interface ServerPerson {
   tagIds?: string[];
 }
 
-async function serverJson<T>(path: string): Promise<T> {
-  const token = await readStored(page, ACCESS_TOKEN_KEY);
-  const res = await fetch(`${stack.contactsUrl}${path}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(res.status, path).toBe(200);
-  return (await res.json()) as T;
-}
+const fromServer = <T>(path: string) => serverJson<T>(app, path);
 
 const contacts = '.view-container[data-route="contacts"] .contacts-screen';
-const rows = () => page.locator(`${contacts} table.contacts-table tbody tr`);
-const openLayers = () => page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible');
+const rows = () => app.page.locator(`${contacts} table.contacts-table tbody tr`);
+const openLayers = () => app.page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible');
 
 /** Whether the focused element lies inside the layer on top. */
 const focusInTopLayer = () =>
-  page.evaluate(() => {
+  app.page.evaluate(() => {
     const layers = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
     const top = layers.filter((el) => el.checkVisibility()).at(-1);
     return Boolean(top && document.activeElement && top.contains(document.activeElement));
@@ -65,7 +30,7 @@ const focusInTopLayer = () =>
 
 /** A short description of the focused element, for comparing before and after. */
 const focusedMark = () =>
-  page.evaluate(() => {
+  app.page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     return el ? `${el.tagName}|${el.getAttribute("aria-label") ?? el.textContent}` : "";
   });
@@ -74,7 +39,7 @@ const focusedMark = () =>
 async function expectTabStaysInside(stops: number): Promise<void> {
   for (const key of ["Tab", "Shift+Tab"]) {
     for (let i = 0; i < stops + 2; i++) {
-      await page.keyboard.press(key);
+      await app.page.keyboard.press(key);
       expect(await focusInTopLayer(), `${key} #${i + 1}`).toBe(true);
     }
   }
@@ -85,57 +50,57 @@ describe("modal layers by keyboard", () => {
     ["the About box", `.topbar button.about-button`, "About"],
     ["the shortcut help", `.topbar button[aria-label="${en["pc.shortcuts"]}"]`, en["pc.shortcuts"]],
   ])("%s keeps Tab inside and gives the focus back to its opener", async (_name, opener, label) => {
-    await page.locator(opener).focus();
+    await app.page.locator(opener).focus();
     const before = await focusedMark();
-    await page.keyboard.press("Enter");
-    const dialog = page.getByRole("dialog", { name: new RegExp(`^${label}`) });
+    await app.page.keyboard.press("Enter");
+    const dialog = app.page.getByRole("dialog", { name: new RegExp(`^${label}`) });
     await expect.poll(() => dialog.count()).toBe(1);
     await expect.poll(focusInTopLayer).toBe(true);
     await expectTabStaysInside(await dialog.locator("a, button, summary").count());
     // The page behind cannot be reached while the layer shows.
-    expect(await page.locator(".sidebar").getAttribute("aria-hidden")).toBe("true");
-    await page.keyboard.press("Escape");
+    expect(await app.page.locator(".sidebar").getAttribute("aria-hidden")).toBe("true");
+    await app.page.keyboard.press("Escape");
     await expect.poll(() => dialog.count()).toBe(0);
     await expect.poll(focusedMark).toBe(before);
   });
 
   it("opens the contact editor, the shortcut help over it, and Escape closes only the help", async () => {
-    const opener = page.locator(`${contacts} button`, { hasText: "+ New contact" });
+    const opener = app.page.locator(`${contacts} button`, { hasText: "+ New contact" });
     await opener.focus();
     const before = await focusedMark();
-    await page.keyboard.press("Enter");
-    const editor = page.getByRole("dialog", { name: "Add contact" });
+    await app.page.keyboard.press("Enter");
+    const editor = app.page.getByRole("dialog", { name: "Add contact" });
     await expect.poll(() => editor.count()).toBe(1);
     await expect.poll(focusInTopLayer).toBe(true);
     await expectTabStaysInside(6);
 
     // "?" from a button of the drawer (in a field it is text).
     await editor.locator("button.primary").focus();
-    await page.keyboard.press("?");
-    const help = page.getByRole("dialog", { name: en["pc.shortcuts"] });
+    await app.page.keyboard.press("?");
+    const help = app.page.getByRole("dialog", { name: en["pc.shortcuts"] });
     await expect.poll(() => help.count()).toBe(1);
     await expect.poll(focusInTopLayer).toBe(true);
 
-    await page.keyboard.press("Escape");
+    await app.page.keyboard.press("Escape");
     await expect.poll(() => help.count()).toBe(0);
     // The editor stays, with no question about unsaved changes.
     expect(await editor.count()).toBe(1);
-    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    expect(await app.page.getByRole("alertdialog").count()).toBe(0);
     await expect.poll(focusInTopLayer).toBe(true);
 
-    await page.keyboard.press("Escape");
+    await app.page.keyboard.press("Escape");
     await expect.poll(() => editor.count()).toBe(0);
     await expect.poll(focusedMark).toBe(before);
   });
 
   it("over an editor drawer, Escape closes only the shortcut help, then the drawer", async () => {
-    await page.locator(".nav-item", { hasText: "Lists" }).click();
+    await app.page.locator(".nav-item", { hasText: "Lists" }).click();
     const lists = '.view-container[data-route="lists"]';
-    const opener = page.locator(`${lists} button`, { hasText: "+ New list" });
+    const opener = app.page.locator(`${lists} button`, { hasText: "+ New list" });
     await opener.focus();
     const before = await focusedMark();
-    await page.keyboard.press("Enter");
-    const editor = page.getByRole("dialog", { name: "Add list" });
+    await app.page.keyboard.press("Enter");
+    const editor = app.page.getByRole("dialog", { name: "Add list" });
     await expect.poll(() => editor.count()).toBe(1);
     // Focus starts in the name field; Tab stays in the drawer.
     await expect.poll(focusInTopLayer).toBe(true);
@@ -143,32 +108,32 @@ describe("modal layers by keyboard", () => {
 
     // "?" from a button of the drawer (in a field it is text).
     await editor.getByRole("button", { name: en["lv.cancel"] }).focus();
-    await page.keyboard.press("?");
-    const help = page.getByRole("dialog", { name: en["pc.shortcuts"] });
+    await app.page.keyboard.press("?");
+    const help = app.page.getByRole("dialog", { name: en["pc.shortcuts"] });
     await expect.poll(() => help.count()).toBe(1);
     await expect.poll(focusInTopLayer).toBe(true);
     await expectTabStaysInside(1);
 
-    await page.keyboard.press("Escape");
+    await app.page.keyboard.press("Escape");
     await expect.poll(() => help.count()).toBe(0);
     expect(await editor.count()).toBe(1);
     await expect.poll(focusInTopLayer).toBe(true);
 
-    await page.keyboard.press("Escape");
+    await app.page.keyboard.press("Escape");
     await expect.poll(() => editor.count()).toBe(0);
     await expect.poll(focusedMark).toBe(before);
-    await page.locator(".nav-item", { hasText: "Contacts" }).click();
+    await app.page.locator(".nav-item", { hasText: "Contacts" }).click();
   });
 });
 
 /** The entry of the picker's own menu (the one its field controls) that shows this text. */
 const optionOf = (menuId: string | null, text: string) =>
-  page.locator(`[id="${menuId}"] [role="option"]`).filter({ hasText: new RegExp(`^${text}$`) });
+  app.page.locator(`[id="${menuId}"] [role="option"]`).filter({ hasText: new RegExp(`^${text}$`) });
 
 describe("pickers by keyboard", () => {
   it("adds a contact to a list and a tag to a contact with the arrow keys and Enter", async () => {
-    const firstPage = await serverJson<{ persons: ServerPerson[] }>(
-      "/api/persons?page=1&pageSize=50",
+    const firstPage = await fromServer<{ persons: ServerPerson[] }>(
+      "/api/persons?app.page=1&pageSize=50",
     );
     await expect.poll(() => rows().count(), { timeout: 15_000 }).toBe(firstPage.persons.length);
     const person = firstPage.persons[0];
@@ -177,36 +142,36 @@ describe("pickers by keyboard", () => {
     const selectRow = async () => {
       await rowBox.check();
       await expect
-        .poll(() => page.locator(`${contacts} .selection-bar .selection-count`).textContent())
+        .poll(() => app.page.locator(`${contacts} .selection-bar .selection-count`).textContent())
         .toBe("1 selected");
     };
 
-    const { lists } = await serverJson<{
+    const { lists } = await fromServer<{
       lists: { id: string; name: string; _count?: { members?: number } }[];
     }>("/api/lists?pageSize=500");
     // An empty list: its first page of members shows the one added.
     const list = lists.find((l) => !l._count?.members) ?? lists[0];
     await selectRow();
-    const listPicker = page.getByRole("combobox", { name: en["cc.addToList"] });
+    const listPicker = app.page.getByRole("combobox", { name: en["cc.addToList"] });
     await listPicker.focus();
-    await page.keyboard.type(list.name.slice(0, 4));
+    await app.page.keyboard.type(list.name.slice(0, 4));
     const listOption = optionOf(await listPicker.getAttribute("aria-controls"), list.name);
     await expect.poll(() => listOption.count()).toBe(1);
-    await page.keyboard.press("ArrowDown");
+    await app.page.keyboard.press("ArrowDown");
     await expect.poll(() => listOption.getAttribute("aria-selected")).toBe("true");
     // The layer sends the write, then reads the changes back and the screen reloads.
-    const refreshed = page.evaluate(
+    const refreshed = app.page.evaluate(
       () =>
         new Promise<void>((done) =>
           window.addEventListener("offline:refreshed", () => done(), { once: true }),
         ),
     );
-    await page.keyboard.press("Enter");
+    await app.page.keyboard.press("Enter");
     await expect
       .poll(
         async () => {
-          const answer = await serverJson<{ list?: { members?: ServerPerson[] } }>(
-            `/api/lists/${list.id}?page=1&pageSize=50`,
+          const answer = await fromServer<{ list?: { members?: ServerPerson[] } }>(
+            `/api/lists/${list.id}?app.page=1&pageSize=50`,
           );
           return (answer.list?.members ?? []).some((m) => m.id === person.id);
         },
@@ -216,24 +181,24 @@ describe("pickers by keyboard", () => {
 
     await refreshed;
     await expect.poll(() => rows().count(), { timeout: 15_000 }).toBe(firstPage.persons.length);
-    await expect.poll(() => page.locator(`${contacts} [aria-busy="true"]`).count()).toBe(0);
-    const { tags } = await serverJson<{ tags: { id: string; name: string }[] }>(
+    await expect.poll(() => app.page.locator(`${contacts} [aria-busy="true"]`).count()).toBe(0);
+    const { tags } = await fromServer<{ tags: { id: string; name: string }[] }>(
       "/api/tags?pageSize=500",
     );
     const tag = tags.find((t) => !(person.tagIds ?? []).includes(t.id))!;
     await selectRow();
-    const tagPicker = page.getByRole("combobox", { name: en["cc.addTag"] });
+    const tagPicker = app.page.getByRole("combobox", { name: en["cc.addTag"] });
     await tagPicker.focus();
-    await page.keyboard.type(tag.name);
+    await app.page.keyboard.type(tag.name);
     const tagOption = optionOf(await tagPicker.getAttribute("aria-controls"), tag.name);
     await expect.poll(() => tagOption.count()).toBe(1);
-    await page.keyboard.press("ArrowDown");
+    await app.page.keyboard.press("ArrowDown");
     await expect.poll(() => tagOption.getAttribute("aria-selected")).toBe("true");
-    await page.keyboard.press("Enter");
+    await app.page.keyboard.press("Enter");
     await expect
       .poll(
         async () => {
-          const answer = await serverJson<{ person?: ServerPerson }>(`/api/persons/${person.id}`);
+          const answer = await fromServer<{ person?: ServerPerson }>(`/api/persons/${person.id}`);
           return answer.person?.tagIds ?? [];
         },
         { timeout: 15_000 },
@@ -242,29 +207,29 @@ describe("pickers by keyboard", () => {
   });
 
   it("walks quick search's results with the arrow keys and opens one with Enter", async () => {
-    const { persons } = await serverJson<{ persons: ServerPerson[] }>(
-      "/api/persons?page=1&pageSize=5",
+    const { persons } = await fromServer<{ persons: ServerPerson[] }>(
+      "/api/persons?app.page=1&pageSize=5",
     );
     const wanted = persons[2];
     const term = wanted.displayName ?? "";
-    await page.locator(`${contacts} h1`).click();
-    await page.keyboard.press("Control+K");
-    const field = page.getByRole("combobox", { name: en["ss.aria"] });
+    await app.page.locator(`${contacts} h1`).click();
+    await app.page.keyboard.press("Control+K");
+    const field = app.page.getByRole("combobox", { name: en["ss.aria"] });
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-    await page.keyboard.type(term);
-    const option = page.getByRole("option", { name: new RegExp(term) }).first();
+    await app.page.keyboard.type(term);
+    const option = app.page.getByRole("option", { name: new RegExp(term) }).first();
     await expect.poll(() => option.count(), { timeout: 15_000 }).toBe(1);
-    const options = page.getByRole("listbox", { name: en["ss.aria"] }).getByRole("option");
+    const options = app.page.getByRole("listbox", { name: en["ss.aria"] }).getByRole("option");
     const names = await options.allTextContents();
     const at = names.findIndex((text) => text.includes(term));
     expect(at).toBeGreaterThanOrEqual(0);
-    for (let i = 0; i <= at; i++) await page.keyboard.press("ArrowDown");
+    for (let i = 0; i <= at; i++) await app.page.keyboard.press("ArrowDown");
     await expect.poll(() => options.nth(at).getAttribute("aria-selected")).toBe("true");
-    await page.keyboard.press("Enter");
-    const drawer = page.getByRole("dialog", { name: term });
+    await app.page.keyboard.press("Enter");
+    const drawer = app.page.getByRole("dialog", { name: term });
     await expect.poll(() => drawer.count(), { timeout: 15_000 }).toBe(1);
-    expect(await page.locator(".quick-search-field").inputValue()).toBe("");
-    await page.keyboard.press("Escape");
+    expect(await app.page.locator(".quick-search-field").inputValue()).toBe("");
+    await app.page.keyboard.press("Escape");
     await expect.poll(() => drawer.count()).toBe(0);
     expect(await openLayers().count()).toBe(0);
   });
