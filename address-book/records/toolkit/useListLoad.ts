@@ -35,14 +35,10 @@ export function useListLoad<T extends object>(
   const generation = useRef(0);
   const mounted = useRef(true);
 
-  /**
-   * `fresh`: past the stored answers, for writes that went straight to the server.
-   * `quietly`: the page shown stays while the new one loads, for reloads the
-   * user did not ask for, so a field being typed in stays where it is.
-   */
-  const load = useCallback(async (fresh = false, quietly = false) => {
+  /** `fresh`: past the stored answers, for writes that went straight to the server. */
+  const load = useCallback(async (fresh = false) => {
     const mine = ++generation.current;
-    if (!quietly) setData((d) => ({ ...d, loading: true }));
+    setData((d) => ({ ...d, loading: true }));
     const init = fresh && navigator.onLine ? { cache: "no-store" as const } : undefined;
     try {
       const page = await latest.current.fetchPage(path.current, init);
@@ -61,7 +57,7 @@ export function useListLoad<T extends object>(
 
   useEffect(() => {
     mounted.current = true;
-    const reload = () => void load(false, true);
+    const reload = () => void load();
     for (const name of RELOAD_EVENTS) window.addEventListener(name, reload);
     return () => {
       mounted.current = false;
