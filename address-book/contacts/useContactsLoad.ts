@@ -4,6 +4,7 @@
 // load wins.
 import { useCallback } from "react";
 import { apiRequest } from "../../foundation/request";
+import { rememberListedPersons } from "../../people/host-adapter";
 import type { Person } from "../records/person";
 import { useListLoad, type ListLoad, type ListLoadSource } from "../records/toolkit";
 import { CATALOGUE_PATHS, catalogueOf, EMPTY_CATALOGUES, type Catalogues } from "./catalogues";
@@ -36,6 +37,8 @@ const SOURCE: ListLoadSource<ContactsPage> = {
       apiRequest(CATALOGUE_PATHS.tags),
     ]);
     const persons = Array.isArray(page?.persons) ? page.persons : [];
+    // The rows' avatars take their person from this answer, not a read each.
+    rememberListedPersons(persons);
     return {
       persons,
       total: typeof page?.total === "number" ? page.total : persons.length,

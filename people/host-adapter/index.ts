@@ -3,7 +3,12 @@ export {
   PeopleHostProvider,
   type PeopleHostProviderProps,
 } from "./PeopleHostProvider";
-export { createPeopleClient, createPeopleClientWith, PROVIDER_SLOTS } from "./client";
+export {
+  createPeopleClient,
+  createPeopleClientWith,
+  PROVIDER_SLOTS,
+  rememberListedPersons,
+} from "./client";
 export {
   createDirectoryAccount,
   DirectoryError,

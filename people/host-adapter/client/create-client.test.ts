@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { PresenceOverride } from "../../people/types";
 import { createPeopleClientWith, type ClientRequest } from "./create-client";
 import { createStreamState } from "./presence-stream";
+import { rememberListed } from "./records";
 import { createClientState, type CardPersonRecord } from "./records";
 
 type Answer = unknown | Error;
@@ -334,6 +335,20 @@ describe("presence", () => {
     await client.person("c1");
     expect(await client.presence("c1")).toEqual({ personId: "c1", ...expected });
     expect(calls.at(-1)?.init?.cache).toBe("no-store");
+  });
+
+  it("reads asked together go out as one read, and a listed person is taken without a read", async () => {
+    const { client, calls, state } = clientOver({
+      "/api/presence?ids=a%2Cd9%2Cb": [
+        { userId: "b", availability: "away" },
+        { userId: "d9", availability: "busy" },
+      ],
+    });
+    rememberListed(state, [{ id: "c1", displayName: "Cleo", linkedDirectoryPersonId: "d9" }]);
+    expect(await client.person("c1")).toMatchObject({ id: "c1", displayName: "Cleo" });
+    const read = await Promise.all(["a", "c1", "b"].map((id) => client.presence(id)));
+    expect(read.map((r) => r?.status ?? null)).toEqual([null, "busy", "away"]);
+    expect(calls.map((c) => c.path)).toEqual(["/api/presence?ids=a%2Cd9%2Cb"]);
   });
 
   it("answers none without a matching row and fails with the request", async () => {

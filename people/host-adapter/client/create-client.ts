@@ -75,8 +75,50 @@ export function toNote(note: PersonNoteRecord): PeopleNote {
   };
 }
 
+/** The most keys one presence read asks for. */
+export const PRESENCE_BATCH = 100;
+
+type RowWaiter = { resolve: (row: PresenceRow | undefined) => void; reject: (e: unknown) => void };
+
+/** Presence reads asked in one turn of the page go out together, as one read per 100 keys. */
+function presenceBatcher(read: (keys: string[]) => Promise<PresenceRow[]>) {
+  let waiting = new Map<string, RowWaiter[]>();
+  async function flush(batch: Map<string, RowWaiter[]>) {
+    const keys = [...batch.keys()];
+    for (let start = 0; start < keys.length; start += PRESENCE_BATCH) {
+      const chunk = keys.slice(start, start + PRESENCE_BATCH);
+      try {
+        const rows = await read(chunk);
+        const list = Array.isArray(rows) ? rows : [];
+        for (const key of chunk) {
+          const row = list.find((r) => r?.userId === key);
+          for (const waiter of batch.get(key) ?? []) waiter.resolve(row);
+        }
+      } catch (error) {
+        for (const key of chunk) for (const waiter of batch.get(key) ?? []) waiter.reject(error);
+      }
+    }
+  }
+  return (key: string) =>
+    new Promise<PresenceRow | undefined>((resolve, reject) => {
+      if (waiting.size === 0) {
+        void Promise.resolve().then(() => {
+          const batch = waiting;
+          waiting = new Map();
+          void flush(batch);
+        });
+      }
+      const list = waiting.get(key) ?? [];
+      list.push({ resolve, reject });
+      waiting.set(key, list);
+    });
+}
+
 export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps): PeopleClient {
   const { request, state } = deps;
+  const presenceRow = presenceBatcher((keys) =>
+    request<PresenceRow[]>(`/api/presence?ids=${encodeURIComponent(keys.join(","))}`, LIVE),
+  );
   const read = (path: string) => request(path);
   const load = (id: string) => loadCardPerson(id, viewerId, read, state);
   const ensureLoaded = async (id: string) => {
@@ -147,11 +189,7 @@ export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps)
     person: (id) => load(id),
     async presence(personId) {
       const key = state.linkedDirectoryIds.get(personId) ?? personId;
-      const rows = await request<PresenceRow[]>(
-        `/api/presence?ids=${encodeURIComponent(key)}`,
-        LIVE,
-      );
-      const row = Array.isArray(rows) ? rows.find((r) => r?.userId === key) : undefined;
+      const row = await presenceRow(key);
       return row ? presenceFromRow(row, personId) : null;
     },
     async setPresenceOverride(override) {

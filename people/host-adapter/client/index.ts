@@ -5,7 +5,7 @@ import { getValidAccessToken } from "../../../foundation/session";
 import type { PeopleClient } from "../../people/types";
 import { createPeopleClientWith, type ClientRequest } from "./create-client";
 import { createStreamState } from "./presence-stream";
-import { createClientState } from "./records";
+import { createClientState, rememberListed, type CardPersonRecord } from "./records";
 
 export {
   createPeopleClientWith,
@@ -21,6 +21,11 @@ export { PRESENCE_STATUS, presenceMeUpdate } from "./presence";
 
 const pageState = createClientState();
 const pageStream = createStreamState();
+
+/** Records a list page already holds: the card takes them instead of reading each person. */
+export function rememberListedPersons(records: readonly CardPersonRecord[]): void {
+  rememberListed(pageState, records);
+}
 
 function waitForOnline(): Promise<void> {
   return new Promise((resolve) =>

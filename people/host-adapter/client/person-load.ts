@@ -65,6 +65,8 @@ export async function loadCardPerson(
   read: PlainRead,
   state: PeopleClientState,
 ): Promise<PeoplePerson> {
+  const listed = id === viewerId ? undefined : state.listedPersons.get(id);
+  if (listed) return remember(listed, viewerId, state);
   const encoded = encodeURIComponent(id);
   const contacts = `/api/persons/${encoded}`;
   const directory = `/api/org/persons/${encoded}`;
@@ -77,12 +79,20 @@ export async function loadCardPerson(
       record = null;
     }
     if (!record) continue;
-    const linked = text(record.linkedDirectoryPersonId);
-    if (linked) state.linkedDirectoryIds.set(record.id, linked);
-    state.loadedPersons.set(record.id, record);
-    return toPeoplePerson(record, viewerId);
+    return remember(record, viewerId, state);
   }
   return fallbackPerson(id, viewerId);
+}
+
+function remember(
+  record: CardPersonRecord,
+  viewerId: string,
+  state: PeopleClientState,
+): PeoplePerson {
+  const linked = text(record.linkedDirectoryPersonId);
+  if (linked) state.linkedDirectoryIds.set(record.id, linked);
+  state.loadedPersons.set(record.id, record);
+  return toPeoplePerson(record, viewerId);
 }
 
 /** The keys under which the person index knows a record: one, or two for an unlinked e-mail. */

@@ -75,8 +75,25 @@ export interface PersonNoteRecord {
 export interface PeopleClientState {
   linkedDirectoryIds: Map<string, string>;
   loadedPersons: Map<string, CardPersonRecord>;
+  /** Records a list already answered, taken instead of a read of each one. */
+  listedPersons: Map<string, CardPersonRecord>;
 }
 
 export function createClientState(): PeopleClientState {
-  return { linkedDirectoryIds: new Map(), loadedPersons: new Map() };
+  return { linkedDirectoryIds: new Map(), loadedPersons: new Map(), listedPersons: new Map() };
+}
+
+/** The most listed records kept; a list page holds far fewer. */
+const MAX_LISTED = 2000;
+
+export function rememberListed(state: PeopleClientState, records: readonly CardPersonRecord[]) {
+  for (const record of records) {
+    if (!record || typeof record.id !== "string") continue;
+    state.listedPersons.delete(record.id);
+    state.listedPersons.set(record.id, record);
+  }
+  for (const id of state.listedPersons.keys()) {
+    if (state.listedPersons.size <= MAX_LISTED) break;
+    state.listedPersons.delete(id);
+  }
 }
