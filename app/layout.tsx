@@ -19,6 +19,7 @@ import {
 } from "../foundation/layout";
 import { UbboDefs } from "../foundation/mascot";
 import { ToastHost } from "../foundation/toast";
+import "@fontsource/noto-emoji/400.css";
 import "../foundation/appearance/themes.css";
 import "../foundation/mascot/mascot.css";
 import "../foundation/toast/toast.css";

@@ -210,3 +210,12 @@ export async function serverJson<T>(app: SignedInPage, path: string): Promise<T>
   expect(res.status, path).toBe(200);
   return (await res.json()) as T;
 }
+
+/** Resolves once the page has loaded the shipped emoji face for the symbols it shows. */
+export async function emojiFaceLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.fonts].some(
+      (face) => face.family.replace(/["']/g, "") === "Noto Emoji" && face.status === "loaded",
+    ),
+  );
+}

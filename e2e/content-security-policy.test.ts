@@ -4,7 +4,13 @@
 // are refused.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { newAppContext, signInScreen, signInThroughProvider, useStackAndBrowser } from "./app-page";
+import {
+  emojiFaceLoaded,
+  newAppContext,
+  signInScreen,
+  signInThroughProvider,
+  useStackAndBrowser,
+} from "./app-page";
 
 const suite = useStackAndBrowser({ persons: 3 });
 
@@ -63,6 +69,8 @@ describe("content security policy", () => {
     );
     await signInThroughProvider(page, suite.stack);
     await personsRead;
+    // The top bar's symbols come from the app's own font files.
+    await emojiFaceLoaded(page);
     expect(await violations(page)).toEqual([]);
     await page.context().close();
   });

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { routeAddress, type RouteKey } from "../address-book/shell/routes";
 import {
   artifactPath,
+  emojiFaceLoaded,
   newAppContext,
   signInScreen,
   signInThroughProvider,
@@ -17,20 +18,6 @@ import {
 const suite = useStackAndBrowser({ persons: 40 });
 let context: BrowserContext;
 let page: Page;
-
-beforeAll(async () => {
-  context = await newAppContext(suite.browser, suite.stack);
-  page = await context.newPage();
-  await page.setViewportSize({ width: 1400, height: 900 });
-  await page.goto(suite.stack.webUrl);
-  await page.waitForSelector(signInScreen("ready"));
-  await signInThroughProvider(page, suite.stack);
-  await page.waitForSelector('[data-route="contacts"] table tbody tr[tabindex]');
-});
-
-afterAll(async () => {
-  await context?.close();
-});
 
 const SIZES = [
   { name: "desktop", width: 1400, height: 900 },
@@ -53,6 +40,8 @@ interface Layout {
   /** Sidebar entries whose text does not fit them. */
   cutEntries: string[];
   quickSearchWidth: number;
+  symbols: string[];
+  symbolsDrawn: string[];
 }
 
 function measure(key: RouteKey): Promise<Layout> {
@@ -69,6 +58,20 @@ function measure(key: RouteKey): Promise<Layout> {
     const cutEntries = [...document.querySelectorAll<HTMLElement>("nav button")]
       .filter((entry) => entry.scrollWidth > entry.clientWidth + 1)
       .map((entry) => entry.textContent ?? "");
+    const symbols = [...document.querySelectorAll(".topbar [aria-hidden=true], .topbar button")]
+      .map((element) => (element.textContent ?? "").trim())
+      .filter((text) => /\p{Extended_Pictographic}/u.test(text));
+    // The code point ranges of the emoji face's loaded subsets.
+    const loaded = [...document.fonts]
+      .filter(
+        (face) => face.family.replace(/["']/g, "") === "Noto Emoji" && face.status === "loaded",
+      )
+      .map((face) =>
+        face.unicodeRange.split(",").map((part) => {
+          const [from, to = from] = part.trim().slice(2).split("-");
+          return [parseInt(from, 16), parseInt(to, 16)] as const;
+        }),
+      );
     const search = document.querySelector<HTMLElement>(
       ".app-shell input[type=search], .quick-search input",
     );
@@ -79,13 +82,28 @@ function measure(key: RouteKey): Promise<Layout> {
       clippedActions,
       cutEntries,
       quickSearchWidth: search?.getBoundingClientRect().width ?? 0,
+      symbols,
+      symbolsDrawn: symbols.filter((symbol) => {
+        const point = symbol.codePointAt(0)!;
+        return loaded.some((range) => range.some(([from, to]) => point >= from && point <= to));
+      }),
     };
   }, key);
 }
 
 describe.each(SIZES)("at $width × $height", (size) => {
+  // A signed-in page of its own per size, so each loads its fonts afresh.
   beforeAll(async () => {
+    context = await newAppContext(suite.browser, suite.stack);
+    page = await context.newPage();
     await page.setViewportSize({ width: size.width, height: size.height });
+    await page.goto(suite.stack.webUrl);
+    await page.waitForSelector(signInScreen("ready"));
+    await signInThroughProvider(page, suite.stack);
+  });
+
+  afterAll(async () => {
+    await context?.close();
   });
 
   it.each(SCREENS)("the $key screen fits the window", async ({ key, rows }) => {
@@ -96,6 +114,7 @@ describe.each(SIZES)("at $width × $height", (size) => {
       (selector) => !/Loading/.test(document.querySelector(selector)?.textContent ?? ""),
       screen,
     );
+    await emojiFaceLoaded(page);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: artifactPath(`screen-${key}-${size.name}.png`) });
     const layout = await measure(key);
@@ -103,5 +122,7 @@ describe.each(SIZES)("at $width × $height", (size) => {
     expect(layout.pageWidth).toBeLessThanOrEqual(layout.windowWidth);
     expect(layout.cutEntries).toEqual([]);
     expect(layout.quickSearchWidth).toBeGreaterThanOrEqual(120);
+    // Every symbol of the top bar is drawn by a loaded subset of the shipped face.
+    expect(layout.symbolsDrawn).toEqual(layout.symbols);
   });
 });

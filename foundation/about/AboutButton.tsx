@@ -22,7 +22,10 @@ export function AboutButton({ t, endpoint, className }: AboutButtonProps) {
         title={label}
         onClick={() => setOpen(true)}
       >
-        ⓘ
+        {/* The round button draws the circle; a bare letter renders in every font. */}
+        <span className="about-button-glyph" aria-hidden="true">
+          i
+        </span>
       </button>
       <AboutDialog open={open} onOpenChange={setOpen} t={t} endpoint={endpoint} />
     </>
