@@ -310,9 +310,11 @@ describe("contacts screen", () => {
     await tickRows(onSecond, secondPage);
     expect(await selectionBar().locator(".selection-count").textContent()).toBe("3 selected");
 
-    await selectionBar()
-      .locator(`select[aria-label="${en["cc.setFav"]}"]`)
-      .selectOption({ label: "★ Favorite" });
+    await selectionBar().getByRole("button", { name: en["cc.setFav"] }).click();
+    await page
+      .getByRole("menu", { name: en["cc.setFav"] })
+      .getByRole("menuitem", { name: "★ Favorite" })
+      .click();
     const chosen = [...onFirst, ...onSecond];
     await expect
       .poll(

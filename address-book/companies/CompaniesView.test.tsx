@@ -111,6 +111,15 @@ const rowOf = (name: string) =>
 const bar = () => within(screen.getByRole("toolbar"));
 const pick = (name: string, value: string) =>
   fireEvent.change(screen.getByRole("combobox", { name }), { target: { value } });
+/** Opens a bulk action menu by its button and picks the entry of this value. */
+const pickAction = (name: string, value: string) => {
+  fireEvent.pointerDown(screen.getByRole("button", { name }), { button: 0 });
+  fireEvent.click(
+    within(screen.getByRole("menu", { name }))
+      .getAllByRole("menuitem")
+      .find((item) => item.getAttribute("data-value") === value)!,
+  );
+};
 const countLine = () => document.querySelector(".count-line")?.textContent;
 const detailName = () => screen.queryByTestId("detail-name")?.textContent ?? null;
 
@@ -351,7 +360,7 @@ describe("selection and bulk actions", () => {
       await mount();
       await select("Firm 1", "Firm 3");
       const reads = listReads().length;
-      pick(menu, value);
+      pickAction(menu, value);
       await settle();
       expect(writes()).toEqual([
         { method: "PATCH", path: "/api/companies/c1", body: { [field]: sent } },
@@ -362,10 +371,13 @@ describe("selection and bulk actions", () => {
     },
   );
 
-  it("a menu's first entry does nothing", async () => {
+  it("a menu opened and closed without a pick does nothing", async () => {
     await mount();
     await select("Firm 1");
-    pick("Set type…", "");
+    const button = screen.getByRole("button", { name: "Set type…" });
+    fireEvent.pointerDown(button, { button: 0 });
+    fireEvent.keyDown(screen.getByRole("menu", { name: "Set type…" }), { key: "Escape" });
+    expect(screen.queryByRole("menu")).toBeNull();
     await settle();
     expect(writes()).toEqual([]);
     expect(screen.getByText("1 selected")).toBeTruthy();
@@ -377,7 +389,7 @@ describe("selection and bulk actions", () => {
     await mount();
     await select("Firm 1", "Firm 2");
     const reads = listReads().length;
-    pick("Set industry…", "Legal");
+    pickAction("Set industry…", "Legal");
     await settle();
     expect(screen.getByText("2 selected")).toBeTruthy();
     expect(listReads()).toHaveLength(reads);

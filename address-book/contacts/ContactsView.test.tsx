@@ -128,6 +128,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Opens a bulk action menu by its button and picks the entry of this value. */
+function pickAction(inside: HTMLElement, name: string, value: string) {
+  fireEvent.pointerDown(within(inside).getByRole("button", { name }), { button: 0 });
+  fireEvent.click(
+    within(screen.getByRole("menu", { name }))
+      .getAllByRole("menuitem")
+      .find((item) => item.getAttribute("data-value") === value)!,
+  );
+}
+
 describe("loading", () => {
   it("reads the first page and the three catalogues at once and shows the count", async () => {
     server.persons = people(51);
@@ -279,7 +289,12 @@ describe("query state", () => {
           .map((o) => o.textContent);
       expect(options("Any class")).toEqual(classes);
       fireEvent.click(within(rowOf("Person 1")).getByRole("checkbox"));
-      expect(options("Set class…")).toEqual(["Employee", "Freelancer", "Contractor", "External"]);
+      fireEvent.pointerDown(screen.getByRole("button", { name: "Set class…" }), { button: 0 });
+      expect(
+        within(screen.getByRole("menu", { name: "Set class…" }))
+          .getAllByRole("menuitem")
+          .map((o) => o.textContent),
+      ).toEqual(["Employee", "Freelancer", "Contractor", "External"]);
     },
   );
 
@@ -335,9 +350,7 @@ describe("selection and bulk actions", () => {
     await settle();
     fireEvent.click(within(rowOf("Person 55")).getByRole("checkbox"));
     const reads = personReads().length;
-    fireEvent.change(screen.getByRole("combobox", { name: "Set favorite…" }), {
-      target: { value: "true" },
-    });
+    pickAction(document.body, "Set favorite…", "true");
     await settle();
     expect(writes()).toEqual([
       { method: "PATCH", path: "/api/persons/p1", body: { isFavorite: true } },
@@ -356,18 +369,12 @@ describe("selection and bulk actions", () => {
     ],
     [
       "Set CRM sync…",
-      (c: HTMLElement) =>
-        fireEvent.change(within(c).getByRole("combobox", { name: "Set CRM sync…" }), {
-          target: { value: "false" },
-        }),
+      (c: HTMLElement) => pickAction(c, "Set CRM sync…", "false"),
       { resideInZorvcrm: false },
     ],
     [
       "Set class…",
-      (c: HTMLElement) =>
-        fireEvent.change(within(c).getByRole("combobox", { name: "Set class…" }), {
-          target: { value: "contractor" },
-        }),
+      (c: HTMLElement) => pickAction(c, "Set class…", "contractor"),
       { recordClass: "contractor" },
     ],
   ])("%s patches the selection", async (_, act_, body) => {

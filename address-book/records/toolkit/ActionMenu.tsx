@@ -1,5 +1,7 @@
 "use client";
 
+import * as Menu from "@radix-ui/react-dropdown-menu";
+
 export interface MenuOption {
   value: string;
   label: string;
@@ -11,22 +13,25 @@ export interface ActionMenuProps {
   onPick(value: string): void;
 }
 
-/** A menu that always shows its first entry; only a real entry acts, at once. */
+/** A button that opens its entries as a menu; picking one acts at once. */
 export function ActionMenu({ label, options, onPick }: ActionMenuProps) {
   return (
-    <select
-      aria-label={label}
-      value=""
-      onChange={(event) => {
-        if (event.target.value !== "") onPick(event.target.value);
-      }}
-    >
-      <option value="">{label}</option>
-      {options.map((o) => (
-        <option key={o.value} value={o.value}>
-          {o.label}
-        </option>
-      ))}
-    </select>
+    <Menu.Root modal={false}>
+      <Menu.Trigger className="action-menu-button" aria-label={label}>
+        {label} ▾
+      </Menu.Trigger>
+      <Menu.Content className="menu-popover" align="start" sideOffset={4} aria-label={label}>
+        {options.map((o) => (
+          <Menu.Item
+            key={o.value}
+            className="menu-entry"
+            data-value={o.value}
+            onSelect={() => onPick(o.value)}
+          >
+            {o.label}
+          </Menu.Item>
+        ))}
+      </Menu.Content>
+    </Menu.Root>
   );
 }
