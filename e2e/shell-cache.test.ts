@@ -161,6 +161,9 @@ describe("screens never opened online", () => {
       expect(navigation.fromServiceWorker()).toBe(true);
       await once.waitForSelector('.view-container.active[data-route="tags"]');
       expect(await once.locator('.view-container.active[data-route="tags"] h1').count()).toBe(1);
+      // A screen whose code loads on first opening comes from the stored build too.
+      await once.getByRole("button", { name: "Lists", exact: true }).click();
+      await once.waitForSelector('.view-container.active[data-route="lists"] h1');
     } finally {
       await fresh.close();
     }

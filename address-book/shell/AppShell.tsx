@@ -1,12 +1,11 @@
 "use client";
 
-import type { RefObject } from "react";
+import { useContext, type RefObject } from "react";
 import type { TranslateFn } from "../../foundation/i18n";
 import type { AppearanceMode } from "../../foundation/appearance";
 import type { TokenIdentity } from "../../foundation/session";
 import { AboutButton } from "../../foundation/about";
 import { ViewerAvatar } from "../../people/people";
-import { AssistantPanel } from "../assistant";
 import { AppLauncherMenu } from "./AppLauncherMenu";
 import { AppearanceMenu } from "./AppearanceMenu";
 import { NotificationBell } from "./NotificationBell";
@@ -15,7 +14,12 @@ import { QuickSearch } from "./QuickSearch";
 import { SidebarResizer } from "./SidebarResizer";
 import { ShortcutHelp } from "./ShortcutHelp";
 import { NAV_ITEMS, ROUTE_KEYS, routeAddress, type RouteKey } from "./routes";
-import { renderScreen } from "./screens";
+import { EagerScreensContext, renderScreen } from "./screens";
+import { idlePart } from "./lazy";
+
+const AssistantPanel = idlePart(() =>
+  import("../assistant/AssistantPanel").then((m) => m.AssistantPanel),
+);
 import type { OpenRequests } from "./open-requests";
 import { wordmarkParts } from "./wordmark";
 
@@ -50,6 +54,7 @@ export function AppShell(props: AppShellProps) {
   const wordmark = wordmarkParts();
   const navItems = NAV_ITEMS.filter((item) => item.id !== "org" || directoryConnected);
   // The main area holds every visited screen, in route order; only the current one shows.
+  const eager = useContext(EagerScreensContext);
   const mounted = ROUTE_KEYS.filter(
     (key) => visited.includes(key) && (key !== "org" || directoryConnected),
   );
@@ -112,7 +117,7 @@ export function AppShell(props: AppShellProps) {
               hidden={key !== routeKey}
               data-route={key}
             >
-              {renderScreen(key, { directoryConnected, requests })}
+              {renderScreen(key, { directoryConnected, requests }, eager)}
             </div>
           ))}
         </main>

@@ -1,5 +1,10 @@
-import { RootPage } from "../../address-book/shell/RootPage";
+"use client";
+
+import { CompaniesView } from "../../address-book/companies/CompaniesView";
+import { RoutePage } from "../../address-book/shell/RootPage";
+
+const SCREENS = { companies: CompaniesView };
 
 export default function Page() {
-  return <RootPage />;
+  return <RoutePage screens={SCREENS} />;
 }

@@ -1,5 +1,10 @@
-import { RootPage } from "../../address-book/shell/RootPage";
+"use client";
+
+import { ContactsView } from "../../address-book/contacts/ContactsView";
+import { RoutePage } from "../../address-book/shell/RootPage";
+
+const SCREENS = { contacts: ContactsView };
 
 export default function Page() {
-  return <RootPage />;
+  return <RoutePage screens={SCREENS} />;
 }

@@ -1,5 +1,10 @@
-import { RootPage } from "../../address-book/shell/RootPage";
+"use client";
+
+import { DuplicatesView } from "../../address-book/duplicates/DuplicatesView";
+import { RoutePage } from "../../address-book/shell/RootPage";
+
+const SCREENS = { duplicates: DuplicatesView };
 
 export default function Page() {
-  return <RootPage />;
+  return <RoutePage screens={SCREENS} />;
 }

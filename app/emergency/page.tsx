@@ -1,5 +1,10 @@
-import { RootPage } from "../../address-book/shell/RootPage";
+"use client";
+
+import { EmergencyView } from "../../address-book/emergency/EmergencyView";
+import { RoutePage } from "../../address-book/shell/RootPage";
+
+const SCREENS = { emergency: EmergencyView };
 
 export default function Page() {
-  return <RootPage />;
+  return <RoutePage screens={SCREENS} />;
 }

@@ -1,5 +1,10 @@
-import { RootPage } from "../../address-book/shell/RootPage";
+"use client";
+
+import { CustomFieldsView } from "../../address-book/fields/CustomFieldsView";
+import { RoutePage } from "../../address-book/shell/RootPage";
+
+const SCREENS = { fields: CustomFieldsView };
 
 export default function Page() {
-  return <RootPage />;
+  return <RoutePage screens={SCREENS} />;
 }

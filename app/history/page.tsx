@@ -1,5 +1,10 @@
-import { RootPage } from "../../address-book/shell/RootPage";
+"use client";
+
+import { HistoryView } from "../../address-book/history/HistoryView";
+import { RoutePage } from "../../address-book/shell/RootPage";
+
+const SCREENS = { history: HistoryView };
 
 export default function Page() {
-  return <RootPage />;
+  return <RoutePage screens={SCREENS} />;
 }

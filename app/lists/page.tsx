@@ -1,5 +1,10 @@
-import { RootPage } from "../../address-book/shell/RootPage";
+"use client";
+
+import { ListsView } from "../../address-book/lists/ListsView";
+import { RoutePage } from "../../address-book/shell/RootPage";
+
+const SCREENS = { lists: ListsView };
 
 export default function Page() {
-  return <RootPage />;
+  return <RoutePage screens={SCREENS} />;
 }

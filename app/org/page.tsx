@@ -1,5 +1,10 @@
-import { RootPage } from "../../address-book/shell/RootPage";
+"use client";
+
+import { DirectoryView } from "../../address-book/directory/DirectoryView";
+import { RoutePage } from "../../address-book/shell/RootPage";
+
+const SCREENS = { org: DirectoryView };
 
 export default function Page() {
-  return <RootPage />;
+  return <RoutePage screens={SCREENS} />;
 }

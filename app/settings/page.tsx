@@ -1,5 +1,10 @@
-import { RootPage } from "../../address-book/shell/RootPage";
+"use client";
+
+import { SettingsView } from "../../address-book/settings/SettingsView";
+import { RoutePage } from "../../address-book/shell/RootPage";
+
+const SCREENS = { settings: SettingsView };
 
 export default function Page() {
-  return <RootPage />;
+  return <RoutePage screens={SCREENS} />;
 }

@@ -1,5 +1,10 @@
-import { RootPage } from "../../address-book/shell/RootPage";
+"use client";
+
+import { SmartListsView } from "../../address-book/smartlists/SmartListsView";
+import { RoutePage } from "../../address-book/shell/RootPage";
+
+const SCREENS = { smartlists: SmartListsView };
 
 export default function Page() {
-  return <RootPage />;
+  return <RoutePage screens={SCREENS} />;
 }

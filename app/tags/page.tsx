@@ -1,5 +1,10 @@
-import { RootPage } from "../../address-book/shell/RootPage";
+"use client";
+
+import { TagsView } from "../../address-book/tags/TagsView";
+import { RoutePage } from "../../address-book/shell/RootPage";
+
+const SCREENS = { tags: TagsView };
 
 export default function Page() {
-  return <RootPage />;
+  return <RoutePage screens={SCREENS} />;
 }

@@ -1,5 +1,10 @@
-import { RootPage } from "../../address-book/shell/RootPage";
+"use client";
+
+import { TrashView } from "../../address-book/history/TrashView";
+import { RoutePage } from "../../address-book/shell/RootPage";
+
+const SCREENS = { trash: TrashView };
 
 export default function Page() {
-  return <RootPage />;
+  return <RoutePage screens={SCREENS} />;
 }
