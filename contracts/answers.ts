@@ -2,66 +2,71 @@
 // enter the page. Records stay open (fields the interface does not read pass
 // through untouched); what it reads must have its type, and a missing list is
 // an empty one.
-import { z } from "./schema";
+import "./schema";
+import * as z from "zod/mini";
 
 const text = z.string();
-const optionalText = z.string().nullish();
-const count = z.number().finite().nonnegative();
+const optionalText = z.nullish(z.string());
+// Numbers are finite in this library; a count is also not below zero.
+const count = z.number().check(z.nonnegative());
 
 export const PersonRecord = z.looseObject({
   id: text,
   displayName: optionalText,
-  tagIds: z.array(text).nullish(),
-  listIds: z.array(text).nullish(),
+  tagIds: z.nullish(z.array(text)),
+  listIds: z.nullish(z.array(text)),
 });
 
 export const PersonPageAnswer = z.looseObject({
-  persons: z.array(PersonRecord).default([]),
-  total: count.default(0),
+  persons: z._default(z.array(PersonRecord), []),
+  total: z._default(count, 0),
 });
 
-export const PersonAnswer = z.looseObject({ person: PersonRecord.nullable().default(null) });
+export const PersonAnswer = z.looseObject({ person: z._default(z.nullable(PersonRecord), null) });
 
 export const CompanyRecord = z.looseObject({ id: text, name: optionalText });
 
 export const CompanyPageAnswer = z.looseObject({
-  companies: z.array(CompanyRecord).default([]),
-  total: count.default(0),
+  companies: z._default(z.array(CompanyRecord), []),
+  total: z._default(count, 0),
 });
 
-export const CompanyAnswer = z.looseObject({ company: CompanyRecord.nullable().default(null) });
+export const CompanyAnswer = z.looseObject({
+  company: z._default(z.nullable(CompanyRecord), null),
+});
 
 export const TagRecord = z.looseObject({ id: text, name: text, color: optionalText });
 export const TagPageAnswer = z.looseObject({
-  tags: z.array(TagRecord).default([]),
-  total: count.optional(),
+  tags: z._default(z.array(TagRecord), []),
+  total: z.optional(count),
 });
 
 export const ListRecord = z.looseObject({
   id: text,
   name: text,
   description: optionalText,
-  members: z.array(PersonRecord).optional(),
-  membersTotal: count.optional(),
+  members: z.optional(z.array(PersonRecord)),
+  membersTotal: z.optional(count),
 });
 export const ListPageAnswer = z.looseObject({
-  lists: z.array(ListRecord).default([]),
-  total: count.optional(),
+  lists: z._default(z.array(ListRecord), []),
+  total: z.optional(count),
 });
-export const ListAnswer = z.looseObject({ list: ListRecord.nullable().default(null) });
+export const ListAnswer = z.looseObject({ list: z._default(z.nullable(ListRecord), null) });
 
 export const NotificationFeedAnswer = z.looseObject({
-  notifications: z
-    .array(z.looseObject({ id: text, title: optionalText, read: z.boolean().optional() }))
-    .default([]),
-  unread: count.default(0),
+  notifications: z._default(
+    z.array(z.looseObject({ id: text, title: optionalText, read: z.optional(z.boolean()) })),
+    [],
+  ),
+  unread: z._default(count, 0),
 });
 
 export const ViewPreferenceAnswer = z.looseObject({
-  data: z
-    .looseObject({ columns: z.array(z.unknown()).default([]) })
-    .nullable()
-    .default(null),
+  data: z._default(
+    z.nullable(z.looseObject({ columns: z._default(z.array(z.unknown()), []) })),
+    null,
+  ),
 });
 
 export const AboutInfo = z.looseObject({
@@ -72,11 +77,12 @@ export const AboutInfo = z.looseObject({
   version: z.looseObject({ semver: text, build: text, builtAt: optionalText }),
   runtime: z.looseObject({ environment: text, node: text, imageTag: optionalText }),
   vendor: z.looseObject({ legalName: text, copyright: text }),
-  links: z
-    .array(
-      z.looseObject({ id: text, href: text, external: z.boolean().optional(), labelKey: text }),
-    )
-    .default([]),
+  links: z._default(
+    z.array(
+      z.looseObject({ id: text, href: text, external: z.optional(z.boolean()), labelKey: text }),
+    ),
+    [],
+  ),
   diagnostics: optionalText,
 });
 export type AboutInfo = z.infer<typeof AboutInfo>;
@@ -86,7 +92,7 @@ export const AboutAnswer = z.looseObject({ data: AboutInfo });
 // Which answer a GET of a path gives. Paths are matched without their query;
 // a path named here nowhere is not checked (sub-resources, exports, …).
 const ID = "[^/?]+";
-const ANSWERS: ReadonlyArray<[RegExp, z.ZodType]> = [
+const ANSWERS: ReadonlyArray<[RegExp, z.ZodMiniType]> = [
   [/^\/api\/persons$/, PersonPageAnswer],
   [new RegExp(`^/api/persons/${ID}$`), PersonAnswer],
   [/^\/api\/companies$/, CompanyPageAnswer],
@@ -98,7 +104,7 @@ const ANSWERS: ReadonlyArray<[RegExp, z.ZodType]> = [
   [/^\/api\/me\/view-pref$/, ViewPreferenceAnswer],
 ];
 
-export function answerSchemaFor(path: string): z.ZodType | null {
+export function answerSchemaFor(path: string): z.ZodMiniType | null {
   const bare = path.split("?")[0];
   return ANSWERS.find(([pattern]) => pattern.test(bare))?.[1] ?? null;
 }
@@ -106,7 +112,7 @@ export function answerSchemaFor(path: string): z.ZodType | null {
 export type AnswerCheck = { ok: true; value: unknown } | { ok: false; problem: string };
 
 /** The answer with its defaults filled in, or what is wrong with it. */
-export function checkAnswer(schema: z.ZodType, answer: unknown): AnswerCheck {
+export function checkAnswer(schema: z.ZodMiniType, answer: unknown): AnswerCheck {
   const result = schema.safeParse(answer);
   if (result.success) return { ok: true, value: result.data };
   const first = result.error.issues[0];

@@ -3,29 +3,30 @@
 // stand-in contacts server refuses what they refuse, so both sides hold to one
 // contract. A field a body does not list is refused, except the id and times
 // the interface sends back from a record it read, which the server ignores.
-import { z } from "./schema";
+import "./schema";
+import * as z from "zod/mini";
 
-const nonEmpty = z.string().min(1);
+const nonEmpty = z.string().check(z.minLength(1));
 
 /** Sent back from a record the interface read; accepted and ignored. */
 const readBack = {
-  id: z.string().optional(),
-  createdAt: z.string().nullish(),
-  updatedAt: z.string().nullish(),
+  id: z.optional(z.string()),
+  createdAt: z.nullish(z.string()),
+  updatedAt: z.nullish(z.string()),
 };
 
 export const ListInput = z.strictObject({
   name: z.string(),
-  description: z.string().nullish(),
-  clientId: z.string().optional(),
+  description: z.nullish(z.string()),
+  clientId: z.optional(z.string()),
   ...readBack,
 });
 export type ListInput = z.infer<typeof ListInput>;
 
 export const TagInput = z.strictObject({
   name: z.string(),
-  color: z.string().nullish(),
-  clientId: z.string().optional(),
+  color: z.nullish(z.string()),
+  clientId: z.optional(z.string()),
   ...readBack,
 });
 export type TagInput = z.infer<typeof TagInput>;
@@ -48,19 +49,21 @@ export type ShareRequest = z.infer<typeof ShareRequest>;
 export const ViewPreferenceInput = z.strictObject({
   object: z.enum(["person", "company"]),
   scope: z.enum(["contacts", "companies"]),
-  columns: z.array(z.strictObject({ key: z.string().max(64), visible: z.boolean() })).max(100),
+  columns: z
+    .array(z.strictObject({ key: z.string().check(z.maxLength(64)), visible: z.boolean() }))
+    .check(z.maxLength(100)),
 });
 export type ViewPreferenceInput = z.infer<typeof ViewPreferenceInput>;
 
 export const NotificationReadInput = z.strictObject({
-  ids: z.array(z.string()).max(500).optional(),
+  ids: z.optional(z.array(z.string()).check(z.maxLength(500))),
 });
 export type NotificationReadInput = z.infer<typeof NotificationReadInput>;
 
 export type BodyCheck<T> = { ok: true; value: T } | { ok: false; problem: string };
 
 /** The body as the schema reads it, or the first thing wrong with it. */
-export function checkBody<T>(schema: z.ZodType<T>, body: unknown, what: string): BodyCheck<T> {
+export function checkBody<T>(schema: z.ZodMiniType<T>, body: unknown, what: string): BodyCheck<T> {
   const result = schema.safeParse(body ?? {});
   if (result.success) return { ok: true, value: result.data };
   const issue = result.error.issues[0];

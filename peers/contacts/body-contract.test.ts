@@ -2,7 +2,7 @@
 // what the shared schemas refuse, the server refuses, and what the
 // interface's own builders produce, it takes.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { z } from "zod";
+import type * as z from "zod/mini";
 import {
   checkBody,
   ListInput,
@@ -33,7 +33,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-type Case = [string, z.ZodType, "POST" | "PUT" | "DELETE", string, () => unknown];
+type Case = [string, z.ZodMiniType, "POST" | "PUT" | "DELETE", string, () => unknown];
 
 const REFUSED: Case[] = [
   [

@@ -1,5 +1,5 @@
 // Checks of request bodies: every field known, every value of its type.
-import type { z } from "zod";
+import type * as z from "zod/mini";
 import { checkBody } from "../../contracts/bodies";
 import { HttpError } from "../shared/http";
 import {
@@ -25,7 +25,7 @@ export function requireObject(value: unknown, what: string): Body {
 }
 
 /** The body checked against the contract the interface builds it to; a refusal is a 400. */
-export function checkShape(schema: z.ZodType, body: Body, what: string): void {
+export function checkShape(schema: z.ZodMiniType, body: Body, what: string): void {
   const checked = checkBody(schema, body, what);
   if (!checked.ok) bad(checked.problem);
 }
