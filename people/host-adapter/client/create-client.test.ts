@@ -351,6 +351,19 @@ describe("presence", () => {
     expect(calls.map((c) => c.path)).toEqual(["/api/presence?ids=a%2Cd9%2Cb"]);
   });
 
+  it("a key read a moment ago is taken again, until the viewer changes their own", async () => {
+    const { client, calls } = clientOver({
+      "/api/presence?ids=me": [{ userId: "me", availability: "busy" }],
+      "/api/presence-me": {},
+    });
+    await client.presence("me");
+    await client.presence("me");
+    expect(calls.filter((c) => c.path.startsWith("/api/presence?"))).toHaveLength(1);
+    await client.setPresenceOverride({ personId: "me", status: "away", ttlMinutes: 0 });
+    await client.presence("me");
+    expect(calls.filter((c) => c.path.startsWith("/api/presence?"))).toHaveLength(2);
+  });
+
   it("answers none without a matching row and fails with the request", async () => {
     const { client } = clientOver({
       "/api/presence?ids=x": [],

@@ -77,6 +77,8 @@ export function toNote(note: PersonNoteRecord): PeopleNote {
 
 /** The most keys one presence read asks for. */
 export const PRESENCE_BATCH = 100;
+/** How long a presence answer is taken again instead of asked anew. */
+export const PRESENCE_REUSE_MS = 2000;
 
 type RowWaiter = { resolve: (row: PresenceRow | undefined) => void; reject: (e: unknown) => void };
 
@@ -99,7 +101,9 @@ function presenceBatcher(read: (keys: string[]) => Promise<PresenceRow[]>) {
       }
     }
   }
-  return (key: string) =>
+  // A key already on its way shares that read (a list drawn twice asks twice).
+  const inFlight = new Map<string, Promise<PresenceRow | undefined>>();
+  const ask = (key: string) =>
     new Promise<PresenceRow | undefined>((resolve, reject) => {
       if (waiting.size === 0) {
         void Promise.resolve().then(() => {
@@ -112,13 +116,36 @@ function presenceBatcher(read: (keys: string[]) => Promise<PresenceRow[]>) {
       list.push({ resolve, reject });
       waiting.set(key, list);
     });
+  // A page that draws its rows again at once (a new viewer id, a fresh list)
+  // takes an answer of the last moments instead of asking again.
+  const recent = new Map<string, { at: number; row: PresenceRow | undefined }>();
+  return {
+    read(key: string, now: number) {
+      const kept = recent.get(key);
+      if (kept && now - kept.at < PRESENCE_REUSE_MS) return Promise.resolve(kept.row);
+      const running = inFlight.get(key);
+      if (running) return running;
+      const read = ask(key).finally(() => inFlight.delete(key));
+      read.then(
+        (row) => void recent.set(key, { at: now, row }),
+        () => undefined,
+      );
+      inFlight.set(key, read);
+      return read;
+    },
+    /** After the viewer's own change, nothing read before it is reused. */
+    forget: () => recent.clear(),
+  };
 }
+
+export type PresenceReads = ReturnType<typeof presenceBatcher>;
 
 export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps): PeopleClient {
   const { request, state } = deps;
-  const presenceRow = presenceBatcher((keys) =>
+  // One for the page: clients made for a viewer id that arrived later share it.
+  const presenceReads = (state.presenceReads ??= presenceBatcher((keys) =>
     request<PresenceRow[]>(`/api/presence?ids=${encodeURIComponent(keys.join(","))}`, LIVE),
-  );
+  ));
   const read = (path: string) => request(path);
   const load = (id: string) => loadCardPerson(id, viewerId, read, state);
   const ensureLoaded = async (id: string) => {
@@ -189,14 +216,16 @@ export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps)
     person: (id) => load(id),
     async presence(personId) {
       const key = state.linkedDirectoryIds.get(personId) ?? personId;
-      const row = await presenceRow(key);
+      const row = await presenceReads.read(key, deps.now());
       return row ? presenceFromRow(row, personId) : null;
     },
     async setPresenceOverride(override) {
+      presenceReads.forget();
       await request("/api/presence-me", json("PUT", presenceMeUpdate(override, deps.now())));
       return { personId: override.personId, status: override.status, source: "manual_override" };
     },
     async clearPresenceOverride() {
+      presenceReads.forget();
       await request("/api/presence-me", json("PUT", { manualUntil: null }));
     },
     async timeline(personId, query: TimelineQuery): Promise<TimelinePage> {

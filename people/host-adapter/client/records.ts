@@ -77,6 +77,11 @@ export interface PeopleClientState {
   loadedPersons: Map<string, CardPersonRecord>;
   /** Records a list already answered, taken instead of a read of each one. */
   listedPersons: Map<string, CardPersonRecord>;
+  /** The page's batched presence reads, made by the first client. */
+  presenceReads?: {
+    read(key: string, now: number): Promise<PresenceRow | undefined>;
+    forget(): void;
+  };
 }
 
 export function createClientState(): PeopleClientState {
