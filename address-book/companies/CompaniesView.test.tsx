@@ -758,11 +758,11 @@ describe("the screen's own drawers", () => {
     await settle();
     fireEvent.click(rowOf("Firm 2"));
     await settle();
-    const detail = screen.getByRole("dialog", { name: "Firm 2" });
+    const detail = await screen.findByRole("dialog", { name: "Firm 2" });
     expect(within(detail).getByText("People (1)")).toBeTruthy();
     fireEvent.click(within(detail).getByRole("button", { name: "Edit" }));
     await settle();
-    const editor = screen.getByRole("dialog", { name: "Edit company" });
+    const editor = await screen.findByRole("dialog", { name: "Edit company" });
     expect(within(editor).getByLabelText("Name *")).toHaveProperty("value", "Firm 2");
     fireEvent.keyDown(editor, { key: "Escape" });
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -772,7 +772,7 @@ describe("the screen's own drawers", () => {
     render(<CompaniesView />);
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "+ New company" }));
-    const editor = screen.getByRole("dialog", { name: "Add company" });
+    const editor = await screen.findByRole("dialog", { name: "Add company" });
     expect(within(editor).getByLabelText("Name *")).toHaveProperty("value", "");
   });
 });

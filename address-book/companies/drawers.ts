@@ -2,9 +2,8 @@
 // same props.
 import type { ComponentType } from "react";
 import type { Company } from "../records/company";
-import { CompanyDetailDrawer, type CompanyDetailDrawerProps } from "./CompanyDetailDrawer";
-import { CompanyEditorDrawer } from "./CompanyEditorDrawer";
-import { CompanyImportDrawer } from "./CompanyImportDrawer";
+import { lazyPart } from "../shell/lazy";
+import type { CompanyDetailDrawerProps } from "./CompanyDetailDrawer";
 
 export interface CompanyEditorDrawerProps {
   /** The company to edit, at its latest version; none for a new one. */
@@ -27,8 +26,9 @@ export interface CompanyDrawers {
   Detail: ComponentType<CompanyDetailDrawerProps>;
 }
 
+// Each loaded when first opened.
 export const COMPANY_DRAWERS: CompanyDrawers = {
-  Editor: CompanyEditorDrawer,
-  Import: CompanyImportDrawer,
-  Detail: CompanyDetailDrawer,
+  Editor: lazyPart(() => import("./CompanyEditorDrawer").then((m) => m.CompanyEditorDrawer)),
+  Import: lazyPart(() => import("./CompanyImportDrawer").then((m) => m.CompanyImportDrawer)),
+  Detail: lazyPart(() => import("./CompanyDetailDrawer").then((m) => m.CompanyDetailDrawer)),
 };

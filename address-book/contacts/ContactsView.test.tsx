@@ -708,11 +708,11 @@ describe("the screen's own drawers", () => {
     await settle();
     fireEvent.click(rowOf("Person 2"));
     await settle();
-    const detail = screen.getByRole("dialog", { name: "Person 2" });
+    const detail = await screen.findByRole("dialog", { name: "Person 2" });
     expect(detail.hasAttribute("data-record-drawer")).toBe(true);
     fireEvent.click(within(detail).getByRole("button", { name: "Edit" }));
     await settle();
-    const editor = screen.getByRole("dialog", { name: "Edit Person 2" });
+    const editor = await screen.findByRole("dialog", { name: "Edit Person 2" });
     expect(within(editor).getByLabelText("Display name")).toHaveProperty("value", "Person 2");
     fireEvent.keyDown(editor, { key: "Escape" });
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -722,9 +722,9 @@ describe("the screen's own drawers", () => {
     render(<ContactsView />);
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "+ New contact" }));
-    expect(screen.getByRole("dialog", { name: "Add contact" })).toBeTruthy();
+    expect(await screen.findByRole("dialog", { name: "Add contact" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     fireEvent.click(screen.getByRole("button", { name: "Import" }));
-    expect(screen.getByRole("dialog", { name: "Import contacts" })).toBeTruthy();
+    expect(await screen.findByRole("dialog", { name: "Import contacts" })).toBeTruthy();
   });
 });

@@ -1,9 +1,10 @@
-// The three drawers the screen opens. A test hands in stand-ins through the
-// same props.
+// The three drawers the screen opens, each loaded when first opened. A test
+// hands in stand-ins through the same props.
 import type { ComponentType } from "react";
-import { ContactDetailDrawer, type ContactDetailDrawerProps } from "./ContactDetailDrawer";
-import { ContactEditorDrawer, type ContactEditorDrawerProps } from "./ContactEditorDrawer";
-import { ContactImportDrawer, type ContactImportDrawerProps } from "./ContactImportDrawer";
+import { lazyPart } from "../shell/lazy";
+import type { ContactDetailDrawerProps } from "./ContactDetailDrawer";
+import type { ContactEditorDrawerProps } from "./ContactEditorDrawer";
+import type { ContactImportDrawerProps } from "./ContactImportDrawer";
 
 export interface ContactDrawers {
   Editor: ComponentType<ContactEditorDrawerProps>;
@@ -12,7 +13,7 @@ export interface ContactDrawers {
 }
 
 export const CONTACT_DRAWERS: ContactDrawers = {
-  Editor: ContactEditorDrawer,
-  Import: ContactImportDrawer,
-  Detail: ContactDetailDrawer,
+  Editor: lazyPart(() => import("./ContactEditorDrawer").then((m) => m.ContactEditorDrawer)),
+  Import: lazyPart(() => import("./ContactImportDrawer").then((m) => m.ContactImportDrawer)),
+  Detail: lazyPart(() => import("./ContactDetailDrawer").then((m) => m.ContactDetailDrawer)),
 };
