@@ -69,6 +69,139 @@ export const ViewPreferenceAnswer = z.looseObject({
   ),
 });
 
+export const SmartListPageAnswer = z.looseObject({
+  smartLists: z._default(
+    z.array(
+      z.looseObject({ id: text, name: text, description: optionalText, filter: z.looseObject({}) }),
+    ),
+    [],
+  ),
+});
+
+export const CustomFieldDefsAnswer = z.looseObject({
+  defs: z._default(
+    z.array(
+      z.looseObject({
+        id: text,
+        key: text,
+        name: text,
+        fieldType: text,
+        options: z._default(z.array(text), []),
+        position: z.optional(z.number()),
+      }),
+    ),
+    [],
+  ),
+});
+
+export const CustomFieldValuesAnswer = z.looseObject({
+  values: z._default(
+    z.record(
+      z.string(),
+      z.looseObject({ valueText: optionalText, valueJson: z.nullish(z.array(text)) }),
+    ),
+    {},
+  ),
+});
+
+// A page's total may be missing: the screen then counts the rows it got.
+export const HistoryPageAnswer = z.looseObject({
+  merges: z._default(
+    z.array(
+      z.looseObject({
+        id: text,
+        type: text,
+        surviving: optionalText,
+        merged: optionalText,
+        createdAt: text,
+      }),
+    ),
+    [],
+  ),
+  mergeTotal: z.nullish(count),
+  audit: z._default(
+    z.array(z.looseObject({ id: text, action: text, targetLabel: optionalText, createdAt: text })),
+    [],
+  ),
+  auditTotal: z.nullish(count),
+});
+
+const TrashItem = z.looseObject({ id: text, name: optionalText, deletedAt: text });
+export const TrashPageAnswer = z.looseObject({
+  persons: z._default(z.array(TrashItem), []),
+  personTotal: z.nullish(count),
+  companies: z._default(z.array(TrashItem), []),
+  companyTotal: z.nullish(count),
+});
+
+export const DuplicatePairsAnswer = z.looseObject({
+  duplicates: z._default(
+    z.array(
+      z.looseObject({
+        type: z.enum(["person", "company"]),
+        aId: text,
+        aName: optionalText,
+        bId: text,
+        bName: optionalText,
+        reason: optionalText,
+        score: z.number(),
+        strong: z.optional(z.boolean()),
+        survivor: z.looseObject({ id: text }),
+        duplicate: z.looseObject({ id: text }),
+      }),
+    ),
+    [],
+  ),
+});
+
+const AccessView = z.looseObject({
+  level: text,
+  dataClass: optionalText,
+  entries: z._default(z.array(z.looseObject({ principalType: text, via: text })), []),
+});
+// Some servers wrap the record in `data`.
+export const AccessAnswer = z.looseObject({
+  access: z.optional(AccessView),
+  data: z.nullish(z.looseObject({ access: z.optional(AccessView) })),
+});
+
+export const DirectoryAnswer = z.looseObject({
+  directory: z._default(
+    z.nullable(
+      z.looseObject({
+        tenant: z.nullish(z.looseObject({ name: optionalText })),
+        units: z._default(z.array(z.looseObject({ id: text, name: text })), []),
+        seats: z._default(z.array(z.looseObject({ personId: text, status: text })), []),
+        placements: z._default(
+          z.array(
+            z.looseObject({
+              personId: text,
+              unitId: text,
+              roleTitle: optionalText,
+              isPrimary: z.optional(z.boolean()),
+            }),
+          ),
+          [],
+        ),
+        persons: z._default(
+          z.array(z.looseObject({ id: text, name: text, emails: z.nullish(z.array(text)) })),
+          [],
+        ),
+      }),
+    ),
+    null,
+  ),
+  directoryError: optionalText,
+  copiedPersonIds: z._default(z.array(text), []),
+});
+
+const Suppression = z.looseObject({ id: text, channel: text, reason: optionalText });
+// A bare list of entries is read as well as one under `suppressions`.
+export const SuppressionsAnswer = z.union([
+  z.array(Suppression),
+  z.looseObject({ suppressions: z._default(z.array(Suppression), []) }),
+]);
+
 export const AboutInfo = z.looseObject({
   product: z.looseObject({
     name: text,
@@ -102,6 +235,15 @@ const ANSWERS: ReadonlyArray<[RegExp, z.ZodMiniType]> = [
   [new RegExp(`^/api/lists/${ID}$`), ListAnswer],
   [/^\/api\/notifications$/, NotificationFeedAnswer],
   [/^\/api\/me\/view-pref$/, ViewPreferenceAnswer],
+  [/^\/api\/smart-lists$/, SmartListPageAnswer],
+  [/^\/api\/custom-fields$/, CustomFieldDefsAnswer],
+  [/^\/api\/custom-fields\/values$/, CustomFieldValuesAnswer],
+  [/^\/api\/audit$/, HistoryPageAnswer],
+  [/^\/api\/trash$/, TrashPageAnswer],
+  [/^\/api\/dedupe\/(persons|companies)$/, DuplicatePairsAnswer],
+  [new RegExp(`^/api/(persons|companies)/${ID}/access$`), AccessAnswer],
+  [/^\/api\/org$/, DirectoryAnswer],
+  [new RegExp(`^/api/persons/${ID}/suppression$`), SuppressionsAnswer],
 ];
 
 export function answerSchemaFor(path: string): z.ZodMiniType | null {

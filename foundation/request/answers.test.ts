@@ -36,6 +36,39 @@ describe("answers checked where they enter the page", () => {
     ],
     ["an unread count below zero", "/api/notifications", '{"notifications": [], "unread": -1}'],
     ["an answer that is a list", "/api/lists?pageSize=500", "[]"],
+    [
+      "a smart list without its filter",
+      "/api/smart-lists",
+      '{"smartLists": [{"id": "s1", "name": "A"}]}',
+    ],
+    [
+      "field options that are text",
+      "/api/custom-fields?targetType=person",
+      '{"defs": [{"id": "d1", "key": "k", "name": "K", "fieldType": "text", "options": "a,b"}]}',
+    ],
+    [
+      "a chosen value that is a number",
+      "/api/custom-fields/values?targetType=person&recordId=p1",
+      '{"values": {"k": {"valueText": 4}}}',
+    ],
+    [
+      "history entries without a time",
+      "/api/audit?pageSize=50",
+      '{"audit": [{"id": "a1", "action": "x"}]}',
+    ],
+    ["a trash total that is text", "/api/trash?pageSize=50", '{"persons": [], "personTotal": "2"}'],
+    [
+      "a duplicate pair without its score",
+      "/api/dedupe/persons",
+      '{"duplicates": [{"type": "person", "aId": "a", "bId": "b", "survivor": {"id": "a"}, "duplicate": {"id": "b"}}]}',
+    ],
+    ["access without a level", "/api/companies/c1/access", '{"access": {"entries": []}}'],
+    ["directory people that are no list", "/api/org", '{"directory": {"persons": {}}}'],
+    [
+      "suppressions without a channel",
+      "/api/persons/p1/suppression",
+      '{"suppressions": [{"id": "s1"}]}',
+    ],
   ])("%s is a clear error and is never stored", async (_name, path, body) => {
     const t = answering(body);
     const failure = t.pipeline.apiRequest(path);
@@ -53,6 +86,28 @@ describe("answers checked where they enter the page", () => {
     ["/api/persons/p1", "{}", { person: null }],
     ["/api/notifications", "{}", { notifications: [], unread: 0 }],
     ["/api/me/view-pref?object=person&scope=contacts", "{}", { data: null }],
+    ["/api/smart-lists", "{}", { smartLists: [] }],
+    ["/api/custom-fields?targetType=company", "{}", { defs: [] }],
+    ["/api/custom-fields/values?targetType=person&recordId=p1", "{}", { values: {} }],
+    ["/api/audit?pageSize=50", "{}", { merges: [], audit: [] }],
+    [
+      "/api/trash?pageSize=50",
+      '{"personTotal": 0}',
+      { persons: [], personTotal: 0, companies: [] },
+    ],
+    ["/api/dedupe/companies", "{}", { duplicates: [] }],
+    ["/api/persons/p1/access", "{}", {}],
+    ["/api/org", "{}", { directory: null, copiedPersonIds: [] }],
+    [
+      "/api/org",
+      '{"directory": {"tenant": {"name": "Acme"}}}',
+      {
+        directory: { tenant: { name: "Acme" }, units: [], seats: [], placements: [], persons: [] },
+        copiedPersonIds: [],
+      },
+    ],
+    ["/api/persons/p1/suppression", "{}", { suppressions: [] }],
+    ["/api/persons/p1/suppression", "[]", []],
   ])("%s answered %s gives and stores %j", async (path, body, expected) => {
     const t = answering(body);
     await expect(t.pipeline.apiRequest(path)).resolves.toEqual(expected);
@@ -68,7 +123,7 @@ describe("answers checked where they enter the page", () => {
       facets: { a: 1 },
     });
     const other = answering('{"anything": true}');
-    await expect(other.pipeline.apiRequest("/api/dedupe/persons")).resolves.toEqual({
+    await expect(other.pipeline.apiRequest("/api/org/persons/o1")).resolves.toEqual({
       anything: true,
     });
     // A write's answer is the server's word on the write, not a page of records.
