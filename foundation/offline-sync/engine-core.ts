@@ -202,8 +202,10 @@ export abstract class OfflineEngineCore {
         }
       }
     }
-    await this.store.setCache(path, answer);
+    // Noted before the write: a refresh that lists the stored keys while the
+    // write is on its way must count the answer as this page's, not drop it.
     this.recordedAt.set(path, ++this.recordCount);
+    await this.store.setCache(path, answer);
     return undefined;
   }
 

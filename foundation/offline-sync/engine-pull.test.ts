@@ -270,6 +270,39 @@ describe("pulling change feeds", () => {
     expect(await h.store.listCacheKeys()).toEqual(["/api/custom-fields?x=1"]);
   });
 
+  it.each([
+    { dropping: "the lists of types without a feed", path: "/api/tags?pageSize=500", revision: {} },
+    {
+      dropping: "the answers of earlier pages",
+      path: "/api/smart-lists",
+      revision: { replicaRevision: "2" },
+    },
+  ])(
+    "keeps an answer still being written when the first refresh drops $dropping",
+    async ({ path, revision }) => {
+      const kv = makeEngine().store;
+      let listed!: () => void;
+      let written!: () => void;
+      const keyListed = new Promise<void>((resolve) => (listed = resolve));
+      const writing = new Promise<void>((resolve) => (written = resolve));
+      // Like the browser's store: the key is listed before the write has finished.
+      const store = Object.assign(Object.create(kv) as typeof kv, {
+        setCache: async (key: string, value: unknown) => {
+          await kv.setCache(key, value);
+          listed();
+          await writing;
+        },
+      });
+      const { engine } = makeEngine({ store, ...revision });
+      const recorded = engine.record(path, { answer: "this page's" });
+      await keyListed;
+      await engine.refresh();
+      written();
+      await recorded;
+      expect(await kv.getCache(path)).toEqual({ answer: "this page's" });
+    },
+  );
+
   it("stores nothing more for a pull that a reset overtook", async () => {
     const h = makeEngine();
     h.server.seed("persons", { id: "p1" });
