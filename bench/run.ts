@@ -13,7 +13,7 @@ import { machine } from "./offline/machine";
 import { runNodeParts } from "./offline/node-run";
 import { growthTable, ms, ratioTable, ratios, table, type Column } from "./offline/report";
 import { FULL, QUICK } from "./offline/sizes";
-import { startSeededStandIn } from "./offline/stand-in";
+import { startStandInProcess } from "./offline/stand-in";
 import { runStandInQueries } from "./offline/stand-in-queries";
 import { LIST_READS } from "./offline/queries";
 import { ratioGoals } from "./offline/suite";
@@ -129,7 +129,7 @@ async function main(): Promise<void> {
     console.log(
       `\nfirst pull of ${sizes.bigBook} persons in Chromium, cut short half-way by a reload`,
     );
-    const server = await startSeededStandIn(sizes.bigBook);
+    const server = await startStandInProcess(sizes.bigBook);
     try {
       const big = await bigBookInChromium(server.url, sizes.bigBook);
       const total = big.first.ms + big.second.ms;

@@ -5,7 +5,7 @@ import type { JsonRecord } from "../../foundation/offline-sync";
 import { NODE_BACKENDS, type OpenedBackend } from "./node-backends";
 import type { Column } from "./report";
 import type { BenchSizes } from "./sizes";
-import { answerOfSize, readAllPersons, sendTo, startSeededStandIn } from "./stand-in";
+import { answerOfSize, readAllPersons, sendTo, startStandInProcess } from "./stand-in";
 import { runStoreSuite } from "./suite";
 
 export interface NodeRun {
@@ -23,7 +23,7 @@ export async function runNodeParts(
   backends = NODE_BACKENDS,
 ): Promise<NodeRun> {
   const seedStart = performance.now();
-  const server = await startSeededStandIn(book);
+  const server = await startStandInProcess(book);
   const seedMs = performance.now() - seedStart;
   progress(`stand-in seeded with ${book} persons in ${(seedMs / 1000).toFixed(1)} s`);
   try {

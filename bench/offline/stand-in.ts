@@ -1,4 +1,6 @@
 // The contacts stand-in seeded for the benchmarks, and the engine's way to reach it.
+import { spawn } from "node:child_process";
+import path from "node:path";
 import { startContactsServer, type ContactsServer } from "../../peers/contacts";
 import type { SendWithTimeout } from "../../foundation/offline-sync";
 import type { JsonRecord } from "../../foundation/offline-sync";
@@ -39,4 +41,36 @@ export function answerOfSize(persons: JsonRecord[], bytes: number): JsonRecord {
     size += JSON.stringify(person).length;
   }
   return { persons: rows, total: persons.length, page: 1, pageSize: rows.length };
+}
+
+export interface StandInProcess {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The seeded stand-in in a child process; its address once it listens. */
+export function startStandInProcess(persons: number): Promise<StandInProcess> {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", path.join(__dirname, "stand-in-process.ts"), String(persons)],
+    { stdio: ["pipe", "pipe", "inherit"] },
+  );
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  return new Promise((resolve, reject) => {
+    let out = "";
+    child.once("error", reject);
+    child.once("exit", (code) => reject(new Error(`the stand-in process ended (${code})`)));
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const ready = /ready (\S+)/.exec(out);
+      if (!ready) return;
+      resolve({
+        url: ready[1],
+        close: async () => {
+          child.stdin.end();
+          await exited;
+        },
+      });
+    });
+  });
 }

@@ -82,26 +82,39 @@ export async function runStoreSuite(input: SuiteInput): Promise<Figure[]> {
   ];
 }
 
-async function fullPull({ engine, input, counted, feedRequests }: Bench): Promise<Figure[]> {
+async function fullPull({ engine, input, feedRequests }: Bench): Promise<Figure[]> {
   const { sizes, store, persons } = input;
-  const raw = await measure("raw batched writes", sizes.pullRuns, () => rawWrites(store, persons), {
-    ...counted,
-    before: () => store.reset(),
-  });
+  // The two alternate, so that both meet the database in the same states
+  // (an indexed database slows down as earlier runs' writes pile up).
+  const raw: number[] = [];
+  const pulled: number[] = [];
   const pageTimes: number[] = [];
-  const pull = await measure(
-    "full pull",
-    sizes.pullRuns,
-    async () => {
-      feedRequests.length = 0;
-      const changed = await engine.pullChanges();
-      for (let i = 1; i < feedRequests.length; i++) {
-        pageTimes.push(feedRequests[i] - feedRequests[i - 1]);
-      }
-      return changed;
-    },
-    { ...counted, before: () => engine.reset() },
-  );
+  let rawCalls = 0;
+  let pullCalls = 0;
+  const callsNow = () => input.calls?.() ?? 0;
+  for (let i = 0; i < sizes.pullRuns; i++) {
+    await store.reset();
+    let before = callsNow();
+    let start = performance.now();
+    await rawWrites(store, persons);
+    raw.push(performance.now() - start);
+    rawCalls += callsNow() - before;
+    await engine.reset();
+    feedRequests.length = 0;
+    before = callsNow();
+    start = performance.now();
+    await engine.pullChanges();
+    pulled.push(performance.now() - start);
+    pullCalls += callsNow() - before;
+    // Between two page requests lie one page's fetch and writes.
+    for (let n = 1; n < feedRequests.length; n++) {
+      pageTimes.push(feedRequests[n] - feedRequests[n - 1]);
+    }
+  }
+  const withCalls = (figure: Figure, calls: number): Figure =>
+    input.calls ? { ...figure, calls: Math.round(calls / sizes.pullRuns) } : figure;
+  const rawFigure = withCalls(figureOf("raw batched writes", raw), rawCalls);
+  const pullFigure = withCalls(figureOf("full pull", pulled), pullCalls);
   // A pull that failed or stopped short would make every later figure meaningless.
   if ((await store.getMeta("authoritative:persons")) !== "1") {
     const why = await engine.pullEntity(PERSONS).then(
@@ -114,7 +127,7 @@ async function fullPull({ engine, input, counted, feedRequests }: Bench): Promis
   if (stored !== persons.length) {
     throw new BenchDataError(`the pull stored ${stored} of ${persons.length} persons`);
   }
-  return [raw.figure, pull.figure, figureOf(`full pull: one page of ${PAGE}`, pageTimes)];
+  return [rawFigure, pullFigure, figureOf(`full pull: one page of ${PAGE}`, pageTimes)];
 }
 
 async function listReads({ engine, input, counted }: Bench): Promise<Figure[]> {

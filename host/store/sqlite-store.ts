@@ -12,7 +12,7 @@ import {
 export const SCHEMA_VERSION = 1;
 
 /** Size of the page cache, in KiB of pages. */
-const PAGE_CACHE_KB = 64 * 1024;
+const PAGE_CACHE_KB = 256 * 1024;
 
 const KEY_HEX = /^[0-9a-f]{64}$/i;
 
