@@ -11,7 +11,7 @@ import {
   newAppContext,
   readStored,
   signInThroughProvider,
-} from "../e2e/app-page";
+} from "../e2e/app-browser";
 import { launchBrowser, outDir, startTestStack } from "../e2e/harness";
 import { loadDemoUsers } from "../peers/identity";
 import type { Stack } from "../peers/stack";
@@ -100,9 +100,8 @@ async function main(): Promise<void> {
     `route /contacts: ${size.scripts} scripts, ${(size.rawBytes / 1024).toFixed(0)} KB, ` +
       `${(size.gzipBytes / 1024).toFixed(0)} KB gzip`,
   );
-  // The demo users are persons of the book too. A book of exactly 50,000 is
-  // 100 feed pages, the most one pull reads; one more page and the page's
-  // replica would never become complete.
+  // The demo users are persons of the book too, so the book holds exactly the
+  // number asked for.
   const demoUsers = loadDemoUsers().length;
   const stack = await startTestStack({ persons: PERSONS - demoUsers, accessTokenTtlSec: 3600 });
   const browser = await launchBrowser();

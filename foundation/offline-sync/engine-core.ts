@@ -44,6 +44,7 @@ export abstract class OfflineEngineCore {
   private recordCount = 0;
   private readonly recordedAt = new Map<string, number>();
   private userId: Promise<string> | undefined;
+  private readonly pendingIdsMemo = new WeakMap<OutboxOp[], string[]>();
 
   constructor(protected readonly options: OfflineLayerOptions) {
     this.store = options.store;
@@ -67,8 +68,18 @@ export abstract class OfflineEngineCore {
       online: this.online,
       pending: ops.length,
       ...(this.lastSyncAt ? { lastSyncAt: this.lastSyncAt } : {}),
-      pendingIds: (this.options.pendingIds ?? defaultPendingIds)(ops),
+      pendingIds: [...this.pendingIdsOf(ops)],
     };
+  }
+
+  /** The stores hand out the same outbox list until it changes, so its ids are worked out once. */
+  private pendingIdsOf(ops: OutboxOp[]): string[] {
+    let ids = this.pendingIdsMemo.get(ops);
+    if (!ids) {
+      ids = (this.options.pendingIds ?? defaultPendingIds)(ops);
+      if (Object.isFrozen(ops)) this.pendingIdsMemo.set(ops, ids);
+    }
+    return ids;
   }
 
   async reset(): Promise<void> {

@@ -74,12 +74,11 @@ export class KvOfflineStore implements OfflineStore {
   async listOutbox(): Promise<OutboxOp[]> {
     const version = await this.version(outboxVersionKey);
     const kept = this.copies.outboxOps(version);
-    if (kept) return [...kept];
+    if (kept) return kept;
     const ops = (await this.storage.entries(OUTBOX)).map(
       ([, text]) => JSON.parse(text) as OutboxOp,
     );
-    this.copies.keepOutbox(version, ops);
-    return [...ops];
+    return this.copies.keepOutbox(version, ops);
   }
 
   async addOutbox(op: OutboxOp): Promise<void> {

@@ -52,12 +52,19 @@ export class MemoryCopies {
     copy.version = after;
   }
 
+  /**
+   * The kept outbox when it is current. It is frozen and replaced, never
+   * changed, so it is handed out as it is and stays the same object until the
+   * outbox changes: a reader may key what it derives from it on its identity.
+   */
   outboxOps(version: string | undefined): OutboxOp[] | undefined {
     return this.outbox && this.outbox.version === version ? this.outbox.value : undefined;
   }
 
-  keepOutbox(version: string | undefined, ops: OutboxOp[]): void {
-    this.outbox = { version, value: ops };
+  keepOutbox(version: string | undefined, ops: OutboxOp[]): OutboxOp[] {
+    const kept = Object.freeze(ops) as OutboxOp[];
+    this.outbox = { version, value: kept };
+    return kept;
   }
 
   outboxWritten(
@@ -70,7 +77,7 @@ export class MemoryCopies {
       this.outbox = undefined;
       return;
     }
-    this.outbox = { version: after, value: apply(this.outbox.value) };
+    this.outbox = { version: after, value: Object.freeze(apply(this.outbox.value)) as OutboxOp[] };
   }
 
   /** Forgets every copy: after a reset, or a write whose outcome is unknown. */

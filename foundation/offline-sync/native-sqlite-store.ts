@@ -161,11 +161,10 @@ export class NativeSqliteStore implements OfflineStore {
   async listOutbox(): Promise<OutboxOp[]> {
     const version = await this.version(outboxVersionKey);
     const kept = this.copies.outboxOps(version);
-    if (kept) return [...kept];
+    if (kept) return kept;
     const rows = await this.rows("SELECT payload FROM outbox ORDER BY seq ASC");
     const ops = rows.map((row) => JSON.parse(String(row.payload)) as OutboxOp);
-    this.copies.keepOutbox(version, ops);
-    return [...ops];
+    return this.copies.keepOutbox(version, ops);
   }
 
   async addOutbox(op: OutboxOp): Promise<void> {

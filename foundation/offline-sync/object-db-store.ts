@@ -149,12 +149,11 @@ export class ObjectDbOfflineStore implements OfflineStore {
     const tx = (await this.open()).transaction(["meta", "outbox"], "readonly");
     const version = (await tx.objectStore("meta").get(outboxVersionKey))?.value;
     const kept = this.copies.outboxOps(version);
-    if (kept) return [...kept];
+    if (kept) return kept;
     const rows = await tx.objectStore("outbox").getAll();
     rows.sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0));
     const ops = rows.map((row) => row.op);
-    this.copies.keepOutbox(version, ops);
-    return [...ops];
+    return this.copies.keepOutbox(version, ops);
   }
 
   async addOutbox(op: OutboxOp): Promise<void> {
