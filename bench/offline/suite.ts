@@ -8,7 +8,7 @@
 import { PERSONS } from "../../foundation/offline-layer/entities";
 import { OfflineSyncEngine } from "../../foundation/offline-sync";
 import type { JsonRecord, OfflineStore, SendWithTimeout } from "../../foundation/offline-sync";
-import { runFloor } from "./floor";
+import { queryPersons } from "../../foundation/offline-layer/person-query";
 import { figureOf, measure, type Figure, type MeasureOptions } from "./measure";
 import { LIST_READS } from "./queries";
 import type { BenchSizes } from "./sizes";
@@ -131,7 +131,36 @@ async function fullPull({ engine, input, feedRequests }: Bench): Promise<Figure[
 }
 
 async function listReads({ engine, input, counted }: Bench): Promise<Figure[]> {
-  const figures: Figure[] = await runFloor(input.persons, input.sizes.runs);
+  const figures: Figure[] = [];
+  const callsNow = () => input.calls?.() ?? 0;
+  for (const { label, path } of LIST_READS) {
+    const query = new URLSearchParams(path.slice(path.indexOf("?") + 1));
+    // Floor and replica samples alternate, so both meet the same heap and
+    // machine; one untimed read of each first, as both figures are warm.
+    queryPersons(input.persons, query);
+    await engine.read(path);
+    const floor: number[] = [];
+    const warm: number[] = [];
+    let calls = 0;
+    let floorTotal: number | undefined;
+    let answer: unknown;
+    for (let i = 0; i < input.sizes.runs; i++) {
+      let start = performance.now();
+      floorTotal = queryPersons(input.persons, query).total;
+      floor.push(performance.now() - start);
+      const before = callsNow();
+      start = performance.now();
+      answer = await engine.read(path);
+      warm.push(performance.now() - start);
+      calls += callsNow() - before;
+    }
+    figures.push({ ...figureOf(`floor: ${label}`, floor), total: floorTotal });
+    figures.push({
+      ...figureOf(label, warm),
+      total: listTotal(answer),
+      ...(input.calls ? { calls: Math.round(calls / input.sizes.runs) } : {}),
+    });
+  }
   // As after a reload: a new store object and engine over the data on disk.
   const cold: number[] = [];
   let coldCalls = 0;
@@ -145,11 +174,6 @@ async function listReads({ engine, input, counted }: Bench): Promise<Figure[]> {
     ...figureOf(`cold first read: ${LIST_READS[0].label}`, cold),
     ...(input.calls ? { calls: coldCalls } : {}),
   });
-  for (const { label, path } of LIST_READS) {
-    await engine.read(path);
-    const read = await measure(label, input.sizes.runs, () => engine.read(path), counted);
-    figures.push({ ...read.figure, total: listTotal(read.result) });
-  }
   return figures;
 }
 
