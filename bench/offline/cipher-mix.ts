@@ -63,28 +63,39 @@ export function runCipherMix(persons: JsonRecord[], runs: number): CipherMix | u
   const engine = loadCipherEngine();
   if (!engine) return undefined;
   const values = persons.map((p): [string, string] => [String(p.id), JSON.stringify(p)]);
-  const measureOn = (e: CipherEngine): Figure[] => {
-    const all: number[] = [];
-    const reads: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const folder = mkdtempSync(path.join(tmpdir(), "bench-mix-"));
-      try {
-        const store = SqliteKvStore.open(
-          e,
-          path.join(folder, "store.db"),
-          randomBytes(32).toString("hex"),
-        );
-        const t = mix(store, values);
-        store.close();
-        all.push(t.all);
-        reads.push(t.reads);
-      } finally {
-        rmSync(folder, { recursive: true, force: true });
-      }
+  const once = (e: CipherEngine) => {
+    const folder = mkdtempSync(path.join(tmpdir(), "bench-mix-"));
+    try {
+      const file = path.join(folder, "store.db");
+      const store = SqliteKvStore.open(e, file, randomBytes(32).toString("hex"));
+      const t = mix(store, values);
+      store.close();
+      return t;
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
     }
-    return [figureOf("op mix", all), figureOf("reads of the mix", reads)];
   };
-  const plain = measureOn(plainEngine(engine));
-  const encrypted = measureOn(engine);
+  // The two alternate, so that neither meets a busier disk or a warmer cache.
+  const plainEngineOf = plainEngine(engine);
+  const samples = {
+    plain: { all: [] as number[], reads: [] as number[] },
+    encrypted: { all: [] as number[], reads: [] as number[] },
+  };
+  for (let i = 0; i < runs; i++) {
+    for (const [side, e] of [
+      ["plain", plainEngineOf],
+      ["encrypted", engine],
+    ] as const) {
+      const t = once(e);
+      samples[side].all.push(t.all);
+      samples[side].reads.push(t.reads);
+    }
+  }
+  const figures = (side: "plain" | "encrypted"): Figure[] => [
+    figureOf("op mix", samples[side].all),
+    figureOf("reads of the mix", samples[side].reads),
+  ];
+  const plain = figures("plain");
+  const encrypted = figures("encrypted");
   return { records: values.length, encrypted, plain };
 }
