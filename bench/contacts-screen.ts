@@ -113,7 +113,7 @@ async function main(): Promise<void> {
     // Each online run in a fresh profile: nothing stored, the stand-in answers.
     const online: Render[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await newAppContext(browser, stack, { storage });
+      const context = await newAppContext(browser, stack, { storage, injectsScripts: true });
       try {
         online.push(await firstRender(await context.newPage(), url));
       } finally {
@@ -123,7 +123,7 @@ async function main(): Promise<void> {
     console.log(line("online, fresh profile", online));
 
     // One profile whose layer has pulled the whole book; then reloads.
-    const context = await newAppContext(browser, stack);
+    const context = await newAppContext(browser, stack, { injectsScripts: true });
     try {
       const page = await context.newPage();
       await page.goto(stack.webUrl);
