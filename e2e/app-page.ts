@@ -7,7 +7,14 @@ import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect } from "vitest";
 import type { Stack, StackOptions } from "../peers/stack";
-import { ACCESS_TOKEN_KEY, newAppContext, readStored, signInThroughProvider } from "./app-browser";
+import {
+  ACCESS_TOKEN_KEY,
+  newAppContext,
+  readStored,
+  signInScreen,
+  signInThroughProvider,
+  type AppContextOptions,
+} from "./app-browser";
 import { launchBrowser, startTestStack } from "./harness";
 
 export * from "./app-browser";
