@@ -48,17 +48,28 @@ export function firstLoads(): FirstLoad[] {
   });
 }
 
-function main(): void {
-  const rows = firstLoads();
-  console.log("first-load JavaScript per route (gzip, without the no-module polyfill)");
-  console.log(["route", "total", "framework", "app's own"].map((c) => c.padEnd(14)).join(""));
-  for (const row of rows) {
-    console.log(
-      [row.route, kb(row.totalGzip), kb(row.frameworkGzip), kb(row.appGzip)]
-        .map((c) => c.padEnd(14))
-        .join(""),
-    );
+/** The table printed by the bench; a hint when there is no build to read. */
+export function firstLoadTable(): string[] {
+  let rows: FirstLoad[];
+  try {
+    rows = firstLoads();
+  } catch {
+    return ["first-load JavaScript: no build to read (run `npm run build` first)"];
   }
+  const cell = (values: string[]) =>
+    values
+      .map((c) => c.padEnd(14))
+      .join("")
+      .trimEnd();
+  return [
+    "first-load JavaScript per route (gzip, without the no-module polyfill)",
+    cell(["route", "total", "framework", "app's own"]),
+    ...rows.map((row) =>
+      cell([row.route, kb(row.totalGzip), kb(row.frameworkGzip), kb(row.appGzip)]),
+    ),
+  ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) main();
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) {
+  for (const line of firstLoadTable()) console.log(line);
+}

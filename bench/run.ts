@@ -5,7 +5,9 @@
 //   npm run bench -- --quick   small books, a smoke run
 //   add --no-browser to leave out the Chromium column, --books=50000 to measure
 //   only the books given, --no-big-book to leave out the interrupted large pull
-// The contacts screen's first render has its own script (bench/contacts-screen.ts).
+// The contacts screen's first render has its own script (bench/contacts-screen.ts); the
+// first-load JavaScript of every route (last build) is printed at the end.
+import { firstLoadTable } from "./first-load";
 import { bigBookInChromium, runInChromium } from "./offline/browser";
 import { runCipherMix } from "./offline/cipher-mix";
 import { ipcRoundTripMs } from "./offline/ipc-round-trip";
@@ -154,6 +156,8 @@ async function main(): Promise<void> {
   console.log(
     `one round trip to a child process over Node's IPC with ${personBytes} bytes: ${rtt.toFixed(3)} ms`,
   );
+  console.log("");
+  print(firstLoadTable());
   console.log(`\ntotal time ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }
 
