@@ -241,3 +241,69 @@ describe("tables of types without a replica, against the contacts stand-in", () 
     expect(sent.filter((r) => r.path.includes(clientId))).toEqual([]);
   });
 });
+
+describe("a person's entry deleted while its create is still queued offline", () => {
+  const send = (method: string, path: string, body: unknown) =>
+    pipeline.apiRequest<JsonRecord>(path, { method, body: JSON.stringify(body) });
+
+  it.each([
+    {
+      res: "notes",
+      key: "note",
+      listKey: "notes",
+      made: (text: string) => ({ body: text }),
+      text: (row: JsonRecord) => row.body,
+    },
+    {
+      res: "consent",
+      key: "consent",
+      listKey: undefined,
+      made: (text: string) => ({
+        basis: "consent",
+        purpose: text,
+        status: "granted",
+        source: null,
+      }),
+      text: (row: JsonRecord) => row.purpose,
+    },
+    {
+      res: "suppression",
+      key: "suppression",
+      listKey: "suppressions",
+      made: (text: string) => ({ channel: "phone", reason: text }),
+      text: (row: JsonRecord) => row.reason,
+    },
+  ])("$res: the create is taken back and never sent", async ({ res, key, listKey, made, text }) => {
+    const ada = (await call("POST", "/api/persons", { displayName: "Ada" })).person as JsonRecord;
+    const path = `/api/persons/${ada.id}/${res}`;
+    const layer = await pipeline.ensureOfflineLayer();
+    await layer?.refresh();
+    if (listKey) await pipeline.apiRequest(path);
+
+    platform.online = false;
+    platform.fire("offline");
+    const dropped = (await send("POST", path, made("dropped")))[key] as JsonRecord;
+    await send("POST", path, made("kept"));
+    await send("DELETE", path, { id: dropped.id });
+    expect((await getOfflineStatus())?.pending).toBe(1);
+    if (listKey) {
+      const shown = (await pipeline.apiRequest<JsonRecord>(path))[listKey] as JsonRecord[];
+      expect(shown.map(text)).toEqual(["kept"]);
+    }
+
+    platform.online = true;
+    platform.fire("online");
+    await vi.waitFor(async () => {
+      expect((await getOfflineStatus())?.pending).toBe(0);
+      expect(layer && "syncing" in layer && layer.syncing).toBe(false);
+    });
+    expect(sent.filter((r) => r.method !== "GET")).toEqual([
+      { method: "POST", path, status: expect.any(Number) },
+    ]);
+    const stored = listKey
+      ? ((await call("GET", path))[listKey] as JsonRecord[])
+      : (((await call("GET", `/api/persons/${ada.id}`)).person as JsonRecord)
+          .consents as JsonRecord[]);
+    expect(stored.map(text)).toEqual(["kept"]);
+  });
+});

@@ -75,6 +75,10 @@ function childCollection(parent: EntityDef, res: string, options: ChildOptions):
         return { [options.key]: { id: clientId, ...ctx.fields } };
       }
       if (ctx.method === "DELETE") {
+        // A child whose create is still queued is taken back: the server never hears of it.
+        const id = ctx.fields.id;
+        const unsent = (op: OutboxOp) => op.action === "create" && op.clientId === id;
+        if (typeof id === "string" && (await ctx.withdraw(unsent))) return { success: true };
         await ctx.queueOp({
           opId: ctx.randomId(),
           entity: name,

@@ -4,6 +4,7 @@ import { overlayDetailAnswer, overlayListAnswer, pendingDetail } from "./overlay
 import { splitSubName, stripQuery } from "./paths";
 import { routeOf, type EntityMatch, type Route, type SubMatch } from "./route";
 import { randomId } from "./random-id";
+import { sentMark } from "./sent-marks";
 import { claimStoreForUser } from "./store-checks";
 import type { OfflineStore } from "./store";
 import type {
@@ -45,6 +46,8 @@ export abstract class OfflineEngineCore {
   private readonly recordedAt = new Map<string, number>();
   private userId: Promise<string> | undefined;
   private readonly pendingIdsMemo = new WeakMap<OutboxOp[], string[]>();
+  /** This tab's work on the outbox that must not overlap a pass, in order. */
+  private lane: Promise<unknown> = Promise.resolve();
 
   constructor(protected readonly options: OfflineLayerOptions) {
     this.store = options.store;
@@ -313,6 +316,33 @@ export abstract class OfflineEngineCore {
     return undefined;
   }
 
+  /** Runs work on the outbox after this tab's earlier such work, inside the cross-tab lock. */
+  protected alone<T>(task: () => Promise<T>): Promise<T> {
+    const run = () => (this.options.exclusive ? this.options.exclusive(task) : task());
+    const next = this.lane.then(run, run);
+    this.lane = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Removes a queued change no pass has taken yet; see `SubQueueContext.withdraw`. */
+  private async withdraw(
+    entity: string,
+    parentId: string,
+    pick: (op: OutboxOp) => boolean,
+  ): Promise<OutboxOp | undefined> {
+    // A pass under way may be sending it already.
+    if (this.syncing) return undefined;
+    const taken = await this.alone(async () => {
+      const found = (await this.changesOf(entity)).find((op) => op.id === parentId && pick(op));
+      // One a pass cut short has sent stays, so the change after it goes out too.
+      if (!found || (await sentMark(this.store, found))) return undefined;
+      await this.store.removeOutbox([found.opId]);
+      return found;
+    });
+    if (taken) this.options.onStatusChange?.();
+    return taken;
+  }
+
   private async mutateSub(sub: SubMatch, method: string, route: Route, fields: JsonRecord) {
     let queued = false;
     const context: SubQueueContext = {
@@ -326,6 +356,11 @@ export abstract class OfflineEngineCore {
       queueOp: async (op) => {
         await this.queueOp(op);
         queued = true;
+      },
+      withdraw: async (pick) => {
+        const taken = await this.withdraw(sub.sub.entity, sub.parentId, pick);
+        if (taken) queued = true;
+        return taken;
       },
     };
     const answer = await sub.sub.queue(context);

@@ -180,29 +180,51 @@ describe("passes and back-off", () => {
     await vi.waitFor(async () => expect(await pending(h)).toBe(0));
   });
 
-  it("leaves a change queued during a pass for the next pass", async () => {
-    const h = makeEngine();
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const send = h.server.fetchWithTimeout;
-    const engine = makeEngine({
-      store: h.store,
-      fetchWithTimeout: async (...args) => {
-        started = true;
-        await gate;
-        return send(...args);
+  describe("a change queued while a pass is out", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { first: 200, asked: true, sent: [1, 2], kept: 0, backoff: 30_000 },
+      { first: 200, asked: false, sent: [1, 2], kept: 0, backoff: 30_000 },
+      { first: 503, asked: true, sent: [1], kept: 2, backoff: 60_000 },
+    ] as const)(
+      "first answered $first, sync asked again: $asked",
+      async ({ first, asked, sent, kept, backoff }) => {
+        const h = makeEngine();
+        h.server.seed("tags", { id: "t1" });
+        let release!: () => void;
+        const gate = new Promise<void>((resolve) => (release = resolve));
+        let out!: () => void;
+        const started = new Promise<void>((resolve) => (out = resolve));
+        const send = h.server.fetchWithTimeout;
+        const engine = makeEngine({
+          store: h.store,
+          fetchWithTimeout: async (...args) => {
+            out();
+            await gate;
+            return send(...args);
+          },
+        }).engine;
+        await engine.mutate("PATCH", "/api/tags/t1", '{"n":1}');
+        if (first !== 200) h.server.scriptNext(first);
+        const pass = engine.sync();
+        await started;
+        await engine.mutate("PATCH", "/api/tags/t1", '{"n":2}');
+        if (asked) await engine.sync();
+        release();
+        await pass;
+        // Nothing waited on a timer: the follow-up pass ran as the first ended.
+        expect(vi.getTimerCount()).toBe(0);
+        expect(
+          writes(h)
+            .filter((r) => r.path === "/api/tags/t1")
+            .map((r) => (r.body as { n: number }).n),
+        ).toEqual(sent);
+        expect(await pending({ ...h, engine })).toBe(kept);
+        expect(engine.backoffMs).toBe(backoff);
       },
-    }).engine;
-    let started = false;
-    await engine.mutate("PATCH", "/api/tags/t1", '{"n":1}');
-    const pass = engine.sync();
-    await vi.waitFor(() => expect(started).toBe(true));
-    await engine.mutate("PATCH", "/api/tags/t1", '{"n":2}');
-    await engine.sync();
-    release();
-    await pass;
-    expect(writes(h).map((r) => r.body)).toEqual([{ n: 1 }]);
-    expect(engine.backoffMs).toBe(60_000);
+    );
   });
 
   it("runs each pass inside the cross-tab lock", async () => {
@@ -623,5 +645,87 @@ describe("when the pull after a delivered change fails", () => {
       ["B", 2],
       ["C", 1],
     ]);
+  });
+});
+
+describe("deleting a child whose create is still queued", () => {
+  const notesOf = async (h: EngineHarness) =>
+    ((await h.engine.read("/api/persons/p1/notes")) as { notes: Array<{ id: string }> }).notes;
+
+  it("takes the create back: nothing is sent and the note is gone at once", async () => {
+    const locked: string[] = [];
+    const h = makeEngine({
+      exclusive: async (task) => (locked.push("lock"), task()),
+    });
+    h.server.seed("persons", { id: "p1" });
+    await h.engine.record("/api/persons/p1/notes", { notes: [{ id: "n1", body: "old" }] });
+    h.engine.setOnline(false);
+    const made = (await h.engine.mutate("POST", "/api/persons/p1/notes", '{"body":"x"}')) as {
+      note: { id: string };
+    };
+    await h.engine.mutate("POST", "/api/persons/p1/notes", '{"body":"kept"}');
+    const statusCalls = h.callbacks.onStatusChange.mock.calls.length;
+    const answer = await h.engine.mutate(
+      "DELETE",
+      "/api/persons/p1/notes",
+      JSON.stringify({ id: made.note.id }),
+    );
+    expect(answer).toEqual({ success: true });
+    expect(locked).toEqual(["lock"]);
+    expect(h.callbacks.onStatusChange.mock.calls.length).toBeGreaterThan(statusCalls);
+    expect((await notesOf(h)).map((n) => n.id)).not.toContain(made.note.id);
+    expect((await notesOf(h)).map((n) => n.id)).toContain("n1");
+    expect((await h.store.listOutbox()).map((op) => op.fields?.body)).toEqual(["kept"]);
+    h.engine.setOnline(true);
+    await h.engine.passEnded();
+    await h.engine.sync();
+    expect(writes(h).map((r) => [r.method, (r.body as { body?: string }).body])).toEqual([
+      ["POST", "kept"],
+    ]);
+  });
+
+  it.each([
+    { when: "is on its way", cutShort: false },
+    { when: "was delivered by a pass cut short", cutShort: true },
+  ])("sends the delete with the server's id when the create $when", async ({ cutShort }) => {
+    const h = makeEngine();
+    h.server.seed("persons", { id: "p1" });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let out!: () => void;
+    const started = new Promise<void>((resolve) => (out = resolve));
+    const engine = makeEngine({
+      store: h.store,
+      fetchWithTimeout: async (...args) => {
+        out();
+        if (!cutShort) await gate;
+        return h.server.fetchWithTimeout(...args);
+      },
+    }).engine;
+    const made = (await engine.mutate("POST", "/api/persons/p1/notes", '{"body":"x"}')) as {
+      note: { id: string };
+    };
+    const remove = () =>
+      engine.mutate("DELETE", "/api/persons/p1/notes", JSON.stringify({ id: made.note.id }));
+    if (cutShort) {
+      const [create] = await h.store.listOutbox();
+      await h.store.setMeta(`sent:${create.opId}`, "{}");
+      await h.store.setMeta(`idmap:${made.note.id}`, "n9");
+      await remove();
+      await engine.sync();
+    } else {
+      const pass = engine.sync();
+      await started;
+      await remove();
+      release();
+      await pass;
+    }
+    const serverId = await h.store.getMeta(`idmap:${made.note.id}`);
+    expect(serverId).toBeTruthy();
+    expect(writes(h).map((r) => [r.method, (r.body as { id?: string }).id])).toEqual([
+      ...(cutShort ? [] : [["POST", undefined]]),
+      ["DELETE", serverId],
+    ]);
+    expect(await pending({ ...h, engine })).toBe(0);
   });
 });

@@ -61,6 +61,8 @@ export class OfflineSyncEngine extends OfflineEngineCore {
   private readonly pulls = new Map<string, Promise<boolean>>();
   /** The pass under way, for callers that must wait for it. */
   private running: Promise<void> | undefined;
+  /** Asked for while a pass was under way. */
+  private syncAgain = false;
 
   constructor(options: OfflineLayerOptions) {
     super(options);
@@ -401,14 +403,20 @@ export class OfflineSyncEngine extends OfflineEngineCore {
   }
 
   async flush(): Promise<number> {
+    return (await this.flushPass()).done;
+  }
+
+  /** One pass over the outbox's first changes; `complete` when none was left for later. */
+  private async flushPass(): Promise<{ done: number; complete: boolean }> {
     const generation = this.generation;
     const batch = (await this.store.listOutbox()).slice(0, BATCH_SIZE);
     const done: OutboxOp[] = [];
     const answers = new Map<string, unknown>();
     const versions = new PassVersions(this.store, (id) => this.resolveId(id));
     let conflictEntity: string | undefined;
+    const cut = { done: 0, complete: false };
     for (const [index, op] of batch.entries()) {
-      if (generation !== this.generation) return 0;
+      if (generation !== this.generation) return cut;
       const def = this.entityByName(op.entity);
       const mark = await sentMark(this.store, op);
       let outcome: ApplyOutcome;
@@ -425,13 +433,13 @@ export class OfflineSyncEngine extends OfflineEngineCore {
         try {
           outcome = await this.applyOne(op, generation);
         } catch (error) {
-          if (error instanceof ResetDuringWork) return 0;
+          if (error instanceof ResetDuringWork) return cut;
           outcome = { result: "retry" };
         } finally {
           out.done();
         }
         // A reset while the change was out: the store now belongs to someone else.
-        if (generation !== this.generation) return 0;
+        if (generation !== this.generation) return cut;
         if (outcome.result === "retry") break;
         await markSent(this.store, op, versionOf(def, outcome.answer));
         if (outcome.result === "conflict") conflictEntity ??= op.entity;
@@ -458,7 +466,7 @@ export class OfflineSyncEngine extends OfflineEngineCore {
       this.options.onFlush?.();
       this.options.onStatusChange?.();
     }
-    return done.length;
+    return { done: done.length, complete: done.length === batch.length };
   }
 
   /** Drops what the finished changes made stale and brings the replicas up to date. */
@@ -511,19 +519,31 @@ export class OfflineSyncEngine extends OfflineEngineCore {
   }
 
   async sync(force = false): Promise<void> {
-    if (!this.online || this.syncing) return;
+    if (!this.online) return;
+    if (this.syncing) {
+      // The pass under way may have listed its changes before this call's.
+      this.syncAgain = true;
+      return;
+    }
     if (!force && this.now() < this.backoffUntil) return;
     this.syncing = true;
+    this.syncAgain = false;
     const run = () => this.syncLoop();
     const pass = (async () => {
       try {
-        await (this.options.exclusive ? this.options.exclusive(run) : run());
+        await this.alone(run);
       } finally {
         this.syncing = false;
       }
     })();
     this.running = pass;
     await pass;
+    // A change queued as the pass ended goes out now, unless the pass failed
+    // and the back-off holds it.
+    if (this.syncAgain) {
+      this.syncAgain = false;
+      await this.sync();
+    }
   }
 
   /** Settles when the pass under way, if any, has ended. */
@@ -559,13 +579,14 @@ export class OfflineSyncEngine extends OfflineEngineCore {
 
   private async syncLoop(): Promise<void> {
     for (;;) {
-      const n = await this.flush();
-      if (n > 0) {
+      const { done, complete } = await this.flushPass();
+      if (done > 0) {
         this.backoffMs = BACKOFF_BASE_MS;
         this.backoffUntil = 0;
       }
       if ((await this.store.listOutbox()).length === 0) return;
-      if (n !== BATCH_SIZE) {
+      // What is left after a pass that sent all it took was queued meanwhile.
+      if (!complete) {
         this.backoffMs = Math.min(2 * this.backoffMs, BACKOFF_MAX_MS);
         this.backoffUntil = this.now() + this.backoffMs * (0.5 + 0.5 * this.random());
         return;

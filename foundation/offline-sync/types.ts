@@ -60,6 +60,12 @@ export interface SubQueueContext {
   query?: string;
   randomId(): string;
   queueOp(op: OutboxOp): Promise<void>;
+  /**
+   * Takes back the first queued change of this collection and parent that
+   * `pick` chooses, so it is never sent. Undefined when there is none, or
+   * when it may be on its way already: the caller then queues its own change.
+   */
+  withdraw(pick: (op: OutboxOp) => boolean): Promise<OutboxOp | undefined>;
 }
 
 export interface EngineRequest {

@@ -83,6 +83,10 @@ export const notes: SubResourceDef = {
       return { note: { id: clientId, ...ctx.fields } };
     }
     if (ctx.method === "DELETE") {
+      const id = ctx.fields.id;
+      if (await ctx.withdraw((op) => op.action === "create" && op.clientId === id)) {
+        return { success: true };
+      }
       await ctx.queueOp({
         opId: ctx.randomId(),
         entity: "sub:persons:notes",
@@ -106,7 +110,9 @@ export const notes: SubResourceDef = {
         if (id && change.clientId && id !== change.clientId)
           await ctx.setIdMap(change.clientId, id);
       } else {
-        await ctx.fetch(path, { method: "DELETE", body: JSON.stringify(change.fields) });
+        const fields = { ...change.fields };
+        if (typeof fields.id === "string") fields.id = await ctx.resolveId(fields.id);
+        await ctx.fetch(path, { method: "DELETE", body: JSON.stringify(fields) });
       }
       return "ok";
     } catch (error) {
