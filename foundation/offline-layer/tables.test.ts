@@ -208,22 +208,34 @@ describe("sending queued sub-resource writes", () => {
     expect(await h.layer.read("/api/persons/p1")).toEqual({ person: { id: "p1", tagIds: [] } });
   });
 
-  it("a child made and deleted offline is deleted on the server under its server id", async () => {
+  it("a child deleted while its create waits is never sent; one sent first goes under its server id", async () => {
     const h = makeLayer();
     h.server.seed("persons", { id: "p1" });
-    const made = (await h.layer.mutate(
-      "POST",
-      "/api/persons/p1/notes",
-      JSON.stringify({ body: "oops" }),
-    )) as {
-      note: { id: string };
-    };
-    await h.layer.mutate("DELETE", "/api/persons/p1/notes", JSON.stringify({ id: made.note.id }));
-    await h.layer.sync(true);
+    const note = async (body: string) =>
+      (
+        (await h.layer.mutate("POST", "/api/persons/p1/notes", JSON.stringify({ body }))) as {
+          note: { id: string };
+        }
+      ).note.id;
+    const remove = (id: string) =>
+      h.layer.mutate("DELETE", "/api/persons/p1/notes", JSON.stringify({ id }));
 
-    const [create, remove] = sent(h);
+    await remove(await note("oops"));
+    expect((await h.layer.getStatus()).pending).toBe(0);
+    await h.layer.sync(true);
+    expect(sent(h)).toEqual([]);
+
+    const later = await note("later");
+    await h.layer.sync(true);
+    await remove(later);
+    await h.layer.sync(true);
+    const [create, removal] = sent(h);
     expect(create).toMatchObject({ method: "POST", path: "/api/persons/p1/notes" });
-    expect(remove).toEqual({ method: "DELETE", path: "/api/persons/p1/notes", body: { id: "c1" } });
+    expect(removal).toEqual({
+      method: "DELETE",
+      path: "/api/persons/p1/notes",
+      body: { id: "c1" },
+    });
     expect(h.server.records("persons")[0].notes).toEqual([]);
   });
 
