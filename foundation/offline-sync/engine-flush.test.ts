@@ -10,6 +10,26 @@ const writes = (h: EngineHarness) => h.server.log.filter((r) => r.method !== "GE
 const pending = async (h: EngineHarness) => (await h.engine.getStatus()).pending;
 type Named = { name?: string; lockVersion?: number };
 
+/**
+ * A second engine over the harness's store and server whose requests, when
+ * held, wait for `release`; `started` settles when the first one is made.
+ */
+function heldEngine(h: EngineHarness, held: boolean) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let out!: () => void;
+  const started = new Promise<void>((resolve) => (out = resolve));
+  const engine = makeEngine({
+    store: h.store,
+    fetchWithTimeout: async (...args) => {
+      out();
+      if (held) await gate;
+      return h.server.fetchWithTimeout(...args);
+    },
+  }).engine;
+  return { engine, started, release };
+}
+
 describe("flush answers", () => {
   const to = (path: string) => (r: LoggedRequest) => r.path === path && r.method !== "GET";
 
@@ -193,19 +213,7 @@ describe("passes and back-off", () => {
       async ({ first, asked, sent, kept, backoff }) => {
         const h = makeEngine();
         h.server.seed("tags", { id: "t1" });
-        let release!: () => void;
-        const gate = new Promise<void>((resolve) => (release = resolve));
-        let out!: () => void;
-        const started = new Promise<void>((resolve) => (out = resolve));
-        const send = h.server.fetchWithTimeout;
-        const engine = makeEngine({
-          store: h.store,
-          fetchWithTimeout: async (...args) => {
-            out();
-            await gate;
-            return send(...args);
-          },
-        }).engine;
+        const { engine, started, release } = heldEngine(h, true);
         await engine.mutate("PATCH", "/api/tags/t1", '{"n":1}');
         if (first !== 200) h.server.scriptNext(first);
         const pass = engine.sync();
@@ -690,18 +698,7 @@ describe("deleting a child whose create is still queued", () => {
   ])("sends the delete with the server's id when the create $when", async ({ cutShort }) => {
     const h = makeEngine();
     h.server.seed("persons", { id: "p1" });
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    let out!: () => void;
-    const started = new Promise<void>((resolve) => (out = resolve));
-    const engine = makeEngine({
-      store: h.store,
-      fetchWithTimeout: async (...args) => {
-        out();
-        if (!cutShort) await gate;
-        return h.server.fetchWithTimeout(...args);
-      },
-    }).engine;
+    const { engine, started, release } = heldEngine(h, !cutShort);
     const made = (await engine.mutate("POST", "/api/persons/p1/notes", '{"body":"x"}')) as {
       note: { id: string };
     };
