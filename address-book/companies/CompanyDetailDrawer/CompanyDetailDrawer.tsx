@@ -11,7 +11,7 @@ import {
   entryLines,
   NEW_WINDOW,
   RecordDrawer,
-} from "../../records/toolkit";
+} from "../../records/toolkit/drawer";
 import { FlagToggle } from "../../shell/atoms";
 import { RecordTagsSection } from "../../tags";
 import { companyDetailLines, companySubtitle, metaRows, nameInitials } from "./detail-lines";

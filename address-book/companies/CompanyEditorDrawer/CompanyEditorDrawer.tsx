@@ -2,14 +2,14 @@
 
 import { useTranslation } from "../../../foundation/i18n";
 import { CustomFieldsSection, WarningChip } from "../../records/sections";
+import { useUnsavedGuard } from "../../records/toolkit";
 import {
   DrawerButtons,
   DrawerSection,
   EditorField,
   RecordDrawer,
   RowEditors,
-  useUnsavedGuard,
-} from "../../records/toolkit";
+} from "../../records/toolkit/drawer";
 import { AutoGrowTextarea, FlagToggle } from "../../shell/atoms";
 import type { CompanyEditorDrawerProps } from "../drawers";
 import { COMPANY_SOURCES, companyTypeOptions } from "./company-form";

@@ -2,7 +2,8 @@
 
 import { useState } from "react";
 import { CompanyNameRequiredError, type Company, type CompanyForm } from "../../records/company";
-import { useEntryRows, useSaveRun, type EntryRowsEditor } from "../../records/toolkit";
+import { useSaveRun } from "../../records/toolkit";
+import { useEntryRows, type EntryRowsEditor } from "../../records/toolkit/drawer";
 import { companyFormOf, companyRowsOf, companySaveRequest } from "./company-form";
 
 export interface CompanyFormState extends EntryRowsEditor {

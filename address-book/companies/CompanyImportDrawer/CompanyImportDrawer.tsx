@@ -1,7 +1,7 @@
 "use client";
 
 import { useTranslation } from "../../../foundation/i18n";
-import { ImportDrawer } from "../../records/toolkit";
+import { ImportDrawer } from "../../records/toolkit/drawer";
 import type { CompanyImportDrawerProps } from "../drawers";
 
 export const COMPANY_IMPORT_ACCEPT = ".csv,text/csv";

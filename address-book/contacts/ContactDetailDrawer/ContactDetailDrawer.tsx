@@ -13,13 +13,13 @@ import {
   SuppressionSection,
   WarningChip,
 } from "../../records/sections";
+import { downloadExport } from "../../records/toolkit";
 import {
   DetailList,
   DrawerButtons,
   DrawerSection,
-  downloadExport,
   RecordDrawer,
-} from "../../records/toolkit";
+} from "../../records/toolkit/drawer";
 import { FlagToggle } from "../../shell/atoms";
 import { RecordTagsSection } from "../../tags";
 import { contactLines, detailLines, vcardFileName, vcardPath } from "./detail-lines";

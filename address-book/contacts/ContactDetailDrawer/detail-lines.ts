@@ -1,6 +1,6 @@
 // What the detail drawer shows of a person, as lines of text.
 import { personPath, type Person } from "../../records/person";
-import { entryLines } from "../../records/toolkit";
+import { entryLines } from "../../records/toolkit/drawer";
 import { withHttps } from "../../shell/format";
 
 /** The person's e-mails, phones and addresses, as every record drawer lists them. */

@@ -10,15 +10,14 @@ import {
   NotesSection,
   WarningChip,
 } from "../../records/sections";
+import { useUnsavedGuard, type PickItem } from "../../records/toolkit";
 import {
   DrawerButtons,
   DrawerSection,
   EditorField,
   RecordDrawer,
   RowEditors,
-  useUnsavedGuard,
-  type PickItem,
-} from "../../records/toolkit";
+} from "../../records/toolkit/drawer";
 import { AutoGrowTextarea, FlagToggle } from "../../shell/atoms";
 import { CompanyField } from "./CompanyField";
 import {

@@ -2,7 +2,8 @@
 
 import { useState } from "react";
 import type { Person, PersonForm } from "../../records/person";
-import { useEntryRows, useSaveRun, type EntryRowsEditor } from "../../records/toolkit";
+import { useSaveRun } from "../../records/toolkit";
+import { useEntryRows, type EntryRowsEditor } from "../../records/toolkit/drawer";
 import { formOf, formSnapshot, rowsOf, saveRequest } from "./person-form";
 
 export interface ContactForm extends EntryRowsEditor {

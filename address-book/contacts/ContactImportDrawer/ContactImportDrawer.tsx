@@ -1,7 +1,7 @@
 "use client";
 
 import { useTranslation } from "../../../foundation/i18n";
-import { ImportDrawer } from "../../records/toolkit";
+import { ImportDrawer } from "../../records/toolkit/drawer";
 
 export const CONTACT_IMPORT_ACCEPT = ".vcf,.csv,text/vcard,text/vcard;version=3.0,text/csv";
 

@@ -38,30 +38,7 @@ export { SearchBox } from "./SearchBox";
 export { DismissibleChip } from "./DismissibleChip";
 export { DASH, oneLine } from "./cell-text";
 export { ListRow, rowOnly, StarButton, type ListRowProps } from "./ListRow";
-export {
-  DetailList,
-  NEW_WINDOW,
-  DrawerButtons,
-  DrawerSection,
-  EditorField,
-  entryLines,
-  ImportDrawer,
-  ImportResultView,
-  importErrors,
-  RecordDrawer,
-  RowEditors,
-  useEntryRows,
-  useImportRun,
-  type ImportResult,
-  type EntryLine,
-  type EntryLists,
-  type EntryRowsEditor,
-  type ImportDrawerProps,
-  type RowEditorTexts,
-  type DetailListLine,
-  type ImportRun,
-  type RecordDrawerProps,
-} from "./drawer";
+
 export { latestRecord } from "./latest-record";
 export { pullServerChanges } from "./pull-server-changes";
 export { useSaveRun, type SaveRequest as RecordSaveRequest } from "./useSaveRun";
