@@ -230,7 +230,7 @@ describe("loading", () => {
 describe("query state", () => {
   it("commits the search 250 ms after the last keystroke, untrimmed, and returns to page 1", async () => {
     vi.useFakeTimers();
-    server.persons = people(120);
+    server.persons = people(51);
     await mount();
     fireEvent.click(screen.getByRole("button", { name: "Next ›" }));
     await act(async () => {});
@@ -244,27 +244,26 @@ describe("query state", () => {
     await act(async () => vi.advanceTimersByTime(1));
     expect(lastPersonRead()).toBe("/api/persons?q=ann+&page=1&pageSize=50");
     expect(personReads().filter((c) => c.path.includes("q="))).toHaveLength(1);
-    expect(screen.getByText(/matching/).textContent).toBe("120 contacts matching “ann ”");
+    expect(screen.getByText(/matching/).textContent).toBe("51 contacts matching “ann ”");
   });
 
   it("a filter returns to page 1, sorting keeps the page, and the filters come in the order set", async () => {
-    server.persons = people(120);
+    // A second page of one row: every full page drawn makes the next query slow.
+    server.persons = people(51);
     await mount();
     fireEvent.click(screen.getByRole("button", { name: "Next ›" }));
     await settle();
+    const tagFilter = screen.getByRole("combobox", { name: "Any tag" });
+    const ratingFilter = screen.getByRole("combobox", { name: "Any rating" });
     fireEvent.click(screen.getByRole("button", { name: /Company/ }));
     await settle();
     expect(lastPersonRead()).toBe("/api/persons?sort=company&order=asc&page=2&pageSize=50");
     fireEvent.click(screen.getByRole("button", { name: /Company/ }));
     await settle();
     expect(lastPersonRead()).toBe("/api/persons?sort=company&order=desc&page=2&pageSize=50");
-    fireEvent.change(screen.getByRole("combobox", { name: "Any tag" }), {
-      target: { value: "t2" },
-    });
+    fireEvent.change(tagFilter, { target: { value: "t2" } });
     await settle();
-    fireEvent.change(screen.getByRole("combobox", { name: "Any rating" }), {
-      target: { value: "4" },
-    });
+    fireEvent.change(ratingFilter, { target: { value: "4" } });
     await settle();
     expect(lastPersonRead()).toBe(
       "/api/persons?tagId=t2&rating=4&sort=company&order=desc&page=1&pageSize=50",
