@@ -240,7 +240,7 @@ describe("loading", () => {
 describe("query state", () => {
   it("commits the search 250 ms after the last keystroke and returns to page 1", async () => {
     vi.useFakeTimers();
-    server.companies = firms(60);
+    server.companies = firms(51);
     await mount();
     fireEvent.click(screen.getByRole("button", { name: "Next ›" }));
     await settle();
@@ -253,11 +253,11 @@ describe("query state", () => {
     expect(lastListRead()).toBe("/api/companies?page=2&pageSize=50");
     await act(async () => vi.advanceTimersByTime(1));
     expect(lastListRead()).toBe("/api/companies?q=firm+&page=1&pageSize=50");
-    expect(countLine()).toBe("60 companies matching “firm ”");
+    expect(countLine()).toBe("51 companies matching “firm ”");
   });
 
   it("filters go in the order set and return to page 1; the first option removes one", async () => {
-    server.companies = firms(60);
+    server.companies = firms(51);
     await mount();
     fireEvent.click(screen.getByRole("button", { name: "Next ›" }));
     await settle();
@@ -303,7 +303,7 @@ describe("query state", () => {
   });
 
   it("sorting keeps the page; the same header flips the order", async () => {
-    server.companies = firms(60);
+    server.companies = firms(51);
     await mount();
     fireEvent.click(screen.getByRole("button", { name: "Next ›" }));
     await settle();
