@@ -60,6 +60,28 @@ export async function storedAccessToken(page: Page): Promise<string> {
   return token!;
 }
 
+/**
+ * A wide page signed in through the provider, once the warm-up that fills the
+ * offline store has ended with the merge history (the list redraws after it).
+ */
+export async function signedInAfterWarmUp(
+  browser: Browser,
+  stack: Stack,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newAppContext(browser, stack);
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.goto(stack.webUrl);
+  await page.waitForSelector(signInScreen("ready"));
+  const warmedUp = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.origin === stack.contactsUrl && url.pathname === "/api/audit";
+  });
+  await signInThroughProvider(page, stack);
+  await warmedUp;
+  return { context, page };
+}
+
 export interface SignedInPage extends StackAndBrowser {
   readonly context: BrowserContext;
   readonly page: Page;

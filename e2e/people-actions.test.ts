@@ -8,10 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   ACCESS_TOKEN_KEY,
   artifactPath,
-  newAppContext,
   readStored,
-  signInScreen,
-  signInThroughProvider,
+  signedInAfterWarmUp,
   useStackAndBrowser,
 } from "./app-page";
 
@@ -26,19 +24,7 @@ interface ServerPerson {
 }
 
 beforeAll(async () => {
-  context = await newAppContext(suite.browser, suite.stack);
-  page = await context.newPage();
-  await page.setViewportSize({ width: 1400, height: 900 });
-  await page.goto(suite.stack.webUrl);
-  await page.waitForSelector(signInScreen("ready"));
-  // The warm-up that fills the offline store ends with the merge history; the
-  // list redraws after it, so the gestures start once it is done.
-  const warmedUp = page.waitForResponse((response) => {
-    const url = new URL(response.url());
-    return url.origin === suite.stack.contactsUrl && url.pathname === "/api/audit";
-  });
-  await signInThroughProvider(page, suite.stack);
-  await warmedUp;
+  ({ context, page } = await signedInAfterWarmUp(suite.browser, suite.stack));
 });
 
 afterAll(async () => {

@@ -7,11 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   ACCESS_TOKEN_KEY,
   artifactPath,
-  newAppContext,
   readStored,
   REFRESH_TOKEN_KEY,
   signInScreen,
   signInThroughProvider,
+  signedInAfterWarmUp,
   useStackAndBrowser,
 } from "./app-page";
 
@@ -20,17 +20,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  context = await newAppContext(suite.browser, suite.stack);
-  page = await context.newPage();
-  await page.setViewportSize({ width: 1400, height: 900 });
-  await page.goto(suite.stack.webUrl);
-  await page.waitForSelector(signInScreen("ready"));
-  const warmedUp = page.waitForResponse((response) => {
-    const url = new URL(response.url());
-    return url.origin === suite.stack.contactsUrl && url.pathname === "/api/audit";
-  });
-  await signInThroughProvider(page, suite.stack);
-  await warmedUp;
+  ({ context, page } = await signedInAfterWarmUp(suite.browser, suite.stack));
 });
 
 afterAll(async () => {

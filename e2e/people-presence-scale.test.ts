@@ -3,14 +3,7 @@
 // and after paging through 600 contacts live presence still arrives.
 import type { BrowserContext, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  ACCESS_TOKEN_KEY,
-  newAppContext,
-  readStored,
-  signInScreen,
-  signInThroughProvider,
-  useStackAndBrowser,
-} from "./app-page";
+import { ACCESS_TOKEN_KEY, readStored, signedInAfterWarmUp, useStackAndBrowser } from "./app-page";
 
 const suite = useStackAndBrowser({ persons: 600 });
 let context: BrowserContext;
@@ -19,17 +12,7 @@ let page: Page;
 const screen = '.view-container[data-route="contacts"] .contacts-screen';
 
 beforeAll(async () => {
-  context = await newAppContext(suite.browser, suite.stack);
-  page = await context.newPage();
-  await page.setViewportSize({ width: 1400, height: 900 });
-  await page.goto(suite.stack.webUrl);
-  await page.waitForSelector(signInScreen("ready"));
-  const warmedUp = page.waitForResponse((response) => {
-    const url = new URL(response.url());
-    return url.origin === suite.stack.contactsUrl && url.pathname === "/api/audit";
-  });
-  await signInThroughProvider(page, suite.stack);
-  await warmedUp;
+  ({ context, page } = await signedInAfterWarmUp(suite.browser, suite.stack));
 });
 
 afterAll(async () => {
