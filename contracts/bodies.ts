@@ -1,5 +1,5 @@
-// The request bodies the interface sends for lists, tags, sharing, column
-// choices and notifications: the interface builds them to these shapes and the
+// The request bodies the interface sends for contacts, companies, lists, tags,
+// sharing, column choices and notifications: the interface builds them to these shapes and the
 // stand-in contacts server refuses what they refuse, so both sides hold to one
 // contract. A field a body does not list is refused, except the id and times
 // the interface sends back from a record it read, which the server ignores.
@@ -59,6 +59,93 @@ export const NotificationReadInput = z.strictObject({
   ids: z.optional(z.array(z.string()).check(z.maxLength(500))),
 });
 export type NotificationReadInput = z.infer<typeof NotificationReadInput>;
+
+const text = z.nullish(z.string());
+const flag = z.optional(z.boolean());
+const entryType = z.optional(z.enum(["work", "home", "mobile", "other"]));
+
+// Entries are sent without their ids: the server gives every entry a new one.
+const EmailEntryInput = z.strictObject({
+  type: entryType,
+  email: z.string(),
+  isPrimary: flag,
+});
+const PhoneEntryInput = z.strictObject({
+  type: entryType,
+  number: z.string(),
+});
+const AddressEntryInput = z.strictObject({
+  type: z.optional(z.enum(["home", "work", "billing", "other"])),
+  street: text,
+  city: text,
+  postalCode: text,
+  countryCode: text,
+});
+
+/** What contacts and companies both carry: the flag and the entry lists. */
+const sharedRecordFields = {
+  resideInZorvcrm: flag,
+  emails: z.optional(z.array(EmailEntryInput)),
+  phones: z.optional(z.array(PhoneEntryInput)),
+  addresses: z.optional(z.array(AddressEntryInput)),
+};
+
+/** A create names the key it may be sent again under; a replace the version it read. */
+const createOnly = { clientId: z.optional(z.string()) };
+const replaceOnly = { lockVersion: z.nullish(z.int().check(z.nonnegative())) };
+
+const personFields = {
+  displayName: text,
+  firstName: text,
+  middleName: text,
+  lastName: text,
+  avatarUrl: text,
+  jobTitle: text,
+  companyName: text,
+  companyId: text,
+  website: text,
+  imHandle: text,
+  gender: text,
+  maritalStatus: text,
+  nationality: text,
+  birthday: text,
+  status: text,
+  notes: text,
+  recordClass: z.optional(z.string()),
+  rating: z.nullish(z.int().check(z.minimum(0), z.maximum(5))),
+  isEmergency: flag,
+  ...sharedRecordFields,
+  ...readBack,
+};
+
+export const PersonCreateInput = z.strictObject({ ...personFields, ...createOnly });
+export const PersonReplaceInput = z.strictObject({ ...personFields, ...replaceOnly });
+export type PersonReplaceInput = z.input<typeof PersonReplaceInput>;
+
+const companyFields = {
+  companyType: text,
+  industry: text,
+  description: text,
+  website: text,
+  vatNumber: text,
+  employees: text,
+  annualRevenue: text,
+  source: text,
+  ...sharedRecordFields,
+  ...readBack,
+};
+
+export const CompanyCreateInput = z.strictObject({
+  name: z.string(),
+  ...companyFields,
+  ...createOnly,
+});
+export const CompanyReplaceInput = z.strictObject({
+  name: z.optional(z.string()),
+  ...companyFields,
+  ...replaceOnly,
+});
+export type CompanyReplaceInput = z.input<typeof CompanyReplaceInput>;
 
 export type BodyCheck<T> = { ok: true; value: T } | { ok: false; problem: string };
 

@@ -2,6 +2,7 @@
 // list query, write body and one-field patches.
 import type { AddressEntry, EmailEntry, PhoneEntry, PersonFormRows, RecordClass } from "./person";
 import type { Enrichment } from "./person-sections";
+import type { CompanyReplaceInput } from "../../contracts/bodies";
 import { contactRowsInput } from "./contact-rows";
 
 export type CompanyType = "prospect" | "customer" | "partner" | "supplier";
@@ -152,12 +153,14 @@ export function buildCompanyInput(form: CompanyForm, rows: PersonFormRows): Comp
   ) as {
     [K in (typeof OPTIONAL_TEXTS)[number]]: string | null;
   };
-  return {
+  const input: CompanyInput = {
     name: form.name,
     ...texts,
     resideInZorvcrm: form.resideInZorvcrm,
     ...contactRowsInput(rows),
   };
+  // Held to the contract the server checks replaces against.
+  return input satisfies CompanyReplaceInput;
 }
 
 export type CompanyPatch =

@@ -1,6 +1,7 @@
 // The contacts server's person record and the shapes every screen, drawer
 // and the people card read and write it in.
 import type { ConsentRecord, Enrichment } from "./person-sections";
+import type { PersonReplaceInput } from "../../contracts/bodies";
 import { contactRowsInput } from "./contact-rows";
 
 export type EmailType = "work" | "home" | "mobile" | "other";
@@ -266,7 +267,8 @@ export function buildPersonInput(form: PersonForm, rows: PersonFormRows): Person
   };
   // A flag the record never had stays missing.
   if (form.isEmergency !== undefined) input.isEmergency = form.isEmergency;
-  return input;
+  // Held to the contract the server checks replaces against.
+  return input satisfies PersonReplaceInput;
 }
 
 export type PersonPatch =

@@ -5,21 +5,41 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type * as z from "zod/mini";
 import {
   checkBody,
+  CompanyCreateInput,
+  CompanyReplaceInput,
   ListInput,
   ListMemberInput,
   NotificationReadInput,
+  PersonCreateInput,
+  PersonReplaceInput,
   ShareRequest,
   TagInput,
   TagLinkInput,
   ViewPreferenceInput,
 } from "../../contracts/bodies";
+import {
+  companyFormOf,
+  companyRowsOf,
+  companySaveRequest,
+  EMPTY_COMPANY_FORM,
+} from "../../address-book/companies/CompanyEditorDrawer/company-form";
+import {
+  EMPTY_PERSON_FORM,
+  EMPTY_ROWS,
+  formOf,
+  rowsOf,
+  saveRequest,
+} from "../../address-book/contacts/ContactEditorDrawer/person-form";
 import { buildListInput } from "../../address-book/lists/list-record";
+import type { Company } from "../../address-book/records/company";
+import type { Person } from "../../address-book/records/person";
 import { buildTagInput } from "../../address-book/tags/tag-record";
 import { addList, addTag } from "./catalogues";
 import { startTestServer, type TestServer } from "./testing";
 
 let server: TestServer;
 let personId = "";
+let companyId = "";
 
 beforeEach(async () => {
   server = await startTestServer();
@@ -30,12 +50,78 @@ beforeEach(async () => {
     displayName: "Ann",
   });
   personId = (made.body as { person: { id: string } }).person.id;
+  const company = await server.call("POST", "/api/companies", { name: "Gamma" });
+  companyId = (company.body as { company: { id: string } }).company.id;
 });
 afterEach(() => server.close());
 
 type Case = [string, z.ZodMiniType, "POST" | "PUT" | "DELETE", string, () => unknown];
 
 const REFUSED: Case[] = [
+  [
+    "a contact with a nickname",
+    PersonCreateInput,
+    "POST",
+    "/api/persons",
+    () => ({ nickname: "K" }),
+  ],
+  [
+    "a contact sent again with a version",
+    PersonCreateInput,
+    "POST",
+    "/api/persons",
+    () => ({ firstName: "K", lockVersion: 1 }),
+  ],
+  [
+    "a contact replaced under a send-again key",
+    PersonReplaceInput,
+    "PUT",
+    "/api/persons/P",
+    () => ({ firstName: "K", clientId: "c1" }),
+  ],
+  [
+    "a contact's rating above five",
+    PersonCreateInput,
+    "POST",
+    "/api/persons",
+    () => ({ rating: 6 }),
+  ],
+  [
+    "a contact's e-mail of a kind not offered",
+    PersonCreateInput,
+    "POST",
+    "/api/persons",
+    () => ({ emails: [{ type: "fax", email: "a@b.example" }] }),
+  ],
+  [
+    "a contact's phone with an extension",
+    PersonReplaceInput,
+    "PUT",
+    "/api/persons/P",
+    () => ({ phones: [{ type: "work", number: "1", extension: "2" }] }),
+  ],
+  [
+    "a contact's address with a region",
+    PersonCreateInput,
+    "POST",
+    "/api/persons",
+    () => ({ addresses: [{ type: "home", city: "Bern", region: "BE" }] }),
+  ],
+  ["a company without a name", CompanyCreateInput, "POST", "/api/companies", () => ({})],
+  [
+    "a company with a rating",
+    CompanyCreateInput,
+    "POST",
+    "/api/companies",
+    () => ({ name: "Acme", rating: 3 }),
+  ],
+  [
+    "a company whose flag is text",
+    CompanyReplaceInput,
+    "PUT",
+    "/api/companies/C",
+    () => ({ name: "Acme", resideInZorvcrm: "yes" }),
+  ],
   [
     "a list with a field of its own",
     ListInput,
@@ -119,7 +205,8 @@ const REFUSED: Case[] = [
   ],
 ];
 
-const at = (path: string) => path.replace("/P/", `/${personId}/`);
+const at = (path: string) =>
+  path.replace(/\/P(\/|$)/, `/${personId}$1`).replace(/\/C$/, `/${companyId}`);
 
 describe("request bodies against the shared contract", () => {
   it.each(REFUSED)(
@@ -158,5 +245,49 @@ describe("request bodies against the shared contract", () => {
     const after = (put.body as { list: { id: string; name: string } }).list;
     expect(after).toMatchObject({ id: "l1", name: "Board members" });
     expect(read.list.id).toBe("l1");
+  });
+
+  it("takes the contacts and companies the editors build, new and sent back from a read", async () => {
+    const fresh = saveRequest(
+      null,
+      { ...EMPTY_PERSON_FORM, firstName: "Kim", rating: 4 },
+      { ...EMPTY_ROWS, emails: [{ type: "work", email: "kim@b.example", isPrimary: true }] },
+    );
+    expect(checkBody(PersonCreateInput, fresh.body, "contact")).toMatchObject({ ok: true });
+    const made = await server.call(fresh.method, fresh.path, fresh.body);
+    expect(made.status, JSON.stringify(made.body)).toBe(201);
+    const person = (made.body as { person: Person }).person;
+
+    const edit = saveRequest(person, { ...formOf(person), jobTitle: "Editor" }, rowsOf(person));
+    // What the record was read with goes back too; the server keeps its own.
+    const sentBack = { ...edit.body, id: "other", createdAt: "2020-01-01T00:00:00Z" };
+    expect(checkBody(PersonReplaceInput, sentBack, "contact")).toMatchObject({ ok: true });
+    const put = await server.call(edit.method, edit.path, sentBack);
+    expect(put.status, JSON.stringify(put.body)).toBe(200);
+    expect((put.body as { person: Person }).person).toMatchObject({
+      id: person.id,
+      jobTitle: "Editor",
+      emails: [{ email: "kim@b.example" }],
+    });
+
+    const newCompany = companySaveRequest(
+      null,
+      { ...EMPTY_COMPANY_FORM, name: "Delta" },
+      EMPTY_ROWS,
+    );
+    expect(checkBody(CompanyCreateInput, newCompany.body, "company")).toMatchObject({ ok: true });
+    const created = await server.call(newCompany.method, newCompany.path, newCompany.body);
+    expect(created.status, JSON.stringify(created.body)).toBe(201);
+    const company = (created.body as { company: Company }).company;
+    const replace = companySaveRequest(
+      company,
+      { ...companyFormOf(company), industry: "Legal" },
+      companyRowsOf(company),
+    );
+    const back = { ...replace.body, id: company.id, updatedAt: null };
+    expect(checkBody(CompanyReplaceInput, back, "company")).toMatchObject({ ok: true });
+    const replaced = await server.call(replace.method, replace.path, back);
+    expect(replaced.status, JSON.stringify(replaced.body)).toBe(200);
+    expect((replaced.body as { company: Company }).company).toMatchObject({ industry: "Legal" });
   });
 });

@@ -1,5 +1,6 @@
 // Companies: the list query, and create, replace, one-field patch and delete.
 import type { RecordContext } from "./context";
+import { CompanyCreateInput, CompanyReplaceInput } from "../../contracts/bodies";
 import { HttpError } from "../shared/http";
 import { checkLockVersion, nextVersion, readRecordBody, trashed } from "./record-writes";
 import {
@@ -84,18 +85,6 @@ const TEXT_FIELDS = [
   "source",
 ] as const;
 
-const INPUT_FIELDS = new Set<string>([
-  "name",
-  "companyType",
-  "industry",
-  ...TEXT_FIELDS,
-  "resideInZorvcrm",
-  "emails",
-  "phones",
-  "addresses",
-]);
-const CREATE_FIELDS = new Set([...INPUT_FIELDS, "clientId"]);
-const REPLACE_FIELDS = new Set([...INPUT_FIELDS, "lockVersion"]);
 const PATCH_FIELDS = new Set(["companyType", "industry", "isFavorite", "resideInZorvcrm"]);
 
 function companyType(value: unknown): string | null {
@@ -191,9 +180,10 @@ export interface CreateResult {
 }
 
 export function createCompany(ctx: RecordContext, raw: unknown, actor: Actor): CreateResult {
-  const body = readRecordBody(raw, CREATE_FIELDS, "company");
+  const { body, input } = readRecordBody(raw, CompanyCreateInput, "company", (b) =>
+    readInput(ctx, b, true),
+  );
   const clientId = clientIdOf(body);
-  const input = readInput(ctx, body, true);
   return ctx.db.transaction(() => {
     if (clientId !== undefined) {
       const existing = ctx.db.companyIdByClientId(clientId);
@@ -212,9 +202,10 @@ export function createCompany(ctx: RecordContext, raw: unknown, actor: Actor): C
 }
 
 export function replaceCompany(ctx: RecordContext, id: string, raw: unknown): Company {
-  const body = readRecordBody(raw, REPLACE_FIELDS, "company");
+  const { body, input } = readRecordBody(raw, CompanyReplaceInput, "company", (b) =>
+    readInput(ctx, b, false),
+  );
   const lockVersion = lockVersionOf(body);
-  const input = readInput(ctx, body, false);
   return ctx.db.transaction(() => {
     const current = getLiveCompany(ctx, id);
     checkLockVersion(lockVersion, current, "company");

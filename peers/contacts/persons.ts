@@ -1,6 +1,7 @@
 // Persons: the list query, and create, replace, one-field patch and delete.
 import type { RecordContext } from "./context";
 import { ensureCompanyByName, touchCompanies } from "./companies";
+import { PersonCreateInput, PersonReplaceInput } from "../../contracts/bodies";
 import { HttpError } from "../shared/http";
 import { checkLockVersion, nextVersion, readRecordBody, trashed } from "./record-writes";
 import {
@@ -108,20 +109,6 @@ const TEXT_FIELDS = [
   "notes",
 ] as const;
 
-const INPUT_FIELDS = new Set<string>([
-  ...TEXT_FIELDS,
-  "companyName",
-  "companyId",
-  "recordClass",
-  "rating",
-  "isEmergency",
-  "resideInZorvcrm",
-  "emails",
-  "phones",
-  "addresses",
-]);
-const CREATE_FIELDS = new Set([...INPUT_FIELDS, "clientId"]);
-const REPLACE_FIELDS = new Set([...INPUT_FIELDS, "lockVersion"]);
 const PATCH_FIELDS = new Set(["recordClass", "isFavorite", "isEmergency", "resideInZorvcrm"]);
 
 function isCalendarDate(text: string): boolean {
@@ -277,9 +264,10 @@ export interface CreateResult {
 }
 
 export function createPerson(ctx: RecordContext, raw: unknown, actor: Actor): CreateResult {
-  const body = readRecordBody(raw, CREATE_FIELDS, "contact");
+  const { body, input } = readRecordBody(raw, PersonCreateInput, "contact", (b) =>
+    readInput(ctx, b),
+  );
   const clientId = clientIdOf(body);
-  const input = readInput(ctx, body);
   return ctx.db.transaction(() => {
     if (clientId !== undefined) {
       // A create sent again after a lost answer gets the record it made the first time.
@@ -295,9 +283,10 @@ export function createPerson(ctx: RecordContext, raw: unknown, actor: Actor): Cr
 }
 
 export function replacePerson(ctx: RecordContext, id: string, raw: unknown, actor: Actor): Person {
-  const body = readRecordBody(raw, REPLACE_FIELDS, "contact");
+  const { body, input } = readRecordBody(raw, PersonReplaceInput, "contact", (b) =>
+    readInput(ctx, b),
+  );
   const lockVersion = lockVersionOf(body);
-  const input = readInput(ctx, body);
   return ctx.db.transaction(() => {
     const current = getLivePerson(ctx, id);
     checkLockVersion(lockVersion, current, "contact");

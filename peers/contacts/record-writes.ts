@@ -2,7 +2,8 @@
 // fields, the lock-version check of a replace, and the next version of a record.
 import type { RecordContext } from "./context";
 import { HttpError } from "../shared/http";
-import { rejectUnknownFields, requireObject, type Body } from "./validate";
+import type * as z from "zod/mini";
+import { checkShape, requireObject, type Body } from "./validate";
 
 interface Versioned {
   lockVersion: number;
@@ -10,11 +11,20 @@ interface Versioned {
   deletedAt: string | null;
 }
 
-/** A create or replace body: an object with none but the allowed fields. */
-export function readRecordBody(raw: unknown, allowed: ReadonlySet<string>, noun: string): Body {
+/**
+ * A create or replace body read field by field (with the messages of each
+ * field's own rules), then held to the shared contract: no field it does not list.
+ */
+export function readRecordBody<T>(
+  raw: unknown,
+  schema: z.ZodMiniType,
+  noun: string,
+  read: (body: Body) => T,
+): { body: Body; input: T } {
   const body = requireObject(raw, `A ${noun}`);
-  rejectUnknownFields(body, allowed, `a ${noun}`);
-  return body;
+  const input = read(body);
+  checkShape(schema, body, `a ${noun}`);
+  return { body, input };
 }
 
 /** A replace that names a lock version must name the stored one. */
