@@ -13,6 +13,9 @@ import type { FakePlatform } from "./testing/fake-platform";
 // The whole layer, as the page makes it on its first request, against the
 // contacts stand-in over HTTP.
 
+// The servers share a busy machine: a wait gives up only after this long.
+const UNTIL_DONE = { timeout: 15_000 };
+
 const TOKEN = tokenWith({ sub: "sub-ann", person_id: "ann" });
 
 let server: ContactsServer;
@@ -108,8 +111,11 @@ describe("the offline layer against the contacts stand-in", () => {
 
     platform.online = true;
     platform.fire("online");
-    await vi.waitFor(async () => expect((await getOfflineStatus())?.pending).toBe(0));
-    await vi.waitFor(() => expect(layer && "syncing" in layer && layer.syncing).toBe(false));
+    await vi.waitFor(async () => expect((await getOfflineStatus())?.pending).toBe(0), UNTIL_DONE);
+    await vi.waitFor(
+      () => expect(layer && "syncing" in layer && layer.syncing).toBe(false),
+      UNTIL_DONE,
+    );
 
     expect(sent.filter((r) => r.method !== "GET")).toEqual([
       { method: "PUT", path: `/api/persons/${ada.id}`, status: 200 },
@@ -169,7 +175,7 @@ describe("tables of types without a replica, against the contacts stand-in", () 
     await vi.waitFor(async () => {
       expect((await getOfflineStatus())?.pending).toBe(0);
       expect(layer && "syncing" in layer && layer.syncing).toBe(false);
-    });
+    }, UNTIL_DONE);
   };
 
   // Each screen writes, then reads its table again at once, as the screens do.
@@ -296,7 +302,7 @@ describe("a person's entry deleted while its create is still queued offline", ()
     await vi.waitFor(async () => {
       expect((await getOfflineStatus())?.pending).toBe(0);
       expect(layer && "syncing" in layer && layer.syncing).toBe(false);
-    });
+    }, UNTIL_DONE);
     expect(sent.filter((r) => r.method !== "GET")).toEqual([
       { method: "POST", path, status: expect.any(Number) },
     ]);

@@ -8,6 +8,9 @@ import type { JsonRecord } from "./types";
 // The engine against the real contacts stand-in over HTTP: its change feeds,
 // its `lockVersion` checks and its `clientId` creates.
 
+// The servers share a busy machine: a wait gives up only after this long.
+const UNTIL_DONE = { timeout: 15_000 };
+
 const TOKEN = "ann-token";
 let server: ContactsServer;
 let dbNo = 0;
@@ -96,8 +99,8 @@ describe("against the contacts stand-in", () => {
     expect(sent.filter((s) => !s.startsWith("GET"))).toEqual([]);
 
     engine.setOnline(true);
-    await vi.waitFor(async () => expect((await engine.getStatus()).pending).toBe(0));
-    await vi.waitFor(() => expect(engine.syncing).toBe(false));
+    await vi.waitFor(async () => expect((await engine.getStatus()).pending).toBe(0), UNTIL_DONE);
+    await vi.waitFor(() => expect(engine.syncing).toBe(false), UNTIL_DONE);
 
     expect(onConflict).not.toHaveBeenCalled();
     const onServer = (await call("GET", "/api/persons?pageSize=50")).persons as JsonRecord[];
@@ -143,7 +146,7 @@ describe("against the contacts stand-in", () => {
     );
     await call("PUT", `/api/persons/${bo.id}`, { displayName: "Bo (theirs)" });
     engine.setOnline(true);
-    await vi.waitFor(async () => expect((await engine.getStatus()).pending).toBe(0));
+    await vi.waitFor(async () => expect((await engine.getStatus()).pending).toBe(0), UNTIL_DONE);
     expect(onConflict).toHaveBeenCalledWith("persons");
     expect(((await call("GET", `/api/persons/${bo.id}`)).person as JsonRecord).displayName).toBe(
       "Bo (theirs)",

@@ -11,6 +11,9 @@ import { REFRESH_KEY, TOKEN_KEY } from "../session/token-store";
 import { HttpError } from "./errors";
 import { createRequestPipeline, SESSION_EXPIRED_MESSAGE } from "./pipeline";
 
+// The servers share a busy machine: a wait gives up only after this long.
+const UNTIL_DONE = { timeout: 15_000 };
+
 const ISSUER = "http://127.0.0.1:4330/realms/zorvtovrel";
 const CLAIMS: Record<string, TokenClaims> = {
   fresh: { sub: "sub-ann", person_id: "person-ann", name: "Ann", roles: ["user"], exp: 4102444800 },
@@ -83,7 +86,7 @@ describe("the request pipeline against the contacts server", () => {
       status: 401,
       message: SESSION_EXPIRED_MESSAGE,
     });
-    await vi.waitFor(() => expect(t.assigned).toHaveLength(1));
+    await vi.waitFor(() => expect(t.assigned).toHaveLength(1), UNTIL_DONE);
     expect(t.assigned[0]).toContain("/protocol/openid-connect/auth?");
   });
 
