@@ -159,8 +159,8 @@ describe("screens never opened online", () => {
         once.goto(`${suite.stack.webUrl}tags`),
       ]);
       expect(navigation.fromServiceWorker()).toBe(true);
-      await once.waitForSelector('.view-container.active[data-route="tags"]');
-      expect(await once.locator('.view-container.active[data-route="tags"] h1').count()).toBe(1);
+      // The screen's own code loads after the shell: wait for its heading, from the stored build.
+      await once.waitForSelector('.view-container.active[data-route="tags"] h1');
       // A screen whose code loads on first opening comes from the stored build too.
       await once.getByRole("button", { name: "Lists", exact: true }).click();
       await once.waitForSelector('.view-container.active[data-route="lists"] h1');
