@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type * as RequestModule from "../../foundation/request";
 import { pageToasts } from "../../foundation/toast";
 import type { Company } from "../records/company";
@@ -753,6 +753,15 @@ describe("exports", () => {
 });
 
 describe("the screen's own drawers", () => {
+  // The drawers load on first opening; fetched here once, so a busy run does not wait on them.
+  beforeAll(async () => {
+    await Promise.all([
+      import("./CompanyDetailDrawer"),
+      import("./CompanyEditorDrawer"),
+      import("./CompanyImportDrawer"),
+    ]);
+  });
+
   it("a row opens the detail drawer, its Edit the editor on that company, and Escape closes them", async () => {
     render(<CompaniesView />);
     await settle();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type * as RequestModule from "../../foundation/request";
 import { pageToasts } from "../../foundation/toast";
 import type { Person } from "../records/person";
@@ -702,6 +702,15 @@ describe("the editor opens on the latest copy of the person", () => {
 });
 
 describe("the screen's own drawers", () => {
+  // The drawers load on first opening; fetched here once, so a busy run does not wait on them.
+  beforeAll(async () => {
+    await Promise.all([
+      import("./ContactDetailDrawer"),
+      import("./ContactEditorDrawer"),
+      import("./ContactImportDrawer"),
+    ]);
+  });
+
   it("a row opens the detail drawer, its Edit the editor, and Escape closes them in turn", async () => {
     render(<ContactsView />);
     await settle();
