@@ -147,6 +147,23 @@ export const CompanyReplaceInput = z.strictObject({
 });
 export type CompanyReplaceInput = z.input<typeof CompanyReplaceInput>;
 
+// A patch changes one field, named alone.
+export const PersonPatchInput = z.union([
+  z.strictObject({ recordClass: z.string() }),
+  z.strictObject({ isFavorite: z.boolean() }),
+  z.strictObject({ isEmergency: z.boolean() }),
+  z.strictObject({ resideInZorvcrm: z.boolean() }),
+]);
+export type PersonPatchInput = z.infer<typeof PersonPatchInput>;
+
+export const CompanyPatchInput = z.union([
+  z.strictObject({ companyType: z.nullable(z.string()) }),
+  z.strictObject({ industry: z.string() }),
+  z.strictObject({ isFavorite: z.boolean() }),
+  z.strictObject({ resideInZorvcrm: z.boolean() }),
+]);
+export type CompanyPatchInput = z.infer<typeof CompanyPatchInput>;
+
 export type BodyCheck<T> = { ok: true; value: T } | { ok: false; problem: string };
 
 /** The body as the schema reads it, or the first thing wrong with it. */

@@ -2,7 +2,7 @@
 // list query, write body and one-field patches.
 import type { AddressEntry, EmailEntry, PhoneEntry, PersonFormRows, RecordClass } from "./person";
 import type { Enrichment } from "./person-sections";
-import type { CompanyReplaceInput } from "../../contracts/bodies";
+import type { CompanyPatchInput, CompanyReplaceInput } from "../../contracts/bodies";
 import { contactRowsInput } from "./contact-rows";
 
 export type CompanyType = "prospect" | "customer" | "partner" | "supplier";
@@ -163,8 +163,5 @@ export function buildCompanyInput(form: CompanyForm, rows: PersonFormRows): Comp
   return input satisfies CompanyReplaceInput;
 }
 
-export type CompanyPatch =
-  | { companyType: CompanyType | string }
-  | { industry: string }
-  | { isFavorite: boolean }
-  | { resideInZorvcrm: boolean };
+/** One field changed alone: the type, the industry or a flag. */
+export type CompanyPatch = CompanyPatchInput;

@@ -1,7 +1,7 @@
 // The contacts server's person record and the shapes every screen, drawer
 // and the people card read and write it in.
 import type { ConsentRecord, Enrichment } from "./person-sections";
-import type { PersonReplaceInput } from "../../contracts/bodies";
+import type { PersonPatchInput, PersonReplaceInput } from "../../contracts/bodies";
 import { contactRowsInput } from "./contact-rows";
 
 export type EmailType = "work" | "home" | "mobile" | "other";
@@ -271,8 +271,5 @@ export function buildPersonInput(form: PersonForm, rows: PersonFormRows): Person
   return input satisfies PersonReplaceInput;
 }
 
-export type PersonPatch =
-  | { recordClass: Exclude<RecordClass, "internal_user"> | string }
-  | { isFavorite: boolean }
-  | { isEmergency: boolean }
-  | { resideInZorvcrm: boolean };
+/** One field changed alone: the record class (never to an internal user) or a flag. */
+export type PersonPatch = PersonPatchInput;

@@ -6,11 +6,13 @@ import type * as z from "zod/mini";
 import {
   checkBody,
   CompanyCreateInput,
+  CompanyPatchInput,
   CompanyReplaceInput,
   ListInput,
   ListMemberInput,
   NotificationReadInput,
   PersonCreateInput,
+  PersonPatchInput,
   PersonReplaceInput,
   ShareRequest,
   TagInput,
@@ -55,7 +57,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-type Case = [string, z.ZodMiniType, "POST" | "PUT" | "DELETE", string, () => unknown];
+type Case = [string, z.ZodMiniType, "POST" | "PUT" | "PATCH" | "DELETE", string, () => unknown];
 
 const REFUSED: Case[] = [
   [
@@ -106,6 +108,27 @@ const REFUSED: Case[] = [
     "POST",
     "/api/persons",
     () => ({ addresses: [{ type: "home", city: "Bern", region: "BE" }] }),
+  ],
+  [
+    "a contact's patch of two fields",
+    PersonPatchInput,
+    "PATCH",
+    "/api/persons/P",
+    () => ({ isFavorite: true, isEmergency: true }),
+  ],
+  [
+    "a contact's favourite mark as text",
+    PersonPatchInput,
+    "PATCH",
+    "/api/persons/P",
+    () => ({ isFavorite: "yes" }),
+  ],
+  [
+    "a company's patch of its name",
+    CompanyPatchInput,
+    "PATCH",
+    "/api/companies/C",
+    () => ({ name: "Other" }),
   ],
   ["a company without a name", CompanyCreateInput, "POST", "/api/companies", () => ({})],
   [

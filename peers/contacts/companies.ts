@@ -1,6 +1,6 @@
 // Companies: the list query, and create, replace, one-field patch and delete.
 import type { RecordContext } from "./context";
-import { CompanyCreateInput, CompanyReplaceInput } from "../../contracts/bodies";
+import { CompanyCreateInput, CompanyPatchInput, CompanyReplaceInput } from "../../contracts/bodies";
 import { HttpError } from "../shared/http";
 import { checkLockVersion, nextVersion, readRecordBody, trashed } from "./record-writes";
 import {
@@ -17,6 +17,7 @@ import {
 import { COMPANY_SORT_COLUMNS, PEOPLE_COUNT } from "./list-columns";
 import { COMPANY_TYPES, INDUSTRIES, type Actor, type Company, type StoredCompany } from "./types";
 import {
+  checkShape,
   clientIdOf,
   lockVersionOf,
   oneOf,
@@ -224,6 +225,7 @@ export function patchCompany(ctx: RecordContext, id: string, raw: unknown): Comp
   if (field === "companyType") change = { companyType: companyType(value) };
   else if (field === "industry") change = { industry: oneOf(value, INDUSTRIES, "industry") };
   else change = { [field]: optionalBoolean(body, field) };
+  checkShape(CompanyPatchInput, body, "a patch");
   return ctx.db.transaction(() => {
     const next = nextVersion(ctx, getLiveCompany(ctx, id), change);
     next.searchText = companySearchText(next);

@@ -1,7 +1,7 @@
 // Persons: the list query, and create, replace, one-field patch and delete.
 import type { RecordContext } from "./context";
 import { ensureCompanyByName, touchCompanies } from "./companies";
-import { PersonCreateInput, PersonReplaceInput } from "../../contracts/bodies";
+import { PersonCreateInput, PersonPatchInput, PersonReplaceInput } from "../../contracts/bodies";
 import { HttpError } from "../shared/http";
 import { checkLockVersion, nextVersion, readRecordBody, trashed } from "./record-writes";
 import {
@@ -19,6 +19,7 @@ import {
 import { PERSON_SORT_COLUMNS } from "./list-columns";
 import { RECORD_CLASSES, type Actor, type Person } from "./types";
 import {
+  checkShape,
   clientIdOf,
   lockVersionOf,
   oneOf,
@@ -316,6 +317,7 @@ export function patchPerson(ctx: RecordContext, id: string, raw: unknown): Perso
   } else {
     change = { [field]: optionalBoolean(body, field) };
   }
+  checkShape(PersonPatchInput, body, "a patch");
   return ctx.db.transaction(() => {
     const next = nextVersion(ctx, getLivePerson(ctx, id), change);
     ctx.db.putPerson(next);
