@@ -3,12 +3,18 @@
 // drawer, the CRM and favourite toggles, copying a value, a tag, an edit that
 // survives a reload, a CSV import with one bad row, and an edit made offline
 // that lands once.
-import type { Browser, BrowserContext, Locator, Page, Request } from "playwright-core";
+import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Stack } from "../peers/stack";
 import { newAppContext, signInScreen, signInThroughProvider } from "./app-page";
 import { launchBrowser, startTestStack } from "./harness";
-import { allSent, screenshotsInBothModes, serverOf, type ServerCall } from "./record-steps";
+import {
+  allSent,
+  listScreenSteps,
+  screenshotsInBothModes,
+  serverOf,
+  type ServerCall,
+} from "./record-steps";
 
 let stack: Stack;
 let browser: Browser;
@@ -64,23 +70,11 @@ const companyById = async (id: string) =>
   (await server<{ company: ServerCompany }>(`/api/companies/${id}`)).company;
 
 const screen = '.view-container[data-route="companies"] .companies-screen';
-const drawer = (name: string) => page.getByRole("dialog", { name, exact: true });
-const rowOf = (name: string) =>
-  page.locator(`${screen} tbody tr`).filter({ has: page.getByText(name, { exact: true }) });
-
-/** Searches and waits until the list shows the answer to that search. */
-async function search(term: string): Promise<void> {
-  await page.locator(`${screen} input.search`).fill(term);
-  await page.locator(`${screen} .count-line`, { hasText: `matching “${term}”` }).waitFor();
-}
-
-async function openDetail(name: string): Promise<Locator> {
-  await search(name);
-  await rowOf(name).locator(".company-name-cell").click();
-  const shown = drawer(name);
-  await shown.waitFor();
-  return shown;
-}
+const { drawer, rowOf, search, openDetail } = listScreenSteps(
+  () => page,
+  screen,
+  ".company-name-cell",
+);
 
 const NAME = "Nordwind Drawer-Test AG";
 let nordwindId = "";

@@ -4,12 +4,18 @@
 // vCard and access from "⋯", an edit that survives a reload, a stale edit's
 // conflict, CSV and vCard imports, and an edit made offline that lands once.
 import { readFile } from "node:fs/promises";
-import type { Browser, BrowserContext, Locator, Page, Request } from "playwright-core";
+import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Stack } from "../peers/stack";
 import { newAppContext, readStored, signInScreen, signInThroughProvider } from "./app-page";
 import { launchBrowser, startTestStack } from "./harness";
-import { allSent, screenshotsInBothModes, serverOf, type ServerCall } from "./record-steps";
+import {
+  allSent,
+  listScreenSteps,
+  screenshotsInBothModes,
+  serverOf,
+  type ServerCall,
+} from "./record-steps";
 
 let stack: Stack;
 let browser: Browser;
@@ -63,23 +69,11 @@ const personById = async (id: string) =>
   (await server<{ person: ServerPerson }>(`/api/persons/${id}`)).person;
 
 const screen = '.view-container[data-route="contacts"] .contacts-screen';
-const drawer = (name: string) => page.getByRole("dialog", { name, exact: true });
-const rowOf = (name: string) =>
-  page.locator(`${screen} tbody tr`).filter({ has: page.getByText(name, { exact: true }) });
-
-/** Searches and waits until the list shows the answer to that search. */
-async function search(term: string): Promise<void> {
-  await page.locator(`${screen} input.search`).fill(term);
-  await page.locator(`${screen} .count-line`, { hasText: `matching “${term}”` }).waitFor();
-}
-
-async function openDetail(name: string): Promise<Locator> {
-  await search(name);
-  await rowOf(name).locator(".contact-name-cell .one-line").click();
-  const shown = drawer(name);
-  await shown.waitFor();
-  return shown;
-}
+const { drawer, rowOf, search, openDetail } = listScreenSteps(
+  () => page,
+  screen,
+  ".contact-name-cell .one-line",
+);
 
 const NAME = "Ada Drawer-Test";
 let adaId = "";

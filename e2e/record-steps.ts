@@ -1,7 +1,7 @@
 // Steps the record-drawer suites share: asking the contacts server directly
 // with the page's token, waiting for the offline layer to send what it holds,
 // and screenshots in both colour schemes.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { Stack } from "../peers/stack";
 import { ACCESS_TOKEN_KEY, artifactPath, readStored } from "./app-page";
@@ -46,4 +46,31 @@ export async function screenshotsInBothModes(page: Page, name: string): Promise<
     await page.screenshot({ path: artifactPath(`${name}-${mode}.png`), animations: "disabled" });
   }
   await page.emulateMedia({ colorScheme: "light" });
+}
+
+/** A list screen's drawers by name, its rows, a settled search and a row's detail drawer. */
+export function listScreenSteps(page: () => Page, screen: string, nameCell: string) {
+  const drawer = (name: string) => page().getByRole("dialog", { name, exact: true });
+  const rowOf = (name: string) =>
+    page()
+      .locator(`${screen} tbody tr`)
+      .filter({ has: page().getByText(name, { exact: true }) });
+
+  /** Searches and waits until the list shows the answer to that search. */
+  async function search(term: string): Promise<void> {
+    await page().locator(`${screen} input.search`).fill(term);
+    await page()
+      .locator(`${screen} .count-line`, { hasText: `matching “${term}”` })
+      .waitFor();
+  }
+
+  async function openDetail(name: string): Promise<Locator> {
+    await search(name);
+    await rowOf(name).locator(nameCell).click();
+    const shown = drawer(name);
+    await shown.waitFor();
+    return shown;
+  }
+
+  return { drawer, rowOf, search, openDetail };
 }
