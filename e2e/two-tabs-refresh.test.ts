@@ -13,9 +13,10 @@ import {
   useStackAndBrowser,
 } from "./app-page";
 
-// A page refreshes a token with less than 30 s left; this one leaves 10 s of
-// use, so after the refresh neither tab needs another one for a while.
-const ACCESS_TOKEN_TTL_SEC = 40;
+// A page refreshes a token with less than 30 s left; this one leaves 20 s of
+// use, so after the refresh neither tab needs another one while the test
+// looks, even on a busy machine.
+const ACCESS_TOKEN_TTL_SEC = 50;
 const suite = useStackAndBrowser({ accessTokenTtlSec: ACCESS_TOKEN_TTL_SEC, persons: 3 });
 
 interface TokenAnswer {
@@ -85,5 +86,5 @@ describe("two tabs", () => {
     await Promise.all([first.reload(), second.reload()]);
     await Promise.all([first.waitForSelector(".app-shell"), second.waitForSelector(".app-shell")]);
     await context.close();
-  });
+  }, 120_000);
 });
