@@ -8,6 +8,8 @@ const config: NextConfig = {
   images: { unoptimized: true },
   reactStrictMode: true,
   poweredByHeader: false,
+  // For bench/first-load-sources.ts: which sources a route's scripts hold.
+  productionBrowserSourceMaps: process.env.SOURCE_MAPS === "1",
   // `npm run typecheck` checks every project; the build does not repeat it.
   typescript: { ignoreBuildErrors: true },
 };
