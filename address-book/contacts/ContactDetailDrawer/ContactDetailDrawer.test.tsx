@@ -103,6 +103,8 @@ describe("what the detail drawer shows", () => {
     [{ rating: 0 }, []],
     [{ rating: 3 }, [["rating", "★★★"]]],
     [{ website: "ada.example" }, [["website", "ada.example", "https://ada.example"]]],
+    [{ website: "javascript:alert(1)" }, [["website", "javascript:alert(1)"]]],
+    [{ website: "mailto:ada@example.com" }, [["website", "mailto:ada@example.com"]]],
     [{ ownerPersonId: "u1" }, [["owner", "–"]]],
     [
       {

@@ -1,7 +1,7 @@
 // What the detail drawer shows of a person, as lines of text.
 import { personPath, type Person } from "../../records/person";
 import { entryLines } from "../../records/toolkit/drawer";
-import { withHttps } from "../../shell/format";
+import { webLink } from "../../shell/format";
 
 /** The person's e-mails, phones and addresses, as every record drawer lists them. */
 export const contactLines = (person: Person) => entryLines(person);
@@ -28,7 +28,9 @@ export function detailLines(person: Person): DetailLine[] {
   add("nationality", person.nationality);
   add("birthday", person.birthday);
   if (isSet(person.website)) {
-    lines.push({ label: "website", text: person.website, href: withHttps(person.website) });
+    // Text that is no web address (another scheme, no host) shows without a link.
+    const href = webLink(person.website) ?? undefined;
+    lines.push({ label: "website", text: person.website, ...(href ? { href } : {}) });
   }
   add("IM", person.imHandle);
   add("status", person.status);
