@@ -222,10 +222,76 @@ export type AboutInfo = z.infer<typeof AboutInfo>;
 
 export const AboutAnswer = z.looseObject({ data: AboutInfo });
 
+// A page of a record type's change feed. Its records go into the replica
+// whole and answer the list reads from there, so each holds to the type's
+// record; a page that does not say whether more follows is no page.
+function changeFeedPage(record: z.ZodMiniType) {
+  return z.looseObject({
+    changes: z._default(z.array(record), []),
+    deleted: z._default(z.array(z.looseObject({ id: text })), []),
+    newCursor: z.nullish(text),
+    hasMore: z.boolean(),
+  });
+}
+export const ChangeFeedPageAnswer = changeFeedPage(z.looseObject({ id: text }));
+export const PersonChangeFeedAnswer = changeFeedPage(PersonRecord);
+export const CompanyChangeFeedAnswer = changeFeedPage(CompanyRecord);
+
+// The answers to writes that the screens read: a smart list's run, an import's
+// tally, an enrichment, a note or a consent record written directly.
+export const SmartListRunAnswer = z.looseObject({
+  persons: z._default(
+    z.array(
+      z.looseObject({
+        id: text,
+        displayName: optionalText,
+        company: z.nullish(z.looseObject({ name: optionalText })),
+        emails: z.nullish(z.array(z.looseObject({ email: optionalText }))),
+        phones: z.nullish(z.array(z.looseObject({ number: optionalText }))),
+      }),
+    ),
+    [],
+  ),
+  // Missing, the screen counts the persons it got.
+  total: z.nullish(count),
+});
+
+export const ImportAnswer = z.looseObject({
+  created: z.nullish(count),
+  skipped: z.nullish(count),
+  errors: z.nullish(
+    z.array(z.looseObject({ row: z.nullish(z.union([z.number(), text])), message: optionalText })),
+  ),
+});
+
+export const EnrichmentAnswer = z.looseObject({ enrichment: z.nullish(z.looseObject({})) });
+
+export const NoteAnswer = z.looseObject({
+  note: z.nullish(z.looseObject({ id: text, body: optionalText, createdAt: optionalText })),
+});
+
+export const ConsentAnswer = z.looseObject({
+  consent: z.nullish(
+    z.looseObject({
+      id: text,
+      basis: optionalText,
+      purpose: optionalText,
+      status: optionalText,
+      capturedAt: optionalText,
+    }),
+  ),
+});
+
 // Which answer a GET of a path gives. Paths are matched without their query;
 // a path named here nowhere is not checked (sub-resources, exports, …).
 const ID = "[^/?]+";
+// The feeds come first: their paths would read as a record's otherwise.
+const FEEDS: ReadonlyArray<[RegExp, z.ZodMiniType]> = [
+  [/^\/api\/persons\/changes$/, PersonChangeFeedAnswer],
+  [/^\/api\/companies\/changes$/, CompanyChangeFeedAnswer],
+];
 const ANSWERS: ReadonlyArray<[RegExp, z.ZodMiniType]> = [
+  ...FEEDS,
   [/^\/api\/persons$/, PersonPageAnswer],
   [new RegExp(`^/api/persons/${ID}$`), PersonAnswer],
   [/^\/api\/companies$/, CompanyPageAnswer],
@@ -243,12 +309,32 @@ const ANSWERS: ReadonlyArray<[RegExp, z.ZodMiniType]> = [
   [/^\/api\/dedupe\/(persons|companies)$/, DuplicatePairsAnswer],
   [new RegExp(`^/api/(persons|companies)/${ID}/access$`), AccessAnswer],
   [/^\/api\/org$/, DirectoryAnswer],
+  // The directory's own person, opened when the book has none of that id.
+  [new RegExp(`^/api/org/persons/${ID}$`), PersonAnswer],
   [new RegExp(`^/api/persons/${ID}/suppression$`), SuppressionsAnswer],
 ];
 
-export function answerSchemaFor(path: string): z.ZodMiniType | null {
+// Which answer a write gives that a screen reads; other writes' answers are
+// the server's word on the write and are not read.
+const WRITE_ANSWERS: ReadonlyArray<[string, RegExp, z.ZodMiniType]> = [
+  ["POST", new RegExp(`^/api/smart-lists/${ID}$`), SmartListRunAnswer],
+  ["POST", /^\/api\/import\/(csv|vcf|companies\/csv)$/, ImportAnswer],
+  ["POST", new RegExp(`^/api/(persons|companies)/${ID}/enrich$`), EnrichmentAnswer],
+  ["POST", new RegExp(`^/api/persons/${ID}/notes$`), NoteAnswer],
+  ["POST", new RegExp(`^/api/persons/${ID}/consent$`), ConsentAnswer],
+];
+
+export function answerSchemaFor(path: string, method = "GET"): z.ZodMiniType | null {
   const bare = path.split("?")[0];
-  return ANSWERS.find(([pattern]) => pattern.test(bare))?.[1] ?? null;
+  const verb = method.toUpperCase();
+  if (verb === "GET") return ANSWERS.find(([pattern]) => pattern.test(bare))?.[1] ?? null;
+  return WRITE_ANSWERS.find(([m, pattern]) => m === verb && pattern.test(bare))?.[2] ?? null;
+}
+
+/** The schema of a change feed's pages: its type's where it has one, else any records with ids. */
+export function changeFeedSchemaFor(path: string): z.ZodMiniType {
+  const bare = path.split("?")[0];
+  return FEEDS.find(([pattern]) => pattern.test(bare))?.[1] ?? ChangeFeedPageAnswer;
 }
 
 export type AnswerCheck = { ok: true; value: unknown } | { ok: false; problem: string };

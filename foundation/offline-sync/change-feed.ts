@@ -1,26 +1,23 @@
+import { changeFeedSchemaFor, checkAnswer } from "../../contracts/answers";
 import { ChangeFeedError } from "./flush-error";
 import type { ChangeFeedPage } from "./types";
 
 /**
- * Checks that an answer is a change-feed page. Anything else (an HTML page
- * read as an empty record, say) must fail the pull: taken as an empty last
- * page it would prune the whole replica.
+ * Checks that an answer is a change-feed page of its type's records. Anything
+ * else must fail the pull before a record or the cursor is written: an HTML
+ * page read as an empty record would be an empty last page and prune the whole
+ * replica, and a record without its id or with a field of the wrong type would
+ * be stored and answer the lists from there.
  */
 export function readChangeFeedPage(answer: unknown, path: string): ChangeFeedPage {
-  const page = answer as Partial<Record<keyof ChangeFeedPage, unknown>> | null;
-  const ok =
-    typeof page === "object" &&
-    page !== null &&
-    !Array.isArray(page) &&
-    typeof page.hasMore === "boolean" &&
-    (page.changes === undefined || Array.isArray(page.changes)) &&
-    (page.deleted === undefined || Array.isArray(page.deleted)) &&
-    (page.newCursor === undefined || page.newCursor === null || typeof page.newCursor === "string");
-  if (!ok) throw new ChangeFeedError(`not a change-feed page: ${path}`);
+  const checked = checkAnswer(changeFeedSchemaFor(path), answer);
+  if (!checked.ok)
+    throw new ChangeFeedError(`not a change-feed page: ${path} (${checked.problem})`);
+  const page = checked.value as Omit<ChangeFeedPage, "newCursor"> & { newCursor?: string | null };
   return {
-    changes: (page.changes ?? []) as ChangeFeedPage["changes"],
-    deleted: (page.deleted ?? []) as ChangeFeedPage["deleted"],
-    newCursor: typeof page.newCursor === "string" ? page.newCursor : "",
-    hasMore: page.hasMore as boolean,
+    changes: page.changes,
+    deleted: page.deleted,
+    newCursor: page.newCursor ?? "",
+    hasMore: page.hasMore,
   };
 }

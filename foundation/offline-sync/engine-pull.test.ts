@@ -82,6 +82,80 @@ describe("pulling change feeds", () => {
     expect(await h.store.getMeta("authoritative:persons")).toBeUndefined();
   });
 
+  const page = (fields: Record<string, unknown>) =>
+    JSON.stringify({ changes: [], deleted: [], newCursor: "0011", hasMore: false, ...fields });
+
+  // Each fault alone in an otherwise sound page; the page before it was stored whole.
+  it.each([
+    ["a change without an id", page({ changes: [{ id: "p2" }, { displayName: "Ann" }] })],
+    ["a change whose id is a number", page({ changes: [{ id: 2 }] })],
+    ["a change whose id is a record", page({ changes: [{ id: { value: "p2" } }] })],
+    ["a change that is text", page({ changes: ["p2"] })],
+    ["a change whose name is a number", page({ changes: [{ id: "p2", displayName: 7 }] })],
+    ["a change whose tags are text", page({ changes: [{ id: "p2", tagIds: "t1" }] })],
+    ["a deletion without an id", page({ deleted: [{}] })],
+    ["a deletion that is a bare id", page({ deleted: ["p1"] })],
+    ["deletions that are a record", page({ deleted: { id: "p1" } })],
+    ["a cursor that is a number", page({ newCursor: 11 })],
+    ["a hasMore that is text", page({ hasMore: "false" })],
+    ["no hasMore", JSON.stringify({ changes: [{ id: "p2" }], newCursor: "0011" })],
+  ])(
+    "a page with %s fails the pull and leaves the replica and the stored cursor as they were",
+    async (_case, body) => {
+      const h = makeEngine();
+      await h.store.setMeta("authoritative:persons", "1");
+      await h.store.setMeta("cursor:persons", "0010");
+      await h.store.putReplica("persons", "p1", { id: "p1", displayName: "Kept" });
+      h.server.seed("companies", { id: "c1" });
+      for (let i = 0; i < 2; i++) {
+        h.server.script((r) => r.path.startsWith("/api/persons/changes"), { status: 200, body });
+      }
+
+      expect(await h.engine.pullChanges()).toBe(true);
+      await expect(h.engine.pullEntity(persons)).rejects.toThrow(
+        /not a change-feed page: \/api\/persons\/changes\?cursor=0010 \(.+\)/,
+      );
+      expect(await h.store.listReplica("persons")).toEqual([{ id: "p1", displayName: "Kept" }]);
+      expect(await h.store.getMeta("cursor:persons")).toBe("0010");
+      // Sent again it would answer the same: the next refresh asks anew.
+      expect(h.waits).toEqual([]);
+      // The other type was pulled as usual.
+      expect(await ids(h, "companies")).toEqual(["c1"]);
+    },
+  );
+
+  it("a malformed page after sound ones keeps those, and a pull of nothing else counts as failed", async () => {
+    const h = makeEngine();
+    h.server.pageSize = 1;
+    for (const id of ["a", "b"]) h.server.seed("persons", { id });
+    h.server.script((r) => r.path.includes("cursor=000000000001"), {
+      status: 200,
+      body: page({ changes: [{ id: "b", lastName: 5, tagIds: [3] }], hasMore: true }),
+    });
+    for (let i = 0; i < FEED_ATTEMPTS; i++) {
+      h.server.script((r) => r.path.startsWith("/api/companies/changes"), 500);
+    }
+    await h.engine.pullChanges();
+    expect(await ids(h)).toEqual(["a"]);
+    expect(await h.store.getMeta("cursor:persons")).toBe("000000000001");
+    expect(await h.store.getMeta("authoritative:persons")).toBeUndefined();
+    expect((await h.engine.getStatus()).lastSyncAt).toBeUndefined();
+  });
+
+  it("takes a page with optional parts missing and fields it does not know", async () => {
+    const h = makeEngine();
+    await h.store.setMeta("authoritative:persons", "1");
+    await h.store.setMeta("cursor:persons", "0010");
+    const record = { id: "p2", displayName: null, deletedAt: "2026-01-01", extra: { a: 1 } };
+    h.server.script((r) => r.path.startsWith("/api/persons/changes"), {
+      status: 200,
+      body: JSON.stringify({ changes: [record], newCursor: null, hasMore: false, server: "x" }),
+    });
+    expect(await h.engine.pullEntity(persons)).toBe(true);
+    expect(await h.store.getReplica("persons", "p2")).toEqual(record);
+    expect(await h.store.getMeta("cursor:persons")).toBe("0010");
+  });
+
   it("reads a first feed of any length to its end", async () => {
     const h = makeEngine();
     h.server.pageSize = 1;

@@ -69,6 +69,13 @@ describe("answers checked where they enter the page", () => {
       "/api/persons/p1/suppression",
       '{"suppressions": [{"id": "s1"}]}',
     ],
+    ["a directory person without an id", "/api/org/persons/o1", '{"person": {"name": "Ann"}}'],
+    ["a directory person that is text", "/api/org/persons/o1", '{"person": "Ann"}'],
+    [
+      "a page of changes read as one contact",
+      "/api/persons/changes?cursor=0001",
+      '{"person": {"id": "p1"}}',
+    ],
   ])("%s is a clear error and is never stored", async (_name, path, body) => {
     const t = answering(body);
     const failure = t.pipeline.apiRequest(path);
@@ -108,13 +115,19 @@ describe("answers checked where they enter the page", () => {
     ],
     ["/api/persons/p1/suppression", "{}", { suppressions: [] }],
     ["/api/persons/p1/suppression", "[]", []],
+    ["/api/org/persons/o1", "{}", { person: null }],
+    [
+      "/api/org/persons/o1",
+      '{"person": {"id": "o1", "name": "Ann", "emails": ["a@x"]}}',
+      { person: { id: "o1", name: "Ann", emails: ["a@x"] } },
+    ],
   ])("%s answered %s gives and stores %j", async (path, body, expected) => {
     const t = answering(body);
     await expect(t.pipeline.apiRequest(path)).resolves.toEqual(expected);
     await expect(t.layer.layer.read(path)).resolves.toEqual(expected);
   });
 
-  it("keeps the fields it does not read, and leaves unknown paths and writes unchecked", async () => {
+  it("keeps the fields it does not read, and leaves unknown paths and unread writes unchecked", async () => {
     const person = { id: "p1", displayName: "Ann", rating: 4, emails: [{ value: "a@x" }] };
     const t = answering(JSON.stringify({ persons: [person], total: 1, facets: { a: 1 } }));
     await expect(t.pipeline.apiRequest("/api/persons?page=1")).resolves.toEqual({
@@ -123,7 +136,7 @@ describe("answers checked where they enter the page", () => {
       facets: { a: 1 },
     });
     const other = answering('{"anything": true}');
-    await expect(other.pipeline.apiRequest("/api/org/persons/o1")).resolves.toEqual({
+    await expect(other.pipeline.apiRequest("/api/persons/p1/vcard-meta")).resolves.toEqual({
       anything: true,
     });
     // A write's answer is the server's word on the write, not a page of records.
@@ -131,6 +144,105 @@ describe("answers checked where they enter the page", () => {
     await expect(
       write.pipeline.apiRequest("/api/lists", { method: "POST", body: "{}" }),
     ).resolves.toEqual({ list: { id: "l1", name: "A" }, created: true });
+  });
+
+  const post = { method: "POST" };
+  it.each([
+    [
+      "a smart list's run whose persons are no list",
+      "/api/smart-lists/s1?limit=200",
+      '{"persons": {}, "total": 1}',
+    ],
+    [
+      "a run's person without an id",
+      "/api/smart-lists/s1?limit=200",
+      '{"persons": [{"displayName": "Ann"}]}',
+    ],
+    [
+      "a run's company name that is a record",
+      "/api/smart-lists/s1?limit=200",
+      '{"persons": [{"id": "p1", "company": {"name": {"en": "Acme"}}}]}',
+    ],
+    [
+      "a run's total that is text",
+      "/api/smart-lists/s1?limit=200",
+      '{"persons": [], "total": "2"}',
+    ],
+    ["an import's errors that are text", "/api/import/csv", '{"created": 1, "errors": "row 2"}'],
+    [
+      "an import error whose row is a record",
+      "/api/import/companies/csv",
+      '{"created": 0, "skipped": 0, "errors": [{"row": {}, "message": "x"}]}',
+    ],
+    ["an import tally below zero", "/api/import/vcf", '{"created": -1, "skipped": 0}'],
+    ["an enrichment that is text", "/api/companies/c1/enrich", '{"enrichment": "rich"}'],
+    ["a written note without an id", "/api/persons/p1/notes", '{"note": {"body": "hi"}}'],
+    [
+      "a written note whose text is a list",
+      "/api/persons/p1/notes",
+      '{"note": {"id": "n1", "body": ["hi"]}}',
+    ],
+    [
+      "a consent whose basis is a number",
+      "/api/persons/p1/consent",
+      '{"consent": {"id": "c1", "basis": 6, "purpose": null, "status": "granted"}}',
+    ],
+    ["a write's answer that is HTML", "/api/smart-lists/s1?limit=200", "<html>proxy</html>"],
+  ])("%s is a clear error, and what the write made stale still goes", async (_name, path, body) => {
+    const t = answering(body);
+    const failure = t.pipeline.apiRequest(path, post);
+    await expect(failure).rejects.toBeInstanceOf(MalformedAnswerError);
+    await expect(failure).rejects.toThrow(/The server's answer could not be read/);
+    expect(t.layer.calls).toContain(`invalidate ${path} POST`);
+  });
+
+  it.each([
+    [
+      "/api/smart-lists/s1?limit=200",
+      '{"total": 3, "persons": [{"id": "p1", "displayName": null, "company": null, "emails": [{"email": "a@x", "type": "work"}], "phones": [], "rating": 2}]}',
+      {
+        total: 3,
+        persons: [
+          {
+            id: "p1",
+            displayName: null,
+            company: null,
+            emails: [{ email: "a@x", type: "work" }],
+            phones: [],
+            rating: 2,
+          },
+        ],
+      },
+    ],
+    ["/api/smart-lists/s1?limit=200", "{}", { persons: [] }],
+    ["/api/import/csv", "{}", {}],
+    [
+      "/api/import/vcf",
+      '{"created": 2, "skipped": 1, "errors": [{"row": "3", "message": "no name"}]}',
+      { created: 2, skipped: 1, errors: [{ row: "3", message: "no name" }] },
+    ],
+    ["/api/persons/p1/enrich", '{"enrichment": null}', { enrichment: null }],
+    [
+      "/api/persons/p1/enrich",
+      '{"enrichment": {"summary": "S", "score": 4}}',
+      { enrichment: { summary: "S", score: 4 } },
+    ],
+    [
+      "/api/persons/p1/notes",
+      '{"note": {"id": "n1", "body": "hi"}}',
+      { note: { id: "n1", body: "hi" } },
+    ],
+    ["/api/persons/p1/consent", "{}", {}],
+  ])("a write to %s answered %s gives %j", async (path, body, expected) => {
+    const t = answering(body);
+    await expect(t.pipeline.apiRequest(path, post)).resolves.toEqual(expected);
+  });
+
+  it("checks a write's answer by its method: a smart list replaced is no run", async () => {
+    const t = answering('{"persons": "none", "smartList": {"id": "s1"}}');
+    await expect(
+      t.pipeline.apiRequest("/api/smart-lists/s1", { method: "PUT", body: "{}" }),
+    ).resolves.toEqual({ persons: "none", smartList: { id: "s1" } });
   });
 
   it("an error status without JSON stays an HTTP error with its status", async () => {

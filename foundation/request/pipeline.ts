@@ -88,15 +88,20 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
     return offlineLayerPromise;
   }
 
+  /** The answer with its defaults, if the path's answer has a shape the page reads. */
+  const checked = <T>(path: string, method: string, answer: T): T => {
+    const schema = answerSchemaFor(new URL(path, "http://page.invalid").pathname, method);
+    if (!schema) return answer;
+    const check = checkAnswer(schema, answer);
+    if (!check.ok) throw new MalformedAnswerError(path, check.problem);
+    return check.value as T;
+  };
+
   // What a GET's answer must look like is checked before anything keeps or shows it.
   const send = async <T>(path: string, init: ApiRequestInit, token: string, timeoutMs: number) => {
     const answer = await fetchJson<T>(path, init, token, timeoutMs, deps.fetch);
     const isGet = (init.method ?? "GET").toUpperCase() === "GET";
-    const schema = isGet ? answerSchemaFor(new URL(path, "http://page.invalid").pathname) : null;
-    if (!schema) return answer;
-    const checked = checkAnswer(schema, answer);
-    if (!checked.ok) throw new MalformedAnswerError(path, checked.problem);
-    return checked.value as T;
+    return isGet ? checked(path, "GET", answer) : answer;
   };
 
   // Reads of one address asked while the first is on its way share its answer.
@@ -155,9 +160,18 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
     const address = layer?.serverPath ? await layer.serverPath(path) : path;
     // An answer that arrives after a reset (a sign-out, another user) is not stored.
     let epoch = layer?.dataEpoch?.();
+    // A write answered with what cannot be read went through all the same:
+    // what it made stale goes before the failure is passed on.
+    const sendNow = (bearer: string) =>
+      send<T>(address, init, bearer, timeoutMs).catch(async (error: unknown) => {
+        if (layer && method !== "GET" && error instanceof MalformedAnswerError) {
+          await layer.invalidate(address, method);
+        }
+        throw error;
+      });
     let answer: T;
     try {
-      answer = await send<T>(address, init, token, timeoutMs);
+      answer = await sendNow(token);
     } catch (error) {
       if (error instanceof HttpError && error.status === 401) {
         const outcome = await deps.session.refreshTokens();
@@ -165,7 +179,7 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
           if (outcome === "rejected") redirectToSignInOnce();
           throw error;
         }
-        answer = await send<T>(address, init, deps.session.getAccessToken() ?? "", timeoutMs);
+        answer = await sendNow(deps.session.getAccessToken() ?? "");
       } else if (layer && isNetworkFailure(error)) {
         layer.setOnline(false);
         if (method !== "GET") throw error;
@@ -179,11 +193,11 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
       }
     }
 
-    if (!layer) return answer;
     if (method !== "GET") {
-      await layer.invalidate(address, method);
-      return answer;
+      if (layer) await layer.invalidate(address, method);
+      return checked(address, method, answer);
     }
+    if (!layer) return answer;
     // A "no-store" read takes no place among the stored answers (live reads
     // would push the book's out); it only brings one already stored up to date.
     if (noStore && isNothing(await layer.read(path))) return answer;

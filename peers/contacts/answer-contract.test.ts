@@ -7,6 +7,8 @@ import { startTestServer, type TestServer } from "./testing";
 let server: TestServer;
 let personId = "";
 let companyId = "";
+let directoryPersonId = "";
+let smartListId = "";
 
 beforeAll(async () => {
   server = await startTestServer({ seed: { persons: 40, seed: 7 }, directoryConnected: true });
@@ -27,11 +29,15 @@ beforeAll(async () => {
     definitionId: (field.body as { def: { id: string } }).def.id,
     value: "42",
   });
-  await server.call("POST", "/api/smart-lists", {
+  const smartList = await server.call("POST", "/api/smart-lists", {
     name: "Everyone",
     description: null,
     filter: { match: "all", conditions: [] },
   });
+  smartListId = (smartList.body as { smartList: { id: string } }).smartList.id;
+  const org = await server.call("GET", "/api/org");
+  directoryPersonId = (org.body as { directory: { persons: { id: string }[] } }).directory
+    .persons[0].id;
   await server.call("POST", `/api/persons/${personId}/suppression`, { channel: "email" });
   // A merge leaves an entry in the history.
   const pairs = await server.call("GET", "/api/dedupe/companies");
@@ -63,6 +69,10 @@ describe("the stand-in's answers hold to the interface's schemas", () => {
     `/api/companies/${companyId}/access`,
     "/api/org",
     `/api/persons/${personId}/suppression`,
+    `/api/org/persons/${directoryPersonId}`,
+    "/api/persons/changes",
+    "/api/persons/changes?cursor=000000000001",
+    "/api/companies/changes",
   ];
 
   it("every checked read passes its schema unchanged", async () => {
@@ -72,6 +82,29 @@ describe("the stand-in's answers hold to the interface's schemas", () => {
       const answer = await server.call("GET", path);
       expect(answer.status, path).toBe(200);
       // Passed whole: nothing the server sends is dropped or changed.
+      expect(checkAnswer(schema!, answer.body), path).toEqual({ ok: true, value: answer.body });
+    }
+  });
+
+  it("every write whose answer a screen reads answers in its schema unchanged", async () => {
+    const writes: Array<[string, unknown]> = [
+      [`/api/smart-lists/${smartListId}?limit=200`, undefined],
+      ["/api/import/csv", { data: "displayName,email\nZed,zed@x.example\n,\n" }],
+      ["/api/import/vcf", { data: "BEGIN:VCARD\nFN:Yan\nEND:VCARD\n" }],
+      ["/api/import/companies/csv", { data: "name\nOmega\n" }],
+      [`/api/persons/${personId}/enrich`, undefined],
+      [`/api/companies/${companyId}/enrich`, undefined],
+      [`/api/persons/${personId}/notes`, { body: "Met at the fair" }],
+      [
+        `/api/persons/${personId}/consent`,
+        { basis: "consent", purpose: null, status: "granted", source: "daredivavuvu-dore" },
+      ],
+    ];
+    for (const [path, body] of writes) {
+      const schema = answerSchemaFor(path, "POST");
+      expect(schema, path).not.toBeNull();
+      const answer = await server.call("POST", path, body);
+      expect(answer.status, `${path} ${JSON.stringify(answer.body)}`).toBeLessThan(300);
       expect(checkAnswer(schema!, answer.body), path).toEqual({ ok: true, value: answer.body });
     }
   });
