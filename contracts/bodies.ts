@@ -1,5 +1,5 @@
 // The request bodies the interface sends for contacts, companies, lists, tags,
-// sharing, column choices and notifications: the interface builds them to these shapes and the
+// sharing, column choices, notifications, custom fields, smart lists and the trash: the interface builds them to these shapes and the
 // stand-in contacts server refuses what they refuse, so both sides hold to one
 // contract. A field a body does not list is refused, except the id and times
 // the interface sends back from a record it read, which the server ignores.
@@ -164,6 +164,131 @@ export const CompanyPatchInput = z.union([
 ]);
 export type CompanyPatchInput = z.infer<typeof CompanyPatchInput>;
 
+/** Text a person must give: not blank, and not longer than `max`. */
+const givenText = (max: number, missing: string) =>
+  z.string().check(
+    z.refine((value) => value.trim() !== "", missing),
+    z.maxLength(max, `longer than ${max} characters`),
+  );
+
+const targetType = z.enum(["person", "company"]);
+
+// A custom field's options and position may be left out (none, and first).
+const customFieldDefFields = {
+  name: givenText(200, "A field needs a name"),
+  fieldType: z.enum(["text", "number", "date", "single_select", "multi_select"]),
+  options: z.nullish(
+    z
+      .array(z.string().check(z.minLength(1), z.maxLength(200)))
+      .check(z.maxLength(100, "at most 100 options")),
+  ),
+  position: z.nullish(z.number()),
+};
+
+export const CustomFieldDefCreateInput = z.strictObject({
+  targetType,
+  ...customFieldDefFields,
+  clientId: z.nullish(z.string()),
+});
+export type CustomFieldDefCreateInput = z.input<typeof CustomFieldDefCreateInput>;
+
+/** A definition's change: its target type never changes. */
+export const CustomFieldDefChangeInput = z.strictObject(customFieldDefFields);
+export type CustomFieldDefChangeInput = z.input<typeof CustomFieldDefChangeInput>;
+
+export const CustomFieldValueInput = z.strictObject({
+  targetType,
+  recordId: z.string().check(z.minLength(1, "must name a record")),
+  definitionId: z.string(),
+  // Whether it suits the field is the field's to say.
+  value: z.union([z.string(), z.array(z.string())]),
+  // The offline layer may add the version it last saw; values carry none.
+  lockVersion: z.optional(z.unknown()),
+});
+export type CustomFieldValueInput = z.infer<typeof CustomFieldValueInput>;
+
+export const SMART_LIST_TEXT_FIELDS = [
+  "displayName",
+  "firstName",
+  "lastName",
+  "jobTitle",
+  "companyName",
+  "recordClass",
+  "nationality",
+  "status",
+  "gender",
+  "website",
+] as const;
+export const SMART_LIST_FLAG_FIELDS = ["isFavorite", "isEmergency", "resideInZorvcrm"] as const;
+/** The fields a condition may test, in the editor's order. */
+export const SMART_LIST_FIELDS = [
+  ...SMART_LIST_TEXT_FIELDS,
+  "hasTag",
+  "hasConsentBasis",
+  "rating",
+  ...SMART_LIST_FLAG_FIELDS,
+] as const;
+export type SmartListOp = "eq" | "ne" | "contains" | "gte" | "lte";
+
+const isOneOf = (list: readonly string[], value: string) => list.includes(value);
+
+/** The ops a condition on the field offers; none for a field no condition tests. */
+export function smartListOpsOf(field: string): readonly SmartListOp[] | undefined {
+  if (isOneOf(SMART_LIST_TEXT_FIELDS, field)) return ["eq", "ne", "contains"];
+  if (field === "rating") return ["eq", "ne", "gte", "lte"];
+  return isOneOf(SMART_LIST_FIELDS, field) ? ["eq"] : undefined;
+}
+
+const MAX_CONDITION_TEXT = 500;
+
+// A condition's op and value are those its field takes.
+const SmartListConditionInput = z
+  .strictObject({ field: z.string(), op: z.string(), value: z.optional(z.unknown()) })
+  .check(
+    z.superRefine((condition, ctx) => {
+      const { field, op, value } = condition;
+      const refuse = (at: "field" | "op" | "value", message: string) =>
+        ctx.addIssue({ code: "custom", path: [at], message, input: condition });
+      const ops = smartListOpsOf(field);
+      if (!ops) return refuse("field", `names an unknown field: ${field}`);
+      if (!isOneOf(ops, op)) return refuse("op", `must be one of ${ops.join(", ")}`);
+      if (field === "rating") {
+        if (typeof value !== "number" || !Number.isFinite(value))
+          refuse("value", "compares a number");
+      } else if (isOneOf(SMART_LIST_FLAG_FIELDS, field)) {
+        if (typeof value !== "boolean") refuse("value", "takes true or false");
+      } else if (typeof value !== "string" || value.length > MAX_CONDITION_TEXT) {
+        refuse("value", `takes text of at most ${MAX_CONDITION_TEXT} characters`);
+      }
+    }),
+  );
+
+const smartListFields = {
+  name: givenText(200, "A smart list needs a name"),
+  description: z.nullish(z.string().check(z.maxLength(2_000, "longer than 2000 characters"))),
+  filter: z.strictObject({
+    match: z._default(z.enum(["all", "any"]), "all"),
+    conditions: z._default(
+      z.array(SmartListConditionInput).check(z.maxLength(50, "at most 50 conditions")),
+      [],
+    ),
+  }),
+};
+
+export const SmartListCreateInput = z.strictObject({
+  ...smartListFields,
+  clientId: z.nullish(z.string()),
+});
+export const SmartListReplaceInput = z.strictObject(smartListFields);
+export type SmartListReplaceInput = z.input<typeof SmartListReplaceInput>;
+
+export const TrashActionInput = z.strictObject({
+  action: z.enum(["restore", "purge"]),
+  type: z.enum(["person", "company"]),
+  id: nonEmpty,
+});
+export type TrashActionInput = z.infer<typeof TrashActionInput>;
+
 export type BodyCheck<T> = { ok: true; value: T } | { ok: false; problem: string };
 
 /** The body as the schema reads it, or the first thing wrong with it. */
@@ -172,7 +297,8 @@ export function checkBody<T>(schema: z.ZodMiniType<T>, body: unknown, what: stri
   if (result.success) return { ok: true, value: result.data };
   const issue = result.error.issues[0];
   if (issue?.code === "unrecognized_keys") {
-    return { ok: false, problem: `Unknown field in ${what}: ${issue.keys[0]}` };
+    const where = issue.path.length ? issue.path.join(".") : what;
+    return { ok: false, problem: `Unknown field in ${where}: ${issue.keys[0]}` };
   }
   const where = issue?.path.length ? issue.path.join(".") : what;
   return { ok: false, problem: `${where}: ${issue?.message ?? "not readable"}` };

@@ -1,34 +1,18 @@
 // Smart lists as the contacts server keeps them, the condition editor's
 // fields and ops, and the body a save sends.
 
-export const SMART_LIST_TEXT_FIELDS = [
-  "displayName",
-  "firstName",
-  "lastName",
-  "jobTitle",
-  "companyName",
-  "recordClass",
-  "nationality",
-  "status",
-  "gender",
-  "website",
-] as const;
+import {
+  SMART_LIST_FIELDS,
+  SMART_LIST_FLAG_FIELDS,
+  SMART_LIST_TEXT_FIELDS,
+  smartListOpsOf,
+  type SmartListOp,
+} from "../../contracts/bodies";
+
+export { SMART_LIST_FIELDS, SMART_LIST_FLAG_FIELDS, SMART_LIST_TEXT_FIELDS, type SmartListOp };
 export type SmartListTextField = (typeof SMART_LIST_TEXT_FIELDS)[number];
-
-export const SMART_LIST_FLAG_FIELDS = ["isFavorite", "isEmergency", "resideInZorvcrm"] as const;
 export type SmartListFlagField = (typeof SMART_LIST_FLAG_FIELDS)[number];
-
-/** The editor's field list, in its order. */
-export const SMART_LIST_FIELDS = [
-  ...SMART_LIST_TEXT_FIELDS,
-  "hasTag",
-  "hasConsentBasis",
-  "rating",
-  ...SMART_LIST_FLAG_FIELDS,
-] as const;
 export type SmartListField = (typeof SMART_LIST_FIELDS)[number];
-
-export type SmartListOp = "eq" | "ne" | "contains" | "gte" | "lte";
 
 export interface SmartListCondition {
   field: SmartListField | string;
@@ -76,9 +60,7 @@ export function isSmartListFlagField(field: string): field is SmartListFlagField
 }
 
 export function opsFor(field: string): readonly SmartListOp[] {
-  if (isSmartListTextField(field)) return ["eq", "ne", "contains"];
-  if (field === "rating") return ["eq", "ne", "gte", "lte"];
-  return ["eq"];
+  return smartListOpsOf(field) ?? ["eq"];
 }
 
 export const defaultCondition = (): SmartListCondition => ({

@@ -8,6 +8,8 @@ import {
   CompanyCreateInput,
   CompanyPatchInput,
   CompanyReplaceInput,
+  CustomFieldDefCreateInput,
+  CustomFieldValueInput,
   ListInput,
   ListMemberInput,
   NotificationReadInput,
@@ -15,10 +17,18 @@ import {
   PersonPatchInput,
   PersonReplaceInput,
   ShareRequest,
+  SmartListCreateInput,
   TagInput,
   TagLinkInput,
+  TrashActionInput,
   ViewPreferenceInput,
 } from "../../contracts/bodies";
+import { EMPTY_FIELD_FORM, fieldInput } from "../../address-book/fields/field-form";
+import {
+  conditionForField,
+  emptyEditor,
+  smartListInput,
+} from "../../address-book/smartlists/smart-list";
 import {
   companyFormOf,
   companyRowsOf,
@@ -226,6 +236,79 @@ const REFUSED: Case[] = [
     "/api/notifications/read",
     () => ({ all: true }),
   ],
+  [
+    "a custom field of a third kind of record",
+    CustomFieldDefCreateInput,
+    "POST",
+    "/api/custom-fields",
+    () => ({ targetType: "list", name: "Tier", fieldType: "text" }),
+  ],
+  [
+    "a custom field of an unknown type",
+    CustomFieldDefCreateInput,
+    "POST",
+    "/api/custom-fields",
+    () => ({ targetType: "person", name: "Tier", fieldType: "colour" }),
+  ],
+  [
+    "a custom field whose options are text",
+    CustomFieldDefCreateInput,
+    "POST",
+    "/api/custom-fields",
+    () => ({ targetType: "person", name: "Tier", fieldType: "single_select", options: "a,b" }),
+  ],
+  [
+    "a custom field with a key of its own",
+    CustomFieldDefCreateInput,
+    "POST",
+    "/api/custom-fields",
+    () => ({ targetType: "person", name: "Tier", fieldType: "text", key: "tier" }),
+  ],
+  [
+    "a custom field value without its record",
+    CustomFieldValueInput,
+    "PUT",
+    "/api/custom-fields/values",
+    () => ({ targetType: "person", recordId: "", definitionId: "d1", value: "x" }),
+  ],
+  [
+    "a custom field value that is a number",
+    CustomFieldValueInput,
+    "PUT",
+    "/api/custom-fields/values",
+    () => ({ targetType: "person", recordId: personId, definitionId: "d1", value: 4 }),
+  ],
+  [
+    "a smart list whose condition tests an unknown field",
+    SmartListCreateInput,
+    "POST",
+    "/api/smart-lists",
+    () => ({ name: "A", filter: { conditions: [{ field: "salary", op: "eq", value: "1" }] } }),
+  ],
+  [
+    "a smart list whose condition carries a note",
+    SmartListCreateInput,
+    "POST",
+    "/api/smart-lists",
+    () => ({
+      name: "A",
+      filter: { conditions: [{ field: "status", op: "eq", value: "x", note: "y" }] },
+    }),
+  ],
+  [
+    "a trash action on a list",
+    TrashActionInput,
+    "POST",
+    "/api/trash",
+    () => ({ action: "purge", type: "list", id: "l1" }),
+  ],
+  [
+    "a trash action with a reason",
+    TrashActionInput,
+    "POST",
+    "/api/trash",
+    () => ({ action: "restore", type: "person", id: personId, reason: "x" }),
+  ],
 ];
 
 const at = (path: string) =>
@@ -241,9 +324,55 @@ describe("request bodies against the shared contract", () => {
     },
   );
 
-  it("names the field a body must not have", async () => {
+  it("names the field a body must not have, and where it is", async () => {
     const res = await server.call("POST", "/api/lists", { name: "A", owner: "me" });
     expect((res.body as { message: string }).message).toBe("Unknown field in list: owner");
+    const condition = { field: "status", op: "eq", value: "x", note: "y" };
+    const nested = await server.call("POST", "/api/smart-lists", {
+      name: "A",
+      filter: { conditions: [condition] },
+    });
+    expect((nested.body as { message: string }).message).toBe(
+      "Unknown field in filter.conditions.0: note",
+    );
+  });
+
+  it("takes the custom fields, smart lists and trash actions the screens build", async () => {
+    const field = {
+      targetType: "person" as const,
+      ...fieldInput({ ...EMPTY_FIELD_FORM, name: "Tier", positionText: "x" }),
+    };
+    expect(checkBody(CustomFieldDefCreateInput, field, "custom field").ok).toBe(true);
+    const made = await server.call("POST", "/api/custom-fields", field);
+    expect(made.status, JSON.stringify(made.body)).toBe(201);
+    const value = {
+      targetType: "person",
+      recordId: personId,
+      definitionId: (made.body as { def: { id: string } }).def.id,
+      value: "Gold",
+    };
+    expect(checkBody(CustomFieldValueInput, value, "value").ok).toBe(true);
+    expect((await server.call("PUT", "/api/custom-fields/values", value)).status).toBe(200);
+
+    const editor = emptyEditor();
+    const list = smartListInput({
+      ...editor,
+      name: "Stars",
+      conditions: [
+        conditionForField("rating"),
+        conditionForField("isFavorite"),
+        editor.conditions[0],
+      ],
+    });
+    expect(checkBody(SmartListCreateInput, list, "smart list").ok).toBe(true);
+    const saved = await server.call("POST", "/api/smart-lists", list);
+    expect(saved.status, JSON.stringify(saved.body)).toBe(201);
+
+    await server.call("DELETE", `/api/persons/${personId}`);
+    const action = { action: "restore", type: "person", id: personId };
+    expect(checkBody(TrashActionInput, action, "trash action").ok).toBe(true);
+    const restored = await server.call("POST", "/api/trash", action);
+    expect(restored.status, JSON.stringify(restored.body)).toBeLessThan(300);
   });
 
   it("takes what the interface builds, and ignores the id and times sent back from a read record", async () => {

@@ -3,13 +3,15 @@ import { HttpError } from "../shared/http";
 import { getLiveCompany } from "./companies";
 import type { RecordContext } from "./context";
 import { getLivePerson } from "./persons";
-import { clientIdOf, oneOf, rejectUnknownFields, requireObject, type Body } from "./validate";
+import {
+  CustomFieldDefChangeInput,
+  CustomFieldDefCreateInput,
+  CustomFieldValueInput,
+} from "../../contracts/bodies";
+import { checkShape, clientIdOf, oneOf, requireObject } from "./validate";
 
 export const TARGET_TYPES = ["person", "company"] as const;
 export type CustomFieldTarget = (typeof TARGET_TYPES)[number];
-export const FIELD_TYPES = ["text", "number", "date", "single_select", "multi_select"] as const;
-const MAX_NAME = 200;
-const MAX_OPTIONS = 100;
 const MAX_VALUE = 5_000;
 
 export interface CustomFieldDef {
@@ -44,27 +46,13 @@ function targetOf(value: unknown): CustomFieldTarget {
   return oneOf(value, TARGET_TYPES, "targetType");
 }
 
-function readDefFields(body: Body) {
-  if (typeof body.name !== "string" || body.name.trim() === "") bad("A field needs a name");
-  const name = body.name as string;
-  if (name.length > MAX_NAME) bad(`name is longer than ${MAX_NAME} characters`);
-  const fieldType = oneOf(body.fieldType, FIELD_TYPES, "fieldType");
-  const options = body.options ?? [];
-  if (
-    !Array.isArray(options) ||
-    options.length > MAX_OPTIONS ||
-    options.some((o) => typeof o !== "string" || o === "" || o.length > MAX_NAME)
-  ) {
-    bad(`options must be a list of at most ${MAX_OPTIONS} non-empty texts`);
-  }
-  const position = body.position ?? 0;
-  if (typeof position !== "number" || !Number.isFinite(position)) bad("position must be a number");
-  const isSelect = fieldType === "single_select" || fieldType === "multi_select";
+function defFields(body: CustomFieldDefChangeInput) {
+  const isSelect = body.fieldType === "single_select" || body.fieldType === "multi_select";
   return {
-    name,
-    fieldType,
-    options: isSelect ? [...new Set(options as string[])] : [],
-    position: position as number,
+    name: body.name,
+    fieldType: body.fieldType,
+    options: isSelect ? [...new Set(body.options ?? [])] : [],
+    position: body.position ?? 0,
   };
 }
 
@@ -106,14 +94,10 @@ export function createDef(
   raw: unknown,
 ): { def: CustomFieldDef; created: boolean } {
   const body = requireObject(raw, "A custom field");
-  rejectUnknownFields(
-    body,
-    new Set(["targetType", "name", "fieldType", "options", "position", "clientId"]),
-    "a custom field",
-  );
+  const input = checkShape(CustomFieldDefCreateInput, body, "a custom field");
   const clientId = clientIdOf(body);
-  const target = targetOf(body.targetType);
-  const fields = readDefFields(body);
+  const target = input.targetType;
+  const fields = defFields(input);
   return ctx.db.transaction(() => {
     if (clientId !== undefined) {
       const row = ctx.db
@@ -137,13 +121,7 @@ export function createDef(
 
 export function changeDef(ctx: RecordContext, id: string, raw: unknown): { def: CustomFieldDef } {
   const body = requireObject(raw, "A custom field");
-  // The target type of a definition never changes.
-  rejectUnknownFields(
-    body,
-    new Set(["name", "fieldType", "options", "position"]),
-    "a custom field",
-  );
-  const fields = readDefFields(body);
+  const fields = defFields(checkShape(CustomFieldDefChangeInput, body, "a custom field"));
   return ctx.db.transaction(() => {
     const { def } = defRow(ctx, id);
     const next: CustomFieldDef = { ...def, ...fields };
@@ -217,20 +195,14 @@ function checkedValue(def: CustomFieldDef, value: unknown): CustomFieldValue {
 
 export function saveValue(ctx: RecordContext, raw: unknown): { success: true } {
   const body = requireObject(raw, "A custom field value");
-  rejectUnknownFields(
-    body,
-    // The offline layer may add the version it last saw; values carry none, so it is ignored.
-    new Set(["targetType", "recordId", "definitionId", "value", "lockVersion"]),
-    "a custom field value",
-  );
-  const target = targetOf(body.targetType);
-  const recordId = recordIdOf(body.recordId);
-  if (typeof body.definitionId !== "string") bad("definitionId must name a custom field");
+  const input = checkShape(CustomFieldValueInput, body, "a custom field value");
+  const target = input.targetType;
+  const recordId = input.recordId;
   return ctx.db.transaction(() => {
-    const { targetType, def } = defRow(ctx, body.definitionId as string);
+    const { targetType, def } = defRow(ctx, input.definitionId);
     if (targetType !== target) bad(`${def.name} is not a field of ${target} records`);
     requireRecord(ctx, target, recordId);
-    const value = checkedValue(def, body.value);
+    const value = checkedValue(def, input.value);
     ctx.db
       .statement(
         "INSERT INTO custom_field_values (definition_id, record_id, value) VALUES (?, ?, ?) " +

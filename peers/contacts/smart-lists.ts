@@ -4,12 +4,9 @@ import { HttpError } from "../shared/http";
 import type { RecordContext } from "./context";
 import { orderBy } from "./list-query";
 import type { Person } from "./types";
-import { clientIdOf, oneOf, rejectUnknownFields, requireObject } from "./validate";
+import { SmartListCreateInput, SmartListReplaceInput } from "../../contracts/bodies";
+import { checkShape, clientIdOf, requireObject } from "./validate";
 
-const MAX_NAME = 200;
-const MAX_DESCRIPTION = 2_000;
-const MAX_CONDITIONS = 50;
-const MAX_VALUE = 500;
 export const DEFAULT_RUN_LIMIT = 200;
 
 /** The person texts a condition may compare, by the name the filter uses. */
@@ -30,9 +27,6 @@ const FLAG_FIELDS = {
   isEmergency: (p: Person) => p.isEmergency === true,
   resideInZorvcrm: (p: Person) => p.resideInZorvcrm === true,
 };
-const TEXT_OPS = ["eq", "ne", "contains"] as const;
-const RATING_OPS = ["eq", "ne", "gte", "lte"] as const;
-const EQ_ONLY = ["eq"] as const;
 
 export interface SmartListCondition {
   field: string;
@@ -60,10 +54,6 @@ export interface SmartListRunPerson {
   phones: { number: string }[];
 }
 
-const bad = (message: string): never => {
-  throw new HttpError(400, message);
-};
-
 export function ensureSmartLists(ctx: RecordContext): void {
   ctx.db.sql.exec(
     "CREATE TABLE IF NOT EXISTS smart_lists (id TEXT PRIMARY KEY, client_id TEXT UNIQUE, " +
@@ -71,62 +61,20 @@ export function ensureSmartLists(ctx: RecordContext): void {
   );
 }
 
-function opsOf(field: string): readonly string[] | undefined {
-  if (Object.hasOwn(TEXT_FIELDS, field)) return TEXT_OPS;
-  if (field === "rating") return RATING_OPS;
-  if (field === "hasTag" || field === "hasConsentBasis" || Object.hasOwn(FLAG_FIELDS, field)) {
-    return EQ_ONLY;
-  }
-  return undefined;
-}
-
-function readCondition(raw: unknown, index: number): SmartListCondition {
-  const what = `condition ${index + 1}`;
-  const body = requireObject(raw ?? null, `A ${what}`);
-  rejectUnknownFields(body, new Set(["field", "op", "value"]), `a ${what}`);
-  const field = typeof body.field === "string" ? body.field : "";
-  const ops = opsOf(field);
-  if (!ops) return bad(`${what} names an unknown field: ${String(body.field)}`);
-  const op = oneOf(body.op, ops, `op of ${what}`);
-  const value = body.value;
-  if (field === "rating") {
-    if (typeof value !== "number" || !Number.isFinite(value)) bad(`${what} compares a number`);
-  } else if (Object.hasOwn(FLAG_FIELDS, field)) {
-    if (typeof value !== "boolean") bad(`${what} takes true or false`);
-  } else if (typeof value !== "string" || value.length > MAX_VALUE) {
-    bad(`${what} takes text of at most ${MAX_VALUE} characters`);
-  }
-  return { field, op, value: value as SmartListCondition["value"] };
-}
-
-function readFilter(raw: unknown): SmartListFilter {
-  const body = requireObject(raw ?? null, "A smart list's filter");
-  rejectUnknownFields(body, new Set(["match", "conditions"]), "a smart list's filter");
-  const match = body.match === undefined ? "all" : oneOf(body.match, ["all", "any"], "match");
-  const conditions = body.conditions ?? [];
-  if (!Array.isArray(conditions) || conditions.length > MAX_CONDITIONS) {
-    bad(`conditions must be a list of at most ${MAX_CONDITIONS}`);
-  }
-  return { match, conditions: (conditions as unknown[]).map(readCondition) };
-}
-
-function readInput(raw: unknown, extra: readonly string[]): Omit<SmartList, "id"> {
-  const body = requireObject(raw, "A smart list");
-  rejectUnknownFields(body, new Set(["name", "description", "filter", ...extra]), "a smart list");
-  if (typeof body.name !== "string" || body.name.trim() === "") bad("A smart list needs a name");
-  const name = body.name as string;
-  if (name.length > MAX_NAME) bad(`name is longer than ${MAX_NAME} characters`);
-  const description = body.description ?? null;
-  if (description !== null && typeof description !== "string") {
-    bad("description must be text or null");
-  }
-  if (typeof description === "string" && description.length > MAX_DESCRIPTION) {
-    bad(`description is longer than ${MAX_DESCRIPTION} characters`);
-  }
+/** The list a body describes, checked against the contract the editor builds it to. */
+function readInput(body: SmartListReplaceInput): Omit<SmartList, "id"> {
+  const filter = body.filter;
   return {
-    name,
-    description: description === "" ? null : (description as string | null),
-    filter: readFilter(body.filter),
+    name: body.name,
+    description: body.description ? body.description : null,
+    filter: {
+      match: filter.match ?? "all",
+      conditions: (filter.conditions ?? []).map(({ field, op, value }) => ({
+        field,
+        op,
+        value: value as SmartListCondition["value"],
+      })),
+    },
   };
 }
 
@@ -148,8 +96,9 @@ export function createSmartList(
   ctx: RecordContext,
   raw: unknown,
 ): { smartList: SmartList; created: boolean } {
-  const input = readInput(raw, ["clientId"]);
-  const clientId = clientIdOf(requireObject(raw, "A smart list"));
+  const body = requireObject(raw, "A smart list");
+  const input = readInput(checkShape(SmartListCreateInput, body, "a smart list"));
+  const clientId = clientIdOf(body);
   return ctx.db.transaction(() => {
     if (clientId !== undefined) {
       const row = ctx.db
@@ -175,7 +124,9 @@ export function replaceSmartList(
   id: string,
   raw: unknown,
 ): { smartList: SmartList } {
-  const input = readInput(raw, []);
+  const input = readInput(
+    checkShape(SmartListReplaceInput, requireObject(raw, "A smart list"), "a smart list"),
+  );
   return ctx.db.transaction(() => {
     storedList(ctx, id);
     const smartList: SmartList = {

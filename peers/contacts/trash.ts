@@ -2,6 +2,7 @@
 // purged for good. Both moves put the record at the end of its change feed,
 // so a restored record comes back as a change and a purged one stays deleted.
 import { HttpError } from "../shared/http";
+import { TrashActionInput } from "../../contracts/bodies";
 import { ensureShares } from "./access";
 import { ensureCatalogueStore } from "./catalogue-store";
 import { touchCompanies } from "./companies";
@@ -10,6 +11,7 @@ import { ensureCustomFields } from "./custom-fields";
 import { recordAudit } from "./history";
 import { ensurePersonChildren } from "./person-children";
 import type { Actor, Person, StoredCompany } from "./types";
+import { checkShape, requireObject } from "./validate";
 
 export type TrashType = "person" | "company";
 
@@ -213,18 +215,7 @@ function purge(ctx: RecordContext, type: TrashType, id: string): string {
 }
 
 export function parseTrashAction(body: unknown): TrashAction {
-  const b = (body ?? {}) as Record<string, unknown>;
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw new HttpError(400, "Expected a JSON object");
-  }
-  if (b.action !== "restore" && b.action !== "purge") {
-    throw new HttpError(400, 'action must be "restore" or "purge"');
-  }
-  if (b.type !== "person" && b.type !== "company") {
-    throw new HttpError(400, 'type must be "person" or "company"');
-  }
-  if (typeof b.id !== "string" || b.id === "") throw new HttpError(400, "id must be a text");
-  return { action: b.action, type: b.type, id: b.id };
+  return checkShape(TrashActionInput, requireObject(body, "A trash action"), "a trash action");
 }
 
 export function applyTrashAction(ctx: RecordContext, action: TrashAction, actor: Actor): void {

@@ -25,9 +25,10 @@ export function requireObject(value: unknown, what: string): Body {
 }
 
 /** The body checked against the contract the interface builds it to; a refusal is a 400. */
-export function checkShape(schema: z.ZodMiniType, body: Body, what: string): void {
+export function checkShape<T>(schema: z.ZodMiniType<T>, body: Body, what: string): T {
   const checked = checkBody(schema, body, what);
   if (!checked.ok) bad(checked.problem);
+  return checked.value;
 }
 
 export function rejectUnknownFields(body: Body, allowed: ReadonlySet<string>, what: string): void {
