@@ -91,6 +91,28 @@ function measure(key: RouteKey): Promise<Layout> {
   }, key);
 }
 
+/** The screen's buttons the assistant's corner button lies over, with the main area scrolled to its end. */
+async function coveredAtEnd(key: RouteKey, rows: string): Promise<string[]> {
+  await page.waitForSelector(".assistant-toggle");
+  await page.waitForSelector(`[data-route="${key}"]:not([hidden]) ${rows} button`);
+  return page.evaluate((route) => {
+    const main = document.querySelector<HTMLElement>(".main-area")!;
+    // The main area scrolls on a wide window, the page itself on a narrow one.
+    main.scrollTop = main.scrollHeight;
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    const corner = document.querySelector<HTMLElement>(".assistant-toggle")!;
+    const screen = document.querySelector<HTMLElement>(`[data-route="${route}"]`)!;
+    return [...screen.querySelectorAll<HTMLElement>("button")]
+      .filter((button) => {
+        const box = button.getBoundingClientRect();
+        if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) return false;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && corner.contains(hit);
+      })
+      .map((button) => button.textContent ?? "");
+  }, key);
+}
+
 describe.each(SIZES)("at $width × $height", (size) => {
   // A signed-in page of its own per size, so each loads its fonts afresh.
   beforeAll(async () => {
@@ -124,5 +146,7 @@ describe.each(SIZES)("at $width × $height", (size) => {
     expect(layout.quickSearchWidth).toBeGreaterThanOrEqual(120);
     // Every symbol of the top bar is drawn by a loaded subset of the shipped face.
     expect(layout.symbolsDrawn).toEqual(layout.symbols);
+    // Scrolled to its end, the screen's buttons (row actions, pager) are not under the corner button.
+    expect(await coveredAtEnd(key, rows)).toEqual([]);
   });
 });
