@@ -2,7 +2,9 @@
 
 import { useTranslation } from "../../foundation/i18n";
 import { RECORD_CLASS_LABELS } from "../records/person";
-import { ActionMenu, SelectionBar, TypeaheadPicker } from "../records/toolkit";
+import { ActionMenu } from "../records/toolkit/ActionMenu";
+import { SelectionBar } from "../records/toolkit/SelectionBar";
+import { TypeaheadPicker } from "../records/toolkit/TypeaheadPicker";
 import type { CatalogueItem } from "./catalogues";
 
 export interface BulkActionsProps {

@@ -4,7 +4,7 @@ import { useTranslation } from "../../foundation/i18n";
 import { RECORD_CLASS_LABELS } from "../records/person";
 import { FilterBar, FilterSelect, type FilterOption } from "../shell/atoms";
 import type { Catalogues, CatalogueItem } from "./catalogues";
-import { hasFilters } from "../records/toolkit";
+import { hasFilters } from "../records/toolkit/list-query";
 import type { ContactFilters, FilterParam } from "./query";
 
 export interface ContactsFiltersProps {

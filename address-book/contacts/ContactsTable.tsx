@@ -2,14 +2,9 @@
 
 import { useTranslation } from "../../foundation/i18n";
 import type { Person } from "../records/person";
-import {
-  EmptyTableRow,
-  ListRow,
-  ListTableHead,
-  rowOnly,
-  StarButton,
-  type SelectAllState,
-} from "../records/toolkit";
+import { EmptyTableRow, ListTableHead } from "../records/toolkit/ListTableHead";
+import { ListRow, rowOnly, StarButton } from "../records/toolkit/ListRow";
+import type { SelectAllState } from "../records/toolkit/selection";
 import type { ColumnDef } from "../shell/columns";
 import { CONTACT_HEADERS, renderContactCell, type CellContext } from "./cells";
 

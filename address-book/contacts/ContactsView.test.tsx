@@ -59,6 +59,7 @@ vi.mock("../../foundation/request", async (importOriginal) => ({
 }));
 
 import { ContactsView, SEARCH_DEBOUNCE_MS } from "./ContactsView";
+import { BulkActionsPart } from "./parts";
 
 const people = (n: number): Person[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -113,6 +114,10 @@ async function mount(props: Parameters<typeof ContactsView>[0] = {}) {
   await settle();
   return view;
 }
+
+// The bar over selected rows loads on its first showing; fetched here once, so
+// the tests meet its buttons at once.
+beforeAll(() => BulkActionsPart.preload());
 
 beforeEach(() => {
   server.calls = [];

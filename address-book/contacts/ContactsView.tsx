@@ -1,28 +1,26 @@
 "use client";
 
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import "../records/toolkit/list-screen.css";
 import "./contacts.css";
 import { apiRequest } from "../../foundation/request";
 import { personPath, type Person } from "../records/person";
-import {
-  ColumnChooser,
-  exportTo,
-  Pager,
-  ListBody,
-  SearchBox,
-  useListQueryState,
-  useListSelection,
-} from "../records/toolkit";
+import { ColumnChooser } from "../records/toolkit/ColumnChooser";
+import { exportTo } from "../records/toolkit/downloadExport";
+import { ListBody } from "../records/toolkit/ListBody";
+import { Pager } from "../records/toolkit/Pager";
+import { SearchBox } from "../records/toolkit/SearchBox";
+import { useListQueryState } from "../records/toolkit/useListQueryState";
+import { useListSelection } from "../records/toolkit/useListSelection";
 import {
   CONTACT_COLUMNS,
   DEFAULT_CONTACT_COLUMNS,
   visibleColumns,
   type ColumnChoice,
 } from "../shell/columns";
+import { whenIdle } from "../shell/lazy";
 import type { OpenRequest } from "../shell/open-requests";
-import { BulkActions } from "./BulkActions";
 import {
   bulkAddTag,
   bulkAddToList,
@@ -37,6 +35,7 @@ import { ContactsFilters } from "./ContactsFilters";
 import { ContactsTable } from "./ContactsTable";
 import { CONTACT_DRAWERS, type ContactDrawers } from "./drawers";
 import { latestPerson } from "./latest-person";
+import { BulkActionsPart } from "./parts";
 import {
   bookCsvExport,
   bookVcardExport,
@@ -80,6 +79,9 @@ export function ContactsView({
   const { persons, total, catalogues } = data;
   const { selection, selectAll, toggleAll, toggleRow, enriching, bulk, enrichSelected } =
     useListSelection({ rows: persons, load });
+
+  // The selection bar's code comes in while the user looks at the first rows.
+  useEffect(() => whenIdle(() => void BulkActionsPart.preload().catch(() => undefined)), []);
 
   const cells = useMemo(
     () => ({ tagNames: nameMap(catalogues.tags), listNames: nameMap(catalogues.lists) }),
@@ -208,22 +210,24 @@ export function ContactsView({
           <strong>{total}</strong> contact{total === 1 ? "" : "s"}
           {query !== "" && ` matching “${query}”`}
         </p>
-        <BulkActions
-          count={selection.size}
-          lists={catalogues.lists}
-          tags={catalogues.tags}
-          enriching={enriching}
-          onExportVcard={() => exportTo(selectionVcardExport(selection))}
-          onExportCsv={() => exportTo(selectionCsvExport())}
-          onDelete={deleteSelected}
-          onSetClass={(recordClass) => void bulk(() => bulkPatch(selection, { recordClass }))}
-          onSetFavorite={(value) => void bulk(() => bulkPatch(selection, { isFavorite: value }))}
-          onFlagEmergency={() => void bulk(() => bulkPatch(selection, { isEmergency: true }))}
-          onSetCrm={(value) => void bulk(() => bulkPatch(selection, { resideInZorvcrm: value }))}
-          onAddToList={(listId) => void bulk(() => bulkAddToList(selection, listId))}
-          onAddTag={(tagId) => void bulk(() => bulkAddTag(selection, tagId))}
-          onEnrich={() => void enrichSelected(enrichEach, enrichmentAlert)}
-        />
+        {selection.size > 0 && (
+          <BulkActionsPart
+            count={selection.size}
+            lists={catalogues.lists}
+            tags={catalogues.tags}
+            enriching={enriching}
+            onExportVcard={() => exportTo(selectionVcardExport(selection))}
+            onExportCsv={() => exportTo(selectionCsvExport())}
+            onDelete={deleteSelected}
+            onSetClass={(recordClass) => void bulk(() => bulkPatch(selection, { recordClass }))}
+            onSetFavorite={(value) => void bulk(() => bulkPatch(selection, { isFavorite: value }))}
+            onFlagEmergency={() => void bulk(() => bulkPatch(selection, { isEmergency: true }))}
+            onSetCrm={(value) => void bulk(() => bulkPatch(selection, { resideInZorvcrm: value }))}
+            onAddToList={(listId) => void bulk(() => bulkAddToList(selection, listId))}
+            onAddTag={(tagId) => void bulk(() => bulkAddTag(selection, tagId))}
+            onEnrich={() => void enrichSelected(enrichEach, enrichmentAlert)}
+          />
+        )}
         <ContactsTable
           persons={persons}
           columns={columnsShown}

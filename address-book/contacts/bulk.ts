@@ -6,7 +6,7 @@ import {
   enrichmentSummary,
   enrichOneByOne,
   type EnrichmentOutcome,
-} from "../records/toolkit";
+} from "../records/toolkit/bulk-requests";
 
 const send = (path: string, method: string, body?: unknown) =>
   apiRequest(path, body === undefined ? { method } : { method, body: JSON.stringify(body) });

@@ -3,7 +3,10 @@
 import type { ReactNode } from "react";
 import { PersonAvatar } from "../../people/people";
 import { primaryEmail, recordClassLabel, type Person } from "../records/person";
-import { ChipList, DASH, oneLine, rowOnly, type ColumnHeaders } from "../records/toolkit";
+import { ChipList } from "../records/toolkit/ChipList";
+import { DASH, oneLine } from "../records/toolkit/cell-text";
+import { rowOnly } from "../records/toolkit/ListRow";
+import type { ColumnHeaders } from "../records/toolkit/ListTableHead";
 import { AiBadge } from "../shell/atoms";
 import { aiSummaryText } from "../shell/format";
 import { namesOf } from "./catalogues";

@@ -6,7 +6,7 @@ import { useCallback } from "react";
 import { apiRequest } from "../../foundation/request";
 import { rememberListedPersons } from "../../people/host-adapter";
 import type { Person } from "../records/person";
-import { useListLoad, type ListLoad, type ListLoadSource } from "../records/toolkit";
+import { useListLoad, type ListLoad, type ListLoadSource } from "../records/toolkit/useListLoad";
 import { CATALOGUE_PATHS, catalogueOf, EMPTY_CATALOGUES, type Catalogues } from "./catalogues";
 
 export const BACKFILL_PATH = "/api/crm/backfill";

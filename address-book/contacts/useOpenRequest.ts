@@ -6,7 +6,7 @@
 import { apiRequest } from "../../foundation/request";
 import type { OpenRequest } from "../shell/open-requests";
 import { personPath, type Person } from "../records/person";
-import { useOpenRecord } from "../records/toolkit";
+import { useOpenRecord } from "../records/toolkit/useOpenRecord";
 
 export const orgPersonPath = (id: string) => `/api/org/persons/${encodeURIComponent(id)}`;
 

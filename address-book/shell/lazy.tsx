@@ -3,7 +3,15 @@
 // Code that loads when first shown: screens, drawers and panels a page may
 // never open stay out of its first load. The first showing has a progress
 // line until the code is in; afterwards the part renders at once.
-import { lazy, Suspense, useEffect, useState, type ComponentType, type JSX } from "react";
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type JSX,
+  type ReactNode,
+} from "react";
 
 /** The progress line shown while a part's code loads. */
 export function LoadingPart({ label = "Loading" }: { label?: string }) {
@@ -39,15 +47,7 @@ export function idlePart<P extends object>(
   const Lazy = lazy(async () => ({ default: await load() }));
   const Part = (props: P) => {
     const [ready, setReady] = useState(false);
-    useEffect(() => {
-      const idle = window.requestIdleCallback;
-      if (idle) {
-        const id = idle(() => setReady(true), { timeout: 2_000 });
-        return () => window.cancelIdleCallback(id);
-      }
-      const id = window.setTimeout(() => setReady(true), 0);
-      return () => window.clearTimeout(id);
-    }, []);
+    useEffect(() => whenIdle(() => setReady(true)), []);
     return ready ? (
       <Suspense fallback={null}>
         <Lazy {...(props as P & JSX.IntrinsicAttributes)} />
@@ -55,4 +55,54 @@ export function idlePart<P extends object>(
     ) : null;
   };
   return Part;
+}
+
+/** Runs a task once the browser is idle (soon after, where it cannot tell); the result cancels it. */
+export function whenIdle(task: () => void, timeout = 2_000): () => void {
+  const idle = window.requestIdleCallback;
+  if (idle) {
+    const id = idle(task, { timeout });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(task, 0);
+  return () => window.clearTimeout(id);
+}
+
+/** A part loaded on demand, whose code can be fetched ahead of its first showing. */
+export type OnDemandPart<P> = ComponentType<P> & { preload(): Promise<void> };
+
+/**
+ * A part shown only in some states (the bar over selected rows): its first
+ * showing renders the fallback (a progress line) until the code is in; once
+ * in, every later showing renders at once, without a progress frame.
+ */
+export function onDemandPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: (props: P) => ReactNode = () => <LoadingPart />,
+): OnDemandPart<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchCode = () => {
+    pending ??= load().then(
+      (part) => (loaded = part),
+      (error: unknown) => {
+        // A failed fetch (offline, no cached copy) is tried again next time.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Lazy = lazy(async () => ({ default: await fetchCode() }));
+  const Part = (props: P) => {
+    // Chosen once per showing, so a showing never swaps its tree (and state) underneath.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...(props as P & JSX.IntrinsicAttributes)} />;
+    return (
+      <Suspense fallback={fallback(props)}>
+        <Lazy {...(props as P & JSX.IntrinsicAttributes)} />
+      </Suspense>
+    );
+  };
+  return Object.assign(Part, { preload: () => fetchCode().then(() => undefined) });
 }

@@ -1,0 +1,64 @@
+import { act, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { onDemandPart } from "./lazy";
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+/** A part whose code arrives when the test says so. */
+function deferredPart() {
+  let arrive: () => void = () => undefined;
+  const load = vi.fn(
+    () =>
+      new Promise<typeof Counter>((resolve) => {
+        arrive = () => resolve(Counter);
+      }),
+  );
+  const Part = onDemandPart(load, ({ label }) => <span role="status">{label} loading</span>);
+  return { Part, load, arrive: () => act(async () => arrive()) };
+}
+
+describe("onDemandPart", () => {
+  it("shows its fallback until the code is in, then the part, keeping its state", async () => {
+    const { Part, load, arrive } = deferredPart();
+    const view = render(<Part label="bar" />);
+    expect(screen.getByRole("status").textContent).toBe("bar loading");
+    await arrive();
+    act(() => screen.getByRole("button").click());
+    view.rerender(<Part label="bar" />);
+    expect(screen.getByRole("button").textContent).toBe("bar 1");
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("after a preload, a first showing renders at once without a fallback", async () => {
+    const { Part, load, arrive } = deferredPart();
+    const preloaded = Part.preload();
+    await arrive();
+    await preloaded;
+    render(<Part label="bar" />);
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("button").textContent).toBe("bar 0");
+    await Part.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed fetch is tried again by the next preload", async () => {
+    const load = vi
+      .fn<() => Promise<typeof Counter>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue(Counter);
+    const Part = onDemandPart(load);
+    await expect(Part.preload()).rejects.toThrow("offline");
+    await Part.preload();
+    render(<Part label="again" />);
+    expect(screen.getByRole("button").textContent).toBe("again 0");
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
