@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type * as RequestModule from "../../foundation/request";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 interface Pending {
   path: string;
@@ -16,7 +16,7 @@ vi.mock("../../foundation/request", async (importOriginal) => ({
     new Promise((resolve, reject) => api.pending.push({ path, resolve, reject })),
 }));
 
-import { QuickSearch } from "./QuickSearch";
+import { loadQuickSearchCombobox, QuickSearch } from "./QuickSearch";
 import { menuPosition } from "./quick-search";
 
 const ANSWERS: Record<string, unknown> = {
@@ -55,6 +55,12 @@ function type(text: string) {
   fireEvent.change(field(), { target: { value: text } });
 }
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+// The combobox's code is in before these tests; QuickSearchCombobox.test.tsx
+// covers the field before it arrives.
+beforeAll(async () => {
+  await loadQuickSearchCombobox();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,9 +1,17 @@
 "use client";
 
-import { useCombobox } from "downshift";
-import { useEffect, useRef, useState } from "react";
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from "react";
+import { flushSync } from "react-dom";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
+import { LoadingPart, whenIdle } from "./lazy";
 import { OPEN_RECORD_EVENT, type OpenRecordDetail } from "./open-requests";
 import {
   EMPTY_RESULTS,
@@ -17,18 +25,59 @@ import {
 } from "./quick-search";
 import { useShellRouter } from "./router";
 
-interface Item {
+export interface QuickSearchItem {
   key: string;
   text: string;
   second?: string;
   pick(): void;
 }
 
-interface Group {
+export interface QuickSearchGroup {
   id: string;
   heading: string;
   icon: string;
-  items: Item[];
+  items: QuickSearchItem[];
+}
+
+/** Where the caret stood in the plain field that the combobox replaces. */
+export interface FieldCaret {
+  start: number;
+  end: number;
+}
+
+export interface QuickSearchComboboxProps {
+  /** The groups that have results, in order. */
+  groups: QuickSearchGroup[];
+  showMenu: boolean;
+  query: string;
+  /** The field's own attributes, the same on the plain field. */
+  field: { className: string; type: "search"; placeholder: string; "aria-label": string };
+  /** The plain field's caret when it had the focus; the combobox takes both over. */
+  caret: FieldCaret | null;
+  onFocus(): void;
+  onType(text: string): void;
+  onOpenChange(open: boolean): void;
+  /** The menu around the list: its place under the field and its notes. */
+  frame(list: ReactNode): ReactNode;
+}
+
+type Combobox = ComponentType<QuickSearchComboboxProps>;
+let comboboxCode: Promise<Combobox> | null = null;
+let loadedCombobox: Combobox | null = null;
+
+/**
+ * The combobox's code (downshift with it), fetched once; a failed fetch
+ * (offline without a cached copy) is tried again at the next use.
+ */
+export function loadQuickSearchCombobox(): Promise<Combobox> {
+  comboboxCode ??= import("./QuickSearchCombobox").then(
+    (m) => (loadedCombobox = m.QuickSearchCombobox),
+    (error: unknown) => {
+      comboboxCode = null;
+      throw error;
+    },
+  );
+  return comboboxCode;
 }
 
 const openRecord = (detail: OpenRecordDetail) =>
@@ -38,7 +87,12 @@ const openRecord = (detail: OpenRecordDetail) =>
 const fieldIn = (root: HTMLElement | null) =>
   root?.querySelector<HTMLInputElement>(".quick-search-field") ?? null;
 
-/** The sidebar's search over persons, companies, lists and tags. */
+/**
+ * The sidebar's search over persons, companies, lists and tags. The field is
+ * there from the first paint; the combobox that lists the results takes it
+ * over once its code is in (fetched when the browser is idle, or at the
+ * field's first hover, focus or keystroke), with the text, focus and caret.
+ */
 export function QuickSearch() {
   const t = useTranslation();
   const { push } = useShellRouter();
@@ -50,6 +104,32 @@ export function QuickSearch() {
   const rootRef = useRef<HTMLDivElement>(null);
   // Only the latest batch may replace the results; earlier answers arriving late are dropped.
   const batch = useRef(0);
+  const [combobox, setCombobox] = useState<{ Part: Combobox; caret: FieldCaret | null } | null>(
+    () => (loadedCombobox ? { Part: loadedCombobox, caret: null } : null),
+  );
+  const wanted = useRef(loadedCombobox !== null);
+
+  const want = useCallback(() => {
+    if (wanted.current) return;
+    wanted.current = true;
+    loadQuickSearchCombobox().then(
+      (Part) => {
+        if (!rootRef.current) return;
+        const field = fieldIn(rootRef.current);
+        const caret =
+          field && document.activeElement === field
+            ? { start: field.selectionStart ?? 0, end: field.selectionEnd ?? 0 }
+            : null;
+        // Swapped in one step, so no keystroke lands between reading the caret and the takeover.
+        flushSync(() => setCombobox((now) => now ?? { Part, caret }));
+      },
+      () => {
+        wanted.current = false;
+      },
+    );
+  }, []);
+
+  useEffect(() => whenIdle(want), [want]);
 
   const measure = () => {
     const field = fieldIn(rootRef.current);
@@ -113,7 +193,7 @@ export function QuickSearch() {
     changeQuery("");
   };
 
-  const groups: Group[] = [
+  const groups: QuickSearchGroup[] = [
     {
       id: "persons",
       heading: t("ss.contacts"),
@@ -160,90 +240,76 @@ export function QuickSearch() {
 
   const showMenu = open && query.trim() !== "" && position !== null;
   const shown = groups.filter((g) => g.items.length > 0);
-  const items = shown.flatMap((g) => g.items);
-  const { highlightedIndex, getInputProps, getMenuProps, getItemProps } = useCombobox<Item>({
-    items,
-    isOpen: showMenu,
-    inputValue: query,
-    // A pick acts once; nothing stays chosen.
-    selectedItem: null,
-    itemToString: (item) => item?.text ?? "",
-    onIsOpenChange: ({ isOpen }) => setOpen(Boolean(isOpen)),
-    onSelectedItemChange: ({ selectedItem }) => selectedItem?.pick(),
-    stateReducer: (state, { type, changes }) =>
-      // Leaving the field never picks what happened to be highlighted.
-      type === useCombobox.stateChangeTypes.InputBlur
-        ? { ...changes, selectedItem: state.selectedItem }
-        : changes,
-  });
-  const inputProps = getInputProps({
+  const field = {
     className: "quick-search-field",
     type: "search",
     placeholder: t("ss.ph"),
     "aria-label": t("ss.aria"),
-  });
-  // Each group's first entry's place in the flat list of entries.
-  const firsts = shown.map((_, i) => shown.slice(0, i).reduce((n, g) => n + g.items.length, 0));
+  } as const;
+  const onFocus = () => {
+    want();
+    setOpen(true);
+    measure();
+  };
+  const onType = (text: string) => {
+    want();
+    changeQuery(text);
+    setOpen(true);
+    measure();
+  };
+  const frame = (list: ReactNode) => (
+    <div
+      className="quick-search-menu"
+      role="region"
+      aria-label={t("ss.aria")}
+      hidden={!showMenu}
+      style={position ? { left: position.left, top: position.top, width: position.width } : {}}
+    >
+      {searching && <div className="quick-search-note">{t("ss.searching")}</div>}
+      {!searching && isEmptyResults(results) && (
+        <div className="quick-search-note">{t("ss.noResults")}</div>
+      )}
+      {list}
+    </div>
+  );
 
   return (
-    <div className="quick-search" ref={rootRef}>
-      <input
-        {...inputProps}
-        onFocus={() => {
-          setOpen(true);
-          measure();
-        }}
-        onChange={(event) => {
-          inputProps.onChange?.(event);
-          changeQuery(event.target.value);
-          setOpen(true);
-          measure();
-        }}
-      />
-      <div
-        className="quick-search-menu"
-        role="region"
-        aria-label={t("ss.aria")}
-        hidden={!showMenu}
-        style={position ? { left: position.left, top: position.top, width: position.width } : {}}
-      >
-        {searching && <div className="quick-search-note">{t("ss.searching")}</div>}
-        {!searching && isEmptyResults(results) && (
-          <div className="quick-search-note">{t("ss.noResults")}</div>
-        )}
-        <div {...getMenuProps({ "aria-label": t("ss.aria") })}>
-          {showMenu &&
-            shown.map((g, gi) => (
-              <div key={g.id} className="quick-search-group" role="group" aria-label={g.heading}>
-                <div className="quick-search-heading" aria-hidden="true">
-                  {g.heading}
-                </div>
-                {g.items.map((item, ii) => {
-                  const at = firsts[gi] + ii;
-                  return (
-                    <div
-                      key={item.key}
-                      className={
-                        at === highlightedIndex
-                          ? "quick-search-item highlighted"
-                          : "quick-search-item"
-                      }
-                      {...getItemProps({ item, index: at })}
-                    >
-                      <span className="quick-search-icon" aria-hidden="true">
-                        {g.icon}
-                      </span>
-                      <span className="quick-search-texts">
-                        <span className="quick-search-text">{item.text}</span>
-                        {item.second && <span className="quick-search-second">{item.second}</span>}
-                      </span>
-                    </div>
-                  );
-                })}
-              </div>
-            ))}
-        </div>
-      </div>
+    <div className="quick-search" ref={rootRef} onPointerEnter={want}>
+      {combobox ? (
+        <combobox.Part
+          groups={shown}
+          showMenu={showMenu}
+          query={query}
+          field={field}
+          caret={combobox.caret}
+          onFocus={onFocus}
+          onType={onType}
+          onOpenChange={setOpen}
+          frame={frame}
+        />
+      ) : (
+        <>
+          <input
+            {...field}
+            role="combobox"
+            aria-autocomplete="list"
+            aria-expanded={false}
+            autoComplete="off"
+            value={query}
+            onFocus={onFocus}
+            onChange={(event) => onType(event.target.value)}
+            onKeyDown={(event) => {
+              // As the combobox does: Escape is the field's while it has something to close.
+              if (event.key === "Escape" && (showMenu || query !== "")) {
+                event.preventDefault();
+                setOpen(false);
+              }
+            }}
+          />
+          {/* Results that came before the list's code wait under a progress line. */}
+          {frame(!searching && !isEmptyResults(results) ? <LoadingPart /> : null)}
+        </>
+      )}
     </div>
   );
 }
