@@ -173,19 +173,20 @@ export function CompaniesView({
 
       <CompaniesFilters filters={filters} onFilter={onFilter} onClear={clearFilters} />
 
+      <CompanyBulkActions
+        count={selection.size}
+        enriching={enriching}
+        onExportCsv={() => exportTo(selectionCsvExport())}
+        onDelete={deleteSelected}
+        onPatch={patchSelected}
+        onEnrich={() => void enrichSelected(enrichEach, enrichmentAlert)}
+      />
+
       <ListBody error={data.error} loading={data.loading} loadingLabel="Loading companies">
         <p className="count-line" aria-live="polite">
           <strong>{total}</strong> {total === 1 ? "company" : "companies"}
           {query !== "" && ` matching “${query}”`}
         </p>
-        <CompanyBulkActions
-          count={selection.size}
-          enriching={enriching}
-          onExportCsv={() => exportTo(selectionCsvExport())}
-          onDelete={deleteSelected}
-          onPatch={patchSelected}
-          onEnrich={() => void enrichSelected(enrichEach, enrichmentAlert)}
-        />
         <CompaniesTable
           companies={companies}
           columns={columnsShown}

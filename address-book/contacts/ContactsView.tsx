@@ -205,29 +205,30 @@ export function ContactsView({
         directoryConnected={directoryConnected}
       />
 
+      {selection.size > 0 && (
+        <BulkActionsPart
+          count={selection.size}
+          lists={catalogues.lists}
+          tags={catalogues.tags}
+          enriching={enriching}
+          onExportVcard={() => exportTo(selectionVcardExport(selection))}
+          onExportCsv={() => exportTo(selectionCsvExport())}
+          onDelete={deleteSelected}
+          onSetClass={(recordClass) => void bulk(() => bulkPatch(selection, { recordClass }))}
+          onSetFavorite={(value) => void bulk(() => bulkPatch(selection, { isFavorite: value }))}
+          onFlagEmergency={() => void bulk(() => bulkPatch(selection, { isEmergency: true }))}
+          onSetCrm={(value) => void bulk(() => bulkPatch(selection, { resideInZorvcrm: value }))}
+          onAddToList={(listId) => void bulk(() => bulkAddToList(selection, listId))}
+          onAddTag={(tagId) => void bulk(() => bulkAddTag(selection, tagId))}
+          onEnrich={() => void enrichSelected(enrichEach, enrichmentAlert)}
+        />
+      )}
+
       <ListBody error={data.error} loading={data.loading} loadingLabel="Loading contacts">
         <p className="count-line" aria-live="polite">
           <strong>{total}</strong> contact{total === 1 ? "" : "s"}
           {query !== "" && ` matching “${query}”`}
         </p>
-        {selection.size > 0 && (
-          <BulkActionsPart
-            count={selection.size}
-            lists={catalogues.lists}
-            tags={catalogues.tags}
-            enriching={enriching}
-            onExportVcard={() => exportTo(selectionVcardExport(selection))}
-            onExportCsv={() => exportTo(selectionCsvExport())}
-            onDelete={deleteSelected}
-            onSetClass={(recordClass) => void bulk(() => bulkPatch(selection, { recordClass }))}
-            onSetFavorite={(value) => void bulk(() => bulkPatch(selection, { isFavorite: value }))}
-            onFlagEmergency={() => void bulk(() => bulkPatch(selection, { isEmergency: true }))}
-            onSetCrm={(value) => void bulk(() => bulkPatch(selection, { resideInZorvcrm: value }))}
-            onAddToList={(listId) => void bulk(() => bulkAddToList(selection, listId))}
-            onAddTag={(tagId) => void bulk(() => bulkAddTag(selection, tagId))}
-            onEnrich={() => void enrichSelected(enrichEach, enrichmentAlert)}
-          />
-        )}
         <ContactsTable
           persons={persons}
           columns={columnsShown}

@@ -129,6 +129,12 @@ export function ListsView() {
         />
       </FilterBar>
 
+      <SelectionBar count={selection.size}>
+        <button type="button" className="danger" onClick={() => void deleteSelected()}>
+          {t("lv.delete")}
+        </button>
+      </SelectionBar>
+
       {data.error !== null ? (
         <div className="empty-state" role="alert">
           {data.error}
@@ -141,11 +147,6 @@ export function ListsView() {
             {lists.length} list{lists.length === 1 ? "" : "s"}
             {query !== "" && ` matching “${query}”`}
           </p>
-          <SelectionBar count={selection.size}>
-            <button type="button" className="danger" onClick={() => void deleteSelected()}>
-              {t("lv.delete")}
-            </button>
-          </SelectionBar>
           <div className="table-scroll">
             <table className="catalogue-table">
               <thead>

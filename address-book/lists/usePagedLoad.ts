@@ -1,69 +1,38 @@
 "use client";
 
-// Loads one page of a catalogue screen. Loads are not serialised; the
-// answer of the latest one wins and older ones are dropped.
-import { useCallback, useEffect, useRef, useState } from "react";
+// Loads one page of a catalogue screen, as the list screens load theirs.
+import { useEffect, useMemo, useRef, useState } from "react";
 import { apiRequest } from "../../foundation/request";
-import { RELOAD_EVENTS, errorText } from "../records/toolkit/useListLoad";
+import {
+  RELOAD_EVENTS,
+  useListLoad,
+  type ListLoad,
+  type ListLoadSource,
+} from "../records/toolkit/useListLoad";
 
 export { RELOAD_EVENTS };
 
-export interface PagedData<T> {
+interface Paged<T> {
   rows: T[];
   total: number;
-  loading: boolean;
-  error: string | null;
 }
 
+export type PagedData<T> = ListLoad<Paged<T>>;
+
 export function usePagedLoad<T>(path: string, key: string) {
-  const [data, setData] = useState<PagedData<T>>({
-    rows: [],
-    total: 0,
-    loading: true,
-    error: null,
-  });
-  const latestPath = useRef(path);
-  useEffect(() => {
-    latestPath.current = path;
-  }, [path]);
-  const generation = useRef(0);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    const mine = ++generation.current;
-    setData((d) => ({ ...d, loading: true }));
-    try {
-      const answer = await apiRequest<Record<string, unknown> | null>(latestPath.current);
-      if (!mounted.current || mine !== generation.current) return;
-      const found = answer?.[key];
-      const rows = Array.isArray(found) ? (found as T[]) : [];
-      const total = answer?.total;
-      setData({
-        rows,
-        total: typeof total === "number" ? total : rows.length,
-        loading: false,
-        error: null,
-      });
-    } catch (error) {
-      if (!mounted.current || mine !== generation.current) return;
-      setData((d) => ({ ...d, loading: false, error: errorText(error) }));
-    }
-  }, [key]);
-
-  useEffect(() => {
-    void load();
-  }, [path, load]);
-
-  useEffect(() => {
-    mounted.current = true;
-    const reload = () => void load();
-    for (const name of RELOAD_EVENTS) window.addEventListener(name, reload);
-    return () => {
-      mounted.current = false;
-      for (const name of RELOAD_EVENTS) window.removeEventListener(name, reload);
-    };
-  }, [load]);
-
+  const source = useMemo<ListLoadSource<Paged<T>>>(
+    () => ({
+      async fetchPage(address, init) {
+        const answer = await apiRequest<Record<string, unknown> | null>(address, init);
+        const found = answer?.[key];
+        const rows = Array.isArray(found) ? (found as T[]) : [];
+        const total = answer?.total;
+        return { rows, total: typeof total === "number" ? total : rows.length };
+      },
+    }),
+    [key],
+  );
+  const { data, load } = useListLoad<Paged<T>>(path, { rows: [], total: 0 }, source);
   return { data, load };
 }
 

@@ -94,6 +94,12 @@ export function TagsView({ embedded = false }: TagsViewProps) {
         </button>
       </div>
 
+      <SelectionBar count={selection.size}>
+        <button type="button" className="danger" onClick={() => void deleteSelected()}>
+          {t("tv.delete")}
+        </button>
+      </SelectionBar>
+
       {data.error !== null ? (
         <div className="empty-state" role="alert">
           {data.error}
@@ -106,11 +112,6 @@ export function TagsView({ embedded = false }: TagsViewProps) {
             {tags.length} tag{tags.length === 1 ? "" : "s"}
             {query !== "" && ` matching “${query}”`}
           </p>
-          <SelectionBar count={selection.size}>
-            <button type="button" className="danger" onClick={() => void deleteSelected()}>
-              {t("tv.delete")}
-            </button>
-          </SelectionBar>
           <table className="catalogue-table">
             <thead>
               <tr>

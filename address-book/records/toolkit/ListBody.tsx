@@ -1,6 +1,8 @@
 "use client";
 
 // A list screen's page: its failure, its loading rows, else what it holds.
+// The selection bar and the fields stay outside it, so a load never takes a
+// field being typed in away.
 import type { ReactNode } from "react";
 
 export interface ListBodyProps {

@@ -1,8 +1,16 @@
 "use client";
 
-// Loads one page of a list screen. Loads are not serialised; the answer of
-// the latest one wins and older ones are dropped.
-import { useCallback, useEffect, useRef, useState } from "react";
+// Loads one page of a list screen. Loads are not serialised: each has a
+// number in the order asked, and an answer is shown only if it is for the
+// address the screen asks now and no later load has been shown yet, so an
+// older answer arriving last never replaces a newer one.
+//
+// The loading rows show only while no answer for the address asked is on
+// screen (the first load, a new search, filter, sort or page). A reload of
+// the same address (after a sync, a pull, a write) keeps the rows shown
+// until its answer swaps them in place, so nothing the user is typing in or
+// has selected goes away under them.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 export const RELOAD_EVENTS = ["offline:refreshed", "offline:flushed"] as const;
 
@@ -19,12 +27,16 @@ export interface ListLoadSource<T extends object> {
   onLoaded?: (page: T) => void;
 }
 
+type Shown<T extends object> = T & { error: string | null };
+
 export function useListLoad<T extends object>(
   listPath: string,
   empty: T,
   source: ListLoadSource<T>,
 ) {
-  const [data, setData] = useState<ListLoad<T>>({ ...empty, loading: true, error: null });
+  const [shown, setData] = useState<Shown<T>>({ ...empty, error: null });
+  // The address whose answer the rows are; null before the first answer.
+  const [shownPath, setShownPath] = useState<string | null>(null);
   const path = useRef(listPath);
   const latest = useRef(source);
   // Before the load below, so that it reads the new address.
@@ -32,22 +44,37 @@ export function useListLoad<T extends object>(
     path.current = listPath;
     latest.current = source;
   });
-  const generation = useRef(0);
+  const asked = useRef(0);
+  const applied = useRef(0);
+  // The address of a load past the stored answers that has not answered yet.
+  const freshPending = useRef<string | null>(null);
   const mounted = useRef(true);
 
   /** `fresh`: past the stored answers, for writes that went straight to the server. */
   const load = useCallback(async (fresh = false) => {
-    const mine = ++generation.current;
-    setData((d) => ({ ...d, loading: true }));
-    const init = fresh && navigator.onLine ? { cache: "no-store" as const } : undefined;
+    const mine = ++asked.current;
+    const address = path.current;
+    // A reload during one past the stored answers reads past them too: a stored
+    // answer may not hold yet what that one was asked to show.
+    const pastStore = fresh || freshPending.current === address;
+    if (pastStore) freshPending.current = address;
+    const init = pastStore && navigator.onLine ? { cache: "no-store" as const } : undefined;
+    const current = () => mounted.current && mine > applied.current && address === path.current;
+    const settle = () => {
+      applied.current = mine;
+      if (mine === asked.current) freshPending.current = null;
+    };
     try {
-      const page = await latest.current.fetchPage(path.current, init);
-      if (!mounted.current || mine !== generation.current) return;
-      setData({ ...page, loading: false, error: null });
+      const page = await latest.current.fetchPage(address, init);
+      if (!current()) return;
+      settle();
+      setData({ ...page, error: null });
+      setShownPath(address);
       latest.current.onLoaded?.(page);
     } catch (error) {
-      if (!mounted.current || mine !== generation.current) return;
-      setData((d) => ({ ...d, loading: false, error: errorText(error) }));
+      if (!current()) return;
+      settle();
+      setData((d) => ({ ...d, error: errorText(error) }));
     }
   }, []);
 
@@ -65,5 +92,8 @@ export function useListLoad<T extends object>(
     };
   }, [load]);
 
+  // Derived, so the render that asks a new address already shows it loading.
+  const loading = shownPath !== listPath;
+  const data = useMemo<ListLoad<T>>(() => ({ ...shown, loading }), [shown, loading]);
   return { data, setData, load };
 }
