@@ -185,6 +185,43 @@ describe("loading", () => {
     expect(personReads()).toHaveLength(before + 1);
   });
 
+  it("a reload after a sync keeps the rows, the selection and a picker being typed in until its answer", async () => {
+    await mount();
+    fireEvent.click(within(rowOf("Person 2")).getByRole("checkbox"));
+    const picker = screen.getByRole("combobox", { name: "Add to list…" }) as HTMLInputElement;
+    act(() => picker.focus());
+    fireEvent.change(picker, { target: { value: "Boa" } });
+    let answer: (page: unknown) => void = () => {};
+    server.answer = (c) =>
+      c.path.startsWith("/api/persons?") ? new Promise((resolve) => (answer = resolve)) : undefined;
+    await act(async () => void window.dispatchEvent(new Event("offline:refreshed")));
+    expect(screen.queryByLabelText("Loading contacts")).toBeNull();
+    expect(rows()).toHaveLength(3);
+    await act(async () => answer({ persons: [...people(3), ...people(4).slice(3)], total: 4 }));
+    expect(rows()).toHaveLength(4);
+    expect(screen.getByRole("combobox", { name: "Add to list…" })).toBe(picker);
+    expect(picker.value).toBe("Boa");
+    expect(document.activeElement).toBe(picker);
+    expect(screen.getByRole("toolbar").getAttribute("aria-label")).toBe("1 selected");
+  });
+
+  it("a new search shows the loading rows below the selection bar, whose picker stays as typed", async () => {
+    vi.useFakeTimers();
+    await mount();
+    fireEvent.click(within(rowOf("Person 2")).getByRole("checkbox"));
+    const picker = screen.getByRole("combobox", { name: "Add to list…" }) as HTMLInputElement;
+    fireEvent.change(picker, { target: { value: "Boa" } });
+    server.answer = (c) =>
+      c.path.startsWith("/api/persons?q=") ? new Promise(() => {}) : undefined;
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "zz" } });
+    await act(async () => void vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+    expect(lastPersonRead()).toBe("/api/persons?q=zz&page=1&pageSize=50");
+    expect(screen.getByLabelText("Loading contacts")).toBeTruthy();
+    expect(screen.queryByRole("table")).toBeNull();
+    expect(screen.getByRole("combobox", { name: "Add to list…" })).toBe(picker);
+    expect(picker.value).toBe("Boa");
+  });
+
   it("stops listening when it goes away", async () => {
     const { unmount } = await mount();
     unmount();
