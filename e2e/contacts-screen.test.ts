@@ -260,6 +260,54 @@ describe("contacts screen", () => {
       .toBe(true);
   });
 
+  it("a picker being typed in keeps its text and focus through the reload after a sync", async () => {
+    await tickRows([firstPage.persons[0].id], firstPage);
+    const picker = selectionBar().getByRole("combobox", { name: en["cc.addTag"] });
+    await picker.focus();
+    await page.keyboard.type("Kept wh");
+    // Made elsewhere: the reload after the sync brings it into the picker's menu.
+    const token = await readStored(page, ACCESS_TOKEN_KEY);
+    const made = await fetch(`${stack.contactsUrl}/api/tags`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+      body: JSON.stringify({ name: "Kept while typing", color: "#22c55e" }),
+    });
+    expect(made.status).toBe(201);
+
+    // Whether the list's loading rows showed, or the picker left the page, while the reload ran.
+    const seen = await page.evaluateHandle((root) => {
+      const list = document.querySelector(root)!;
+      const field = list.querySelector(".selection-bar input")!;
+      const marks = { loadingRows: false, pickerGone: false };
+      new MutationObserver(() => {
+        if (list.querySelector(".loading-rows")) marks.loadingRows = true;
+        if (!field.isConnected) marks.pickerGone = true;
+      }).observe(list, { childList: true, subtree: true });
+      return marks;
+    }, screen);
+    const catalogueRead = page.waitForRequest(
+      (r) =>
+        new URL(r.url()).origin === stack.contactsUrl && r.url().endsWith("/api/tags?pageSize=500"),
+    );
+    // The server's push wakes the layer: it pulls, and the screen reloads its list.
+    await page.evaluate(() => window.dispatchEvent(new Event("vidudidudure:push-wake")));
+    await catalogueRead;
+    const option = page
+      .locator(`[id="${await picker.getAttribute("aria-controls")}"] [role="option"]`)
+      .filter({ hasText: /^Kept while typing$/ });
+    await expect.poll(() => option.count()).toBe(1);
+
+    expect(await picker.inputValue()).toBe("Kept wh");
+    expect(await picker.evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await seen.jsonValue()).toEqual({ loadingRows: false, pickerGone: false });
+    expect(await selectionBar().locator(".selection-count").textContent()).toBe("1 selected");
+    await expectScreenShows(firstPage);
+
+    await picker.fill("");
+    await rows().nth(0).locator('input[aria-label="Select row"]').uncheck();
+    await expect.poll(() => selectionBar().count()).toBe(0);
+  });
+
   it("selects and clears a whole page with the header box, keeping the other page's rows", async () => {
     const selectAll = page.locator(`${screen} thead input[aria-label="Select all rows"]`);
     const selected = () => selectionBar().locator(".selection-count").textContent();
