@@ -85,7 +85,7 @@ export function ListDetailDrawer({ list, onClose, onChanged }: ListDetailDrawerP
     },
     [],
   );
-  /** The caller has set the loading flag. */
+  /** Reads the page again; a caller that wants the members to give way meanwhile sets the loading flag. */
   const loadMembers = useCallback(async () => {
     const mine = ++loadGeneration.current;
     showMembers(mine, await readMembers());
@@ -97,12 +97,10 @@ export function ListDetailDrawer({ list, onClose, onChanged }: ListDetailDrawerP
   }, [readMembers, showMembers]);
 
   // A queued member change is re-read from the stored answer at once; the
-  // members show it once the layer has delivered it.
+  // members show it once the layer has delivered it. The members shown stay
+  // until the new page is read.
   useEffect(() => {
-    const reload = () => {
-      setLoading(true);
-      void loadMembers();
-    };
+    const reload = () => void loadMembers();
     for (const name of RELOAD_EVENTS) window.addEventListener(name, reload);
     return () => {
       for (const name of RELOAD_EVENTS) window.removeEventListener(name, reload);

@@ -434,6 +434,17 @@ describe("ListDetailDrawer", () => {
     expect(screen.getByText("Person 1")).toBeTruthy();
   });
 
+  it("keeps the members shown while a reload after a sync reads them again", async () => {
+    server.members.l1 = people(1, 2);
+    await open();
+    server.members.l1 = people(1, 3);
+    act(() => void window.dispatchEvent(new Event("offline:refreshed")));
+    expect(screen.queryByText("Loading…")).toBeNull();
+    expect(screen.getByText("Person 2")).toBeTruthy();
+    await settle();
+    expect(screen.getByText("Person 3")).toBeTruthy();
+  });
+
   it.each([
     ["Escape", () => fireEvent.keyDown(document, { key: "Escape" })],
     ["the backdrop", () => fireEvent.click(screen.getByTestId("drawer-backdrop"))],

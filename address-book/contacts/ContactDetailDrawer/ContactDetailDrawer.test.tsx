@@ -187,6 +187,16 @@ describe("tags and lists", () => {
     expect(screen.getByText("Not in any list.")).toBeTruthy();
     expect(menu.options[0].textContent).toBe("+ Add to list…");
   });
+  it("a reload after a sync leaves the list menu usable while it reads", async () => {
+    await open();
+    const menu = screen.getByLabelText("Add to list") as HTMLSelectElement;
+    act(() => menu.focus());
+    act(() => void window.dispatchEvent(new Event("offline:flushed")));
+    expect(menu.disabled).toBe(false);
+    expect(document.activeElement).toBe(menu);
+    await settle();
+    expect(menu.disabled).toBe(false);
+  });
 });
 
 describe("buttons and the ⋯ menu", () => {

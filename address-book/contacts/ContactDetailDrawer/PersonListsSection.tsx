@@ -30,9 +30,10 @@ export function PersonListsSection({ personId }: { personId: string }) {
 
   useEffect(() => {
     let live = true;
-    const load = () => {
+    // Only the first read holds the menu back; a reload leaves it usable.
+    const load = (first: boolean) => {
       const mine = ++generation.current;
-      setLoading(true);
+      if (first) setLoading(true);
       Promise.all([
         apiRequest<ListsAnswer>(personListsPath(personId)),
         apiRequest<ListsAnswer>(LIST_CATALOGUE_PATH),
@@ -49,12 +50,13 @@ export function PersonListsSection({ personId }: { personId: string }) {
         },
       );
     };
-    load();
+    load(true);
     // A queued change is read back once the offline layer has delivered it.
-    for (const name of RELOAD_EVENTS) window.addEventListener(name, load);
+    const reload = () => load(false);
+    for (const name of RELOAD_EVENTS) window.addEventListener(name, reload);
     return () => {
       live = false;
-      for (const name of RELOAD_EVENTS) window.removeEventListener(name, load);
+      for (const name of RELOAD_EVENTS) window.removeEventListener(name, reload);
     };
   }, [personId]);
 
