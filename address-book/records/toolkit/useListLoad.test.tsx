@@ -190,6 +190,18 @@ describe("answers out of order", () => {
     expect(shownRows()).toEqual(["b"]);
   });
 
+  it("a stored answer asked before a load past the stored answers is dropped, even arriving first", async () => {
+    await mountWith(["a"]);
+    act(() => void window.dispatchEvent(new Event("offline:refreshed")));
+    const stored = last();
+    fireEvent.click(screen.getByRole("button", { name: "Imported" }));
+    const fresh = last();
+    await stored.answer(["old"]);
+    expect(shownRows()).toEqual(["a"]);
+    await fresh.answer(["a", "imported"]);
+    expect(shownRows()).toEqual(["a", "imported"]);
+  });
+
   it("a reload while one past the stored answers is on its way reads past them too, so a stored answer never takes its place", async () => {
     await mountWith(["a"]);
     fireEvent.click(screen.getByRole("button", { name: "Imported" }));

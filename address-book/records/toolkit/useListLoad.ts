@@ -3,7 +3,9 @@
 // Loads one page of a list screen. Loads are not serialised: each has a
 // number in the order asked, and an answer is shown only if it is for the
 // address the screen asks now and no later load has been shown yet, so an
-// older answer arriving last never replaces a newer one.
+// older answer arriving last never replaces a newer one. Once a load past the
+// stored answers is asked (after an import or a merge), no answer asked
+// before it is shown.
 //
 // The loading rows show only while no answer for the address asked is on
 // screen (the first load, a new search, filter, sort or page). A reload of
@@ -46,6 +48,9 @@ export function useListLoad<T extends object>(
   });
   const asked = useRef(0);
   const applied = useRef(0);
+  // Answers to loads asked before the latest one past the stored answers
+  // cannot be newer than its answer: they are dropped.
+  const floor = useRef(0);
   // The address of a load past the stored answers that has not answered yet.
   const freshPending = useRef<string | null>(null);
   const mounted = useRef(true);
@@ -57,9 +62,16 @@ export function useListLoad<T extends object>(
     // A reload during one past the stored answers reads past them too: a stored
     // answer may not hold yet what that one was asked to show.
     const pastStore = fresh || freshPending.current === address;
-    if (pastStore) freshPending.current = address;
+    if (pastStore) {
+      freshPending.current = address;
+      floor.current = mine;
+    }
     const init = pastStore && navigator.onLine ? { cache: "no-store" as const } : undefined;
-    const current = () => mounted.current && mine > applied.current && address === path.current;
+    const current = () =>
+      mounted.current &&
+      mine > applied.current &&
+      mine >= floor.current &&
+      address === path.current;
     const settle = () => {
       applied.current = mine;
       if (mine === asked.current) freshPending.current = null;
