@@ -2,7 +2,8 @@
 
 import { useTranslation } from "../../foundation/i18n";
 import { COMPANY_TYPES, INDUSTRIES, type CompanyPatch } from "../records/company";
-import { ActionMenu, SelectionBar, type MenuOption } from "../records/toolkit";
+import { ActionMenu, type MenuOption } from "../records/toolkit/ActionMenu";
+import { SelectionBar } from "../records/toolkit/SelectionBar";
 
 export interface CompanyBulkActionsProps {
   count: number;

@@ -3,7 +3,7 @@
 import { useTranslation } from "../../foundation/i18n";
 import { INDUSTRIES } from "../records/company";
 import { FilterBar, FilterSelect, type FilterOption } from "../shell/atoms";
-import { hasFilters } from "../records/toolkit";
+import { hasFilters } from "../records/toolkit/list-query";
 import type { CompanyFilterParam, CompanyFilters } from "./query";
 
 export interface CompaniesFiltersProps {

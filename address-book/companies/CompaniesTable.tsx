@@ -1,7 +1,8 @@
 "use client";
 
 import type { Company } from "../records/company";
-import { EmptyTableRow, ListTableHead, type SelectAllState } from "../records/toolkit";
+import { EmptyTableRow, ListTableHead } from "../records/toolkit/ListTableHead";
+import type { SelectAllState } from "../records/toolkit/selection";
 import {
   COMPANY_COLUMNS,
   isColumnVisible,

@@ -4,16 +4,14 @@ import { useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
 import { companyPath, type Company, type CompanyPatch } from "../records/company";
-import {
-  ColumnChooser,
-  exportTo,
-  Pager,
-  ListBody,
-  SearchBox,
-  toggleId,
-  useListQueryState,
-  useListSelection,
-} from "../records/toolkit";
+import { ColumnChooser } from "../records/toolkit/ColumnChooser";
+import { exportTo } from "../records/toolkit/downloadExport";
+import { ListBody } from "../records/toolkit/ListBody";
+import { Pager } from "../records/toolkit/Pager";
+import { SearchBox } from "../records/toolkit/SearchBox";
+import { toggleId } from "../records/toolkit/selection";
+import { useListQueryState } from "../records/toolkit/useListQueryState";
+import { useListSelection } from "../records/toolkit/useListSelection";
 import { COMPANY_COLUMNS, DEFAULT_COMPANY_COLUMNS, type ColumnChoice } from "../shell/columns";
 import { OPEN_RECORD_EVENT, type OpenRecordDetail, type OpenRequest } from "../shell/open-requests";
 import { CompanyBulkActions } from "./BulkActions";

@@ -2,7 +2,7 @@
 
 import { useTranslation } from "../../foundation/i18n";
 import type { Company } from "../records/company";
-import { ListRow, rowOnly, StarButton } from "../records/toolkit";
+import { ListRow, rowOnly, StarButton } from "../records/toolkit/ListRow";
 import type { ColumnDef } from "../shell/columns";
 import { renderCompanyCell } from "./cells";
 

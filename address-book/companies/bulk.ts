@@ -6,7 +6,7 @@ import {
   enrichmentSummary,
   enrichOneByOne,
   type EnrichmentOutcome,
-} from "../records/toolkit";
+} from "../records/toolkit/bulk-requests";
 
 export const bulkDelete = (ids: Iterable<string>) =>
   allOf(ids, (id) => apiRequest(companyPath(id), { method: "DELETE" }));

@@ -3,7 +3,8 @@
 import type { ReactNode } from "react";
 import type { Company } from "../records/company";
 import { primaryEmail } from "../records/person";
-import { DASH, oneLine, type ColumnHeaders } from "../records/toolkit";
+import { DASH, oneLine } from "../records/toolkit/cell-text";
+import type { ColumnHeaders } from "../records/toolkit/ListTableHead";
 import { AiBadge } from "../shell/atoms";
 import { addressOneLine, aiSummaryText, webLink } from "../shell/format";
 import { CompanyInitials } from "./CompanyInitials";

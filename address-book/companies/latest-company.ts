@@ -1,5 +1,5 @@
 import { companyPath, type Company } from "../records/company";
-import { latestRecord } from "../records/toolkit";
+import { latestRecord } from "../records/toolkit/latest-record";
 import { withEntryLists } from "./company-shape";
 
 /** The company an editor opens on: the freshest copy there is, or none. */

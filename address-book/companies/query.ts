@@ -7,7 +7,7 @@ import {
   type ExportTarget,
   type ListFilters,
   type ListQueryState,
-} from "../records/toolkit";
+} from "../records/toolkit/list-query";
 
 export const COMPANIES_PAGE_SIZE = 50;
 

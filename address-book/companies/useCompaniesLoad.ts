@@ -4,7 +4,7 @@
 import { useCallback } from "react";
 import { apiRequest } from "../../foundation/request";
 import type { Company, CompanyPage } from "../records/company";
-import { useListLoad, type ListLoad, type ListLoadSource } from "../records/toolkit";
+import { useListLoad, type ListLoad, type ListLoadSource } from "../records/toolkit/useListLoad";
 import { withEntryLists } from "./company-shape";
 
 interface CompaniesPage {

@@ -5,7 +5,7 @@
 // answer overtaken by a newer request is dropped.
 import { apiRequest } from "../../foundation/request";
 import { companyPath, type Company } from "../records/company";
-import { useOpenRecord } from "../records/toolkit";
+import { useOpenRecord } from "../records/toolkit/useOpenRecord";
 import type { OpenRequest } from "../shell/open-requests";
 import { withEntryLists } from "./company-shape";
 

@@ -3,13 +3,11 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest, HttpError } from "../../foundation/request";
-import {
-  DismissibleChip,
-  errorText,
-  SearchBox,
-  SelectionBar,
-  SortHeader,
-} from "../records/toolkit";
+import { DismissibleChip } from "../records/toolkit/DismissibleChip";
+import { SearchBox } from "../records/toolkit/SearchBox";
+import { SelectionBar } from "../records/toolkit/SelectionBar";
+import { SortHeader } from "../records/toolkit/SortHeader";
+import { errorText } from "../records/toolkit/useListLoad";
 import { FilterBar, FilterSelect, RowCheckbox } from "../shell/atoms";
 import { copyText } from "../shell/format";
 import { useSortState } from "../shell/hooks";

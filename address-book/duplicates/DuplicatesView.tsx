@@ -3,7 +3,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
-import { DismissibleChip, errorText, SearchBox } from "../records/toolkit";
+import { DismissibleChip } from "../records/toolkit/DismissibleChip";
+import { SearchBox } from "../records/toolkit/SearchBox";
+import { errorText } from "../records/toolkit/useListLoad";
 import {
   COMPANY_PAIRS_PATH,
   PERSON_PAIRS_PATH,

@@ -10,7 +10,7 @@ import {
   type PersonPage,
   type PersonPatch,
 } from "../records/person";
-import { SortHeader } from "../records/toolkit";
+import { SortHeader } from "../records/toolkit/SortHeader";
 import { useSortState } from "../shell/hooks";
 import { EMERGENCY_LIST_PATH, emergencyCountLine, shownEmergencyContacts } from "./emergency";
 import "./emergency.css";

@@ -1,7 +1,7 @@
 "use client";
 
 import { useTranslation } from "../../foundation/i18n";
-import { Pager } from "../records/toolkit";
+import { Pager } from "../records/toolkit/Pager";
 import {
   HISTORY_PAGE_SIZE,
   historyPath,

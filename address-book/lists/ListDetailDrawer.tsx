@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
 import { primaryEmail, type Person } from "../records/person";
-import { Pager } from "../records/toolkit";
+import { Pager } from "../records/toolkit/Pager";
 import { DrawerFrame } from "./DrawerFrame";
 import { RELOAD_EVENTS } from "./usePagedLoad";
 import {

@@ -3,7 +3,9 @@
 import { useMemo, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
-import { Pager, SelectionBar, SortHeader } from "../records/toolkit";
+import { Pager } from "../records/toolkit/Pager";
+import { SelectionBar } from "../records/toolkit/SelectionBar";
+import { SortHeader } from "../records/toolkit/SortHeader";
 import { FilterBar, FilterSelect, RowCheckbox } from "../shell/atoms";
 import { useSortState } from "../shell/hooks";
 import { ListDetailDrawer } from "./ListDetailDrawer";

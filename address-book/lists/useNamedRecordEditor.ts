@@ -2,7 +2,7 @@
 
 import { useState } from "react";
 import { apiRequest } from "../../foundation/request";
-import { useUnsavedGuard } from "../records/toolkit";
+import { useUnsavedGuard } from "../records/toolkit/useUnsavedGuard";
 import { errorText } from "./selection";
 
 export const NAME_REQUIRED = "Name is required.";

@@ -11,7 +11,9 @@ import {
   useDebouncedSearch,
   usePagedLoad,
 } from "../lists";
-import { Pager, SelectionBar, SortHeader } from "../records/toolkit";
+import { Pager } from "../records/toolkit/Pager";
+import { SelectionBar } from "../records/toolkit/SelectionBar";
+import { SortHeader } from "../records/toolkit/SortHeader";
 import { RowCheckbox } from "../shell/atoms";
 import { useSortState } from "../shell/hooks";
 import { TagDot } from "./TagDot";

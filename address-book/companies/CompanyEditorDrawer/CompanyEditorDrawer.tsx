@@ -2,7 +2,7 @@
 
 import { useTranslation } from "../../../foundation/i18n";
 import { CustomFieldsSection, WarningChip } from "../../records/sections";
-import { useUnsavedGuard } from "../../records/toolkit";
+import { useUnsavedGuard } from "../../records/toolkit/useUnsavedGuard";
 import {
   DrawerButtons,
   DrawerSection,

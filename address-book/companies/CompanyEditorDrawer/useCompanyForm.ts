@@ -2,7 +2,7 @@
 
 import { useState } from "react";
 import { CompanyNameRequiredError, type Company, type CompanyForm } from "../../records/company";
-import { useSaveRun } from "../../records/toolkit";
+import { useSaveRun } from "../../records/toolkit/useSaveRun";
 import { useEntryRows, type EntryRowsEditor } from "../../records/toolkit/drawer";
 import { companyFormOf, companyRowsOf, companySaveRequest } from "./company-form";
 

@@ -13,7 +13,7 @@ import {
   SuppressionSection,
   WarningChip,
 } from "../../records/sections";
-import { downloadExport } from "../../records/toolkit";
+import { downloadExport } from "../../records/toolkit/downloadExport";
 import {
   DetailList,
   DrawerButtons,

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "../../../foundation/i18n";
 import { apiRequest } from "../../../foundation/request";
 import { listMembersPath, type ContactList } from "../../lists/list-record";
-import { RELOAD_EVENTS } from "../../records/toolkit";
+import { RELOAD_EVENTS } from "../../records/toolkit/useListLoad";
 import { DrawerSection } from "../../records/toolkit/drawer";
 
 type ListsAnswer = { lists?: ContactList[] | null } | null;

@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { apiRequest } from "../../../foundation/request";
 import { personPath, type Person } from "../../records/person";
-import { errorText } from "../../records/toolkit";
+import { errorText } from "../../records/toolkit/useListLoad";
 
 export type FlagField = "isEmergency" | "resideInZorvcrm";
 export type Flags = Record<FlagField, boolean>;

@@ -3,7 +3,7 @@
 // The company by name: a type-ahead over the catalogue's names that takes any
 // text too, since a name no company has stands for a new one.
 import { useCombobox } from "downshift";
-import { typeaheadMatches, type PickItem } from "../../records/toolkit";
+import { typeaheadMatches, type PickItem } from "../../records/toolkit/TypeaheadPicker";
 
 export interface CompanyFieldProps {
   id: string;

@@ -10,7 +10,8 @@ import {
   NotesSection,
   WarningChip,
 } from "../../records/sections";
-import { useUnsavedGuard, type PickItem } from "../../records/toolkit";
+import type { PickItem } from "../../records/toolkit/TypeaheadPicker";
+import { useUnsavedGuard } from "../../records/toolkit/useUnsavedGuard";
 import {
   DrawerButtons,
   DrawerSection,

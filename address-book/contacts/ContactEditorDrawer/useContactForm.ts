@@ -2,7 +2,7 @@
 
 import { useState } from "react";
 import type { Person, PersonForm } from "../../records/person";
-import { useSaveRun } from "../../records/toolkit";
+import { useSaveRun } from "../../records/toolkit/useSaveRun";
 import { useEntryRows, type EntryRowsEditor } from "../../records/toolkit/drawer";
 import { formOf, formSnapshot, rowsOf, saveRequest } from "./person-form";
 

@@ -1,3 +1,6 @@
+// The toolkit in one place, for tests. Screens import the modules themselves:
+// whatever imports this index ships every part of the toolkit (the type-ahead
+// picker with downshift, the unsaved-changes dialog) in its own load.
 export { ChipList } from "./ChipList";
 export {
   ColumnChooser,
