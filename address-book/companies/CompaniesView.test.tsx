@@ -50,6 +50,7 @@ vi.mock("../../foundation/request", async (importOriginal) => ({
 }));
 
 import { CompaniesView, COMPANY_SEARCH_DEBOUNCE_MS } from "./CompaniesView";
+import { CompanyBulkActionsPart } from "./parts";
 
 const firms = (n: number): Company[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -133,6 +134,10 @@ async function select(...names: string[]) {
   for (const name of names) fireEvent.click(within(rowOf(name)).getByRole("checkbox"));
   await settle();
 }
+
+// The bar over selected rows loads on its first showing; fetched here once, so
+// the tests meet its buttons at once.
+beforeAll(() => CompanyBulkActionsPart.preload());
 
 beforeEach(() => {
   server.calls = [];

@@ -1,6 +1,6 @@
 "use client";
 
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
 import { companyPath, type Company, type CompanyPatch } from "../records/company";
@@ -13,8 +13,8 @@ import { toggleId } from "../records/toolkit/selection";
 import { useListQueryState } from "../records/toolkit/useListQueryState";
 import { useListSelection } from "../records/toolkit/useListSelection";
 import { COMPANY_COLUMNS, DEFAULT_COMPANY_COLUMNS, type ColumnChoice } from "../shell/columns";
+import { whenIdle } from "../shell/lazy";
 import { OPEN_RECORD_EVENT, type OpenRecordDetail, type OpenRequest } from "../shell/open-requests";
-import { CompanyBulkActions } from "./BulkActions";
 import {
   bulkDelete,
   bulkDeleteQuestion,
@@ -27,6 +27,7 @@ import { CompaniesFilters } from "./CompaniesFilters";
 import { CompaniesTable, companyColumnsShown } from "./CompaniesTable";
 import { COMPANY_DRAWERS, type CompanyDrawers } from "./drawers";
 import { latestCompany } from "./latest-company";
+import { CompanyBulkActionsPart } from "./parts";
 import {
   COMPANIES_PAGE_SIZE,
   companiesListPath,
@@ -80,6 +81,9 @@ export function CompaniesView({
     bulk,
     enrichSelected,
   } = useListSelection({ rows: companies, load });
+
+  // The selection bar's code comes in while the user looks at the first rows.
+  useEffect(() => whenIdle(() => void CompanyBulkActionsPart.preload().catch(() => undefined)), []);
 
   // The shown company follows its reloaded row.
   const shownCompany = shown ? (companies.find((c) => c.id === shown.id) ?? shown) : null;
@@ -171,14 +175,16 @@ export function CompaniesView({
 
       <CompaniesFilters filters={filters} onFilter={onFilter} onClear={clearFilters} />
 
-      <CompanyBulkActions
-        count={selection.size}
-        enriching={enriching}
-        onExportCsv={() => exportTo(selectionCsvExport())}
-        onDelete={deleteSelected}
-        onPatch={patchSelected}
-        onEnrich={() => void enrichSelected(enrichEach, enrichmentAlert)}
-      />
+      {selection.size > 0 && (
+        <CompanyBulkActionsPart
+          count={selection.size}
+          enriching={enriching}
+          onExportCsv={() => exportTo(selectionCsvExport())}
+          onDelete={deleteSelected}
+          onPatch={patchSelected}
+          onEnrich={() => void enrichSelected(enrichEach, enrichmentAlert)}
+        />
+      )}
 
       <ListBody error={data.error} loading={data.loading} loadingLabel="Loading companies">
         <p className="count-line" aria-live="polite">
