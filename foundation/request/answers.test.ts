@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import * as answerChecks from "../../contracts/answers";
 import { MalformedAnswerError } from "./errors";
 import { createRequestPipeline } from "./pipeline";
 import { fakeLayer, fakeSession } from "./testing/fakes";
@@ -251,5 +252,84 @@ describe("answers checked where they enter the page", () => {
       status: 502,
       message: "HTTP 502",
     });
+  });
+});
+
+describe("the answer checks load with the first read", () => {
+  /** A pipeline whose server answers once told to, and whose checks load when told to. */
+  function held(body: string) {
+    const layer = fakeLayer();
+    const seen: string[] = [];
+    let answer: (() => void) | undefined;
+    const loads: Array<{ done(ok: boolean): void }> = [];
+    const pipeline = createRequestPipeline({
+      session: fakeSession({}).session,
+      getOfflineLayer: () => async () => layer.layer,
+      fetch: (input) => {
+        seen.push(`fetch ${String(input)}`);
+        return new Promise((resolve) => {
+          answer = () => resolve(new Response(body));
+        });
+      },
+      importAnswerChecks: () => {
+        seen.push("load checks");
+        return new Promise((resolve, reject) => {
+          loads.push({
+            done: (ok) => (ok ? resolve(answerChecks) : reject(new Error("chunk failed"))),
+          });
+        });
+      },
+    });
+    const answerArrives = () => answer?.();
+    return { pipeline, layer, seen, loads, answerArrives };
+  }
+
+  it("starts loading them when the read starts and checks its answer once they are in", async () => {
+    const t = held('{"persons": [{"displayName": "no id"}]}');
+    const read = t.pipeline.apiRequest("/api/persons?page=1");
+    await expect.poll(() => t.seen).toEqual(["load checks", "fetch /api/persons?page=1"]);
+    t.answerArrives();
+    // The answer has arrived, but nothing is given or kept before it is checked.
+    await Promise.resolve();
+    expect(t.layer.calls.filter((c) => c.startsWith("record"))).toEqual([]);
+    t.loads[0].done(true);
+    await expect(read).rejects.toBeInstanceOf(MalformedAnswerError);
+    expect(t.layer.calls.filter((c) => c.startsWith("record"))).toEqual([]);
+  });
+
+  it("a failed load is tried again; a read whose checks cannot load fails unused", async () => {
+    const t = held('{"persons": [], "total": 2}');
+    const first = t.pipeline.apiRequest("/api/persons?page=1");
+    await expect.poll(() => t.seen).toEqual(["load checks", "fetch /api/persons?page=1"]);
+    t.loads[0].done(false);
+    t.answerArrives();
+    // Its answer asks for them again, and that load fails too.
+    await expect.poll(() => t.loads.length).toBe(2);
+    t.loads[1].done(false);
+    await expect(first).rejects.toThrow("chunk failed");
+    expect(t.layer.calls.filter((c) => c.startsWith("record"))).toEqual([]);
+
+    const second = t.pipeline.apiRequest("/api/persons?page=1");
+    await expect.poll(() => t.seen.at(-1)).toBe("fetch /api/persons?page=1");
+    expect(t.loads).toHaveLength(3);
+    t.answerArrives();
+    t.loads[2].done(true);
+    await expect(second).resolves.toEqual({ persons: [], total: 2 });
+    // Loaded once, they serve every later read.
+    const third = t.pipeline.apiRequest("/api/persons?page=2");
+    await expect.poll(() => t.seen.at(-1)).toBe("fetch /api/persons?page=2");
+    t.answerArrives();
+    await expect(third).resolves.toEqual({ persons: [], total: 2 });
+    expect(t.loads).toHaveLength(3);
+  });
+
+  it("a write's answer waits for them too, and what the write made stale goes first", async () => {
+    const t = held('{"created": "yes", "skipped": 0}');
+    const write = t.pipeline.apiRequest("/api/import/csv", { method: "POST", body: "{}" });
+    await expect.poll(() => t.seen).toEqual(["load checks", "fetch /api/import/csv"]);
+    t.answerArrives();
+    await expect.poll(() => t.layer.calls).toContain("invalidate /api/import/csv POST");
+    t.loads[0].done(true);
+    await expect(write).rejects.toBeInstanceOf(MalformedAnswerError);
   });
 });

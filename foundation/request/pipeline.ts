@@ -1,6 +1,6 @@
 // Every record request of the screens goes through `apiRequest`: the offline
 // layer answers, queues or learns from it; the session supplies the token.
-import { answerSchemaFor, checkAnswer } from "../../contracts/answers";
+import type * as AnswerChecks from "../../contracts/answers";
 import { HttpError, MalformedAnswerError, TimeoutError } from "./errors";
 import { DEFAULT_TIMEOUT_MS, fetchJson, type ApiRequestInit } from "./fetch-json";
 import type { FetchLike } from "./fetch-with-timeout";
@@ -35,6 +35,8 @@ export interface PipelineDeps {
   onLayerCreated?(layer: OfflineLayerLike, api: ApiRequest): void;
   fetch?: FetchLike;
   now?: () => number;
+  /** Loads the answer checks; tests hand in their own. */
+  importAnswerChecks?: () => Promise<typeof AnswerChecks>;
 }
 
 export interface RequestPipeline {
@@ -43,6 +45,10 @@ export interface RequestPipeline {
   redirectToSignInOnce(): void;
   syncAll(): Promise<void>;
 }
+
+// The answer checks and their schema library stay out of the page's first
+// load: they load when the first request starts, while its answer is on the way.
+const importAnswerChecks = () => import("../../contracts/answers");
 
 const isNothing = (value: unknown) => value === undefined || value === null;
 
@@ -53,6 +59,16 @@ function isNetworkFailure(error: unknown): boolean {
 export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
   let sessionExpiryHandled = false;
   let offlineLayerPromise: Promise<OfflineLayerLike | undefined> | undefined;
+  let answerChecks: Promise<typeof AnswerChecks> | undefined;
+
+  function loadAnswerChecks(): Promise<typeof AnswerChecks> {
+    answerChecks ??= (deps.importAnswerChecks ?? importAnswerChecks)().catch((error: unknown) => {
+      // The next check loads them again; an answer that cannot be checked is never used.
+      answerChecks = undefined;
+      throw error;
+    });
+    return answerChecks;
+  }
 
   function redirectToSignInOnce(): void {
     if (sessionExpiryHandled) return;
@@ -89,7 +105,8 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
   }
 
   /** The answer with its defaults, if the path's answer has a shape the page reads. */
-  const checked = <T>(path: string, method: string, answer: T): T => {
+  const checked = async <T>(path: string, method: string, answer: T): Promise<T> => {
+    const { answerSchemaFor, checkAnswer } = await loadAnswerChecks();
     const schema = answerSchemaFor(new URL(path, "http://page.invalid").pathname, method);
     if (!schema) return answer;
     const check = checkAnswer(schema, answer);
@@ -130,6 +147,8 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
     const method = (init.method ?? "GET").toUpperCase();
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const noStore = init.cache === "no-store";
+    // Loads beside the layer and the request, so an answer need not wait for it.
+    void loadAnswerChecks().catch(() => undefined);
     const layer = await ensureOfflineLayer();
 
     if (layer && method === "GET" && !noStore) {
