@@ -21,7 +21,8 @@ import {
 import { SignedOutScreen } from "../../foundation/sign-in";
 import { saveAppearancePreference } from "../../foundation/layout";
 import { registerNativePush } from "../../foundation/push";
-import { installOfflineLayer } from "../../foundation/offline-layer";
+// Not the barrel: that would bring the whole engine into the first load.
+import { installOfflineLayerOnDemand } from "../../foundation/offline-layer/on-demand";
 import { PeopleHostProvider } from "../../people/host-adapter";
 import { AppShell } from "./AppShell";
 import { useDrawerWidth } from "./drawer-width";
@@ -38,9 +39,9 @@ import { useShellRouter } from "./router";
 import { useKeyboardShortcuts } from "./shortcuts";
 import { notificationTarget, type AppNotification } from "./notifications";
 
-// The page's first request creates the offline layer; this only tells the
-// pipeline where it comes from.
-installOfflineLayer();
+// The page's first request loads and creates the offline layer; this only
+// tells the pipeline where it comes from.
+installOfflineLayerOnDemand();
 
 const initialRequests = (): OpenRequests =>
   typeof window === "undefined"

@@ -29,3 +29,4 @@ export {
   watchNativeNetwork,
 } from "./page-layer";
 export { getOfflineStatus, resetOfflineLayer, syncNow } from "./entry-points";
+export { installOfflineLayerOnDemand, type OnDemandOptions } from "./on-demand";
