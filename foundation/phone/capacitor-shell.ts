@@ -1,9 +1,8 @@
-// The phone shell as Capacitor's packages offer it. Plugins load on first use,
-// so the browser and desktop builds never pull them in at start.
-import { Capacitor, CapacitorHttp } from "@capacitor/core";
+// The phone shell as Capacitor's packages offer it. Capacitor and its plugins
+// load on first use, so the browser and desktop builds never pull them in.
 import type { SqlitePlugin } from "../offline-sync/sqlite-plugin";
-import { zorvtovrelPush } from "./push-plugin";
-import type { PhoneShell } from "./shell";
+import { isPhoneShell } from "./native-platform";
+import type { PhoneShell, ZorvtovrelPushPlugin } from "./shell";
 
 function asRecord(value: unknown): Record<string, unknown> | null {
   if (value !== null && typeof value === "object" && !Array.isArray(value)) {
@@ -25,10 +24,22 @@ const secureStorage = () =>
     access: m.KeychainAccess,
   }));
 
+// Wrapped: a promise must not resolve to the plugin itself, which answers every
+// name (`then` too) with a call to the native side.
+const pushPlugin = () => import("./push-plugin").then((m) => ({ plugin: m.zorvtovrelPush() }));
+
+// Every call of the plugin is asynchronous, so it can wait for the plugin's code.
+const push: ZorvtovrelPushPlugin = {
+  register: async (options) => (await pushPlugin()).plugin.register(options),
+  unregister: async () => (await pushPlugin()).plugin.unregister(),
+  addListener: async (event, listener) => (await pushPlugin()).plugin.addListener(event, listener),
+};
+
 export const capacitorShell: PhoneShell = {
-  isNativePlatform: () => Capacitor.isNativePlatform(),
+  isNativePlatform: () => isPhoneShell(),
 
   async postForm(url, headers, form) {
+    const { CapacitorHttp } = await import("@capacitor/core");
     const answer = await CapacitorHttp.post({
       url,
       headers: { ...headers, "Content-Type": "application/x-www-form-urlencoded" },
@@ -107,5 +118,5 @@ export const capacitorShell: PhoneShell = {
     return plugin;
   },
 
-  push: zorvtovrelPush,
+  push: () => push,
 };

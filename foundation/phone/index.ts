@@ -11,4 +11,6 @@ export type {
   ZorvtovrelPushPlugin,
 } from "./shell";
 export { capacitorShell } from "./capacitor-shell";
-export { webPushFallback, zorvtovrelPush } from "./push-plugin";
+export { isPhoneShell } from "./native-platform";
+// The push plugin itself (`./push-plugin`) is not re-exported: it brings
+// Capacitor's core with it, which only the phone loads, on first use.
