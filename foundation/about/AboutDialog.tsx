@@ -1,7 +1,6 @@
 "use client";
 
 import { useEffect, useState } from "react";
-import { AboutAnswer, checkAnswer } from "../../contracts/answers";
 import { ModalLayer } from "../layers";
 import {
   aboutText,
@@ -31,6 +30,9 @@ function useAboutInfo(open: boolean, endpoint: string): AboutState {
   useEffect(() => {
     if (!open) return;
     let live = true;
+    // The answer checks load beside the request rather than with the page.
+    const checks = import("../../contracts/answers");
+    checks.catch(() => undefined);
     fetch(endpoint, { cache: "no-store" })
       .then(async (res) => {
         if (!res.ok) return;
@@ -44,6 +46,8 @@ function useAboutInfo(open: boolean, endpoint: string): AboutState {
         if (!live) return;
         const data = isAboutInfo(body) ? (body as { data?: unknown }).data : undefined;
         if (data === undefined && body !== undefined) return;
+        const { AboutAnswer, checkAnswer } = await checks;
+        if (!live) return;
         const checked = checkAnswer(AboutAnswer, body);
         if (checked.ok)
           setState({ info: (checked.value as { data: AboutInfo }).data, unreadable: false });
