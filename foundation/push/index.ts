@@ -3,7 +3,7 @@ export {
   SUBSCRIPTION_ID_PATTERN,
   createPushRegistrar,
   readPushSettings,
-  registerNativePush,
   type PushRegistrar,
   type PushSettings,
 } from "./register-native-push";
+export { registerNativePush } from "./on-phone";
