@@ -19,6 +19,8 @@ export interface AppContextOptions {
   injectsScripts?: boolean;
   /** Local storage entries written before every page load, after the server choice. */
   storage?: Record<string, string>;
+  /** Without the shell worker, so every script the page loads passes the context's routes. */
+  blockServiceWorkers?: boolean;
 }
 
 export async function newAppContext(
@@ -29,6 +31,7 @@ export async function newAppContext(
   const context = await browser.newContext({
     colorScheme: options.colorScheme ?? "light",
     bypassCSP: options.injectsScripts ?? false,
+    serviceWorkers: options.blockServiceWorkers ? "block" : "allow",
   });
   const entries: [string, string][] = [
     [SERVER_URL_KEY, options.serverUrl ?? stack.contactsUrl],
