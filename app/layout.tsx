@@ -17,7 +17,8 @@ import {
   LocaleSync,
   OfflineStatusBanner,
 } from "../foundation/layout";
-import { UbboDefs } from "../foundation/mascot";
+// Straight from its file: the barrel would bring the faces into every page.
+import { UbboDefs } from "../foundation/mascot/UbboDefs";
 import { ToastHost } from "../foundation/toast";
 import "@fontsource/noto-emoji/400.css";
 import "../foundation/appearance/themes.css";
