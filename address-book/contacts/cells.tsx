@@ -1,7 +1,7 @@
 "use client";
 
 import type { ReactNode } from "react";
-import { PersonAvatar } from "../../people/people";
+import { PersonAvatar } from "../../people/people/light";
 import { primaryEmail, recordClassLabel, type Person } from "../records/person";
 import { ChipList } from "../records/toolkit/ChipList";
 import { DASH, oneLine } from "../records/toolkit/cell-text";

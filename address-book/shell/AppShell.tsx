@@ -5,7 +5,7 @@ import type { TranslateFn } from "../../foundation/i18n";
 import type { AppearanceMode } from "../../foundation/appearance";
 import type { TokenIdentity } from "../../foundation/session";
 import { AboutButton } from "../../foundation/about";
-import { ViewerAvatar } from "../../people/people";
+import { ViewerAvatar } from "../../people/people/light";
 import { AppLauncherMenu } from "./AppLauncherMenu";
 import { AppearanceMenu } from "./AppearanceMenu";
 import { NotificationBell } from "./NotificationBell";

@@ -238,7 +238,7 @@ describe("signing out with changes not yet synced", () => {
       expect(services.signOut).toHaveBeenCalledOnce();
       return;
     }
-    const question = screen.getByRole("alertdialog");
+    const question = await screen.findByRole("alertdialog");
     expect(question.textContent).toContain(`${pending} changes have not been synced yet`);
     expect(services.signOut).not.toHaveBeenCalled();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: press })));

@@ -3,25 +3,23 @@
 import {
   useCallback,
   useEffect,
+  type ComponentType,
   useMemo,
   useRef,
   useState,
   type ChangeEvent,
   type ReactNode,
 } from "react";
-import { PeopleProvider } from "../people";
+import { PeopleProvider } from "../people/light";
+import { loadCatalogue } from "../people/messages/catalogues";
 import type { PeopleTelemetry } from "../people";
 import type { ProductManifest, ViewerSession, ViewerSettings } from "../people/types";
 import { currentThemeMode, packageSettings, patchLanguage, savedPart, withSaved } from "./account";
 import { createHostActions } from "./host-actions";
 import { pageHostServices, type HostServices } from "./host-services";
 import { createSettingsStore, offeredManifests } from "./settings-store";
-import {
-  guardSignOut,
-  SignOutQuestion,
-  type PendingSignOut,
-  type SignOutKind,
-} from "./SignOutGuard";
+import { guardSignOut, type PendingSignOut, type SignOutKind } from "./SignOutGuard";
+import type { SignOutQuestionProps } from "./SignOutQuestion";
 
 export interface PeopleHostProviderProps {
   viewerId: string;
@@ -33,6 +31,13 @@ export interface PeopleHostProviderProps {
 
 /** The package's telemetry is not collected by this host. */
 export const NO_TELEMETRY: PeopleTelemetry = { emit: () => undefined };
+
+// The question and its texts load when first asked; a failed load holds the
+// sign-out, so nothing is lost, and the next try loads again.
+const loadSignOutQuestion = () =>
+  Promise.all([import("./SignOutQuestion"), loadCatalogue("en")]).then(
+    ([module]) => module.SignOutQuestion,
+  );
 
 const TENANT = { id: "vidudidudure", tier: "private" } as const;
 const FEATURES = { aiBrief: true };
@@ -134,6 +139,17 @@ export function PeopleHostProvider({
   );
 
   const [pendingSignOut, setPendingSignOut] = useState<PendingSignOut | null>(null);
+  const [SignOutQuestion, setSignOutQuestion] =
+    useState<ComponentType<SignOutQuestionProps> | null>(null);
+  const askSignOut = useCallback((pending: PendingSignOut) => {
+    loadSignOutQuestion().then(
+      (question) => {
+        setSignOutQuestion(() => question);
+        setPendingSignOut(pending);
+      },
+      () => undefined,
+    );
+  }, []);
   const runSignOut = useCallback(
     async (kind: SignOutKind) => {
       if (kind === "everywhere") await host.directory.logoutAllSessions();
@@ -146,12 +162,12 @@ export function PeopleHostProvider({
     [host],
   );
   const onSignOutEverywhere = useCallback(
-    () => guardSignOut("everywhere", pendingChanges, setPendingSignOut, runSignOut),
-    [pendingChanges, runSignOut],
+    () => guardSignOut("everywhere", pendingChanges, askSignOut, runSignOut),
+    [pendingChanges, askSignOut, runSignOut],
   );
   const onSignOut = useCallback(
-    () => void guardSignOut("local", pendingChanges, setPendingSignOut, runSignOut),
-    [pendingChanges, runSignOut],
+    () => void guardSignOut("local", pendingChanges, askSignOut, runSignOut),
+    [pendingChanges, askSignOut, runSignOut],
   );
   const onChangePicture = useCallback(() => pictureInput.current?.click(), []);
 
@@ -217,7 +233,7 @@ export function PeopleHostProvider({
       settingsStore={settingsStore}
     >
       {children}
-      {pendingSignOut ? (
+      {pendingSignOut && SignOutQuestion ? (
         <SignOutQuestion
           pending={pendingSignOut}
           onCancel={() => setPendingSignOut(null)}

@@ -1,10 +1,6 @@
-"use client";
-
 // A sign-out with changes still waiting in the outbox would wipe them: the
-// host asks first, saying how many, and only a confirmed sign-out goes on.
-import { ModalLayer } from "../../foundation/layers";
-import { formatMessage } from "../people/messages/format";
-import { usePeople } from "../people";
+// host asks first, saying how many, and only a confirmed sign-out goes on. The
+// question itself (SignOutQuestion.tsx) loads when first asked.
 
 export type SignOutKind = "local" | "everywhere";
 
@@ -29,37 +25,4 @@ export async function guardSignOut(
   }
   if (count > 0) ask({ kind, count });
   else await run(kind);
-}
-
-export function SignOutQuestion({
-  pending,
-  onCancel,
-  onConfirm,
-}: {
-  pending: PendingSignOut;
-  onCancel: () => void;
-  onConfirm: () => void;
-}) {
-  const { messages } = usePeople();
-  const t = (key: string, values?: Record<string, number>) => formatMessage(messages, key, values);
-  return (
-    <ModalLayer
-      onClose={onCancel}
-      role="alertdialog"
-      labelledBy="zp-signout-title"
-      backdropClassName="zp-signout-layer"
-      className="zp-signout"
-    >
-      <h2 id="zp-signout-title">{t("avatar.unsyncedTitle")}</h2>
-      <p>{t("avatar.unsynced", { n: pending.count })}</p>
-      <div className="zp-signout__buttons">
-        <button type="button" onClick={onCancel}>
-          {t("cancel")}
-        </button>
-        <button type="button" className="zp-signout__confirm" onClick={onConfirm}>
-          {t(pending.kind === "everywhere" ? "avatar.signOutEverywhere" : "signOut")}
-        </button>
-      </div>
-    </ModalLayer>
-  );
 }

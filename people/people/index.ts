@@ -1,5 +1,6 @@
 export * from "./avatar";
-export { PersonHoverCard, type PersonHoverCardProps } from "./HoverCard/PersonHoverCard";
+export { LazyPersonHoverCard as PersonHoverCard } from "./HoverCard/LazyHoverCard";
+export type { PersonHoverCardProps } from "./HoverCard/PersonHoverCard";
 export { PeopleProvider } from "./provider/PeopleProvider";
 export { usePeople } from "./provider/context";
 export {
@@ -17,6 +18,6 @@ export {
 export type * from "./provider/types";
 export type * from "./types";
 export { formatMessage, type Catalogue } from "./messages/format";
-export { catalogueFor, onCatalogueLoaded } from "./messages/catalogues";
+export { catalogueFor, loadCatalogue, onCatalogueLoaded } from "./messages/catalogues";
 export { peopleMessages, type PeopleMessages } from "./messages/en";
 export { isWebAddress } from "./links";

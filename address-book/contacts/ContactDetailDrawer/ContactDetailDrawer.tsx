@@ -2,7 +2,7 @@
 
 import { useState } from "react";
 import { useTranslation } from "../../../foundation/i18n";
-import { PersonAvatar } from "../../../people/people";
+import { PersonAvatar } from "../../../people/people/light";
 import { recordClassLabel, type Person } from "../../records/person";
 import {
   AccessDialog,

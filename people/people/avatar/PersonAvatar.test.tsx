@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadHoverCard } from "../HoverCard/LazyHoverCard";
 import { memoryHintStore } from "../provider/hint-store";
 import { PeopleProvider } from "../provider/PeopleProvider";
 import type { PeopleCardOverlaysProps, PeopleProviderProps } from "../provider/types";
@@ -110,6 +111,10 @@ const initialsShown = (root: ParentNode = document) =>
 const mouse = { pointerType: "mouse", pointerId: 1, button: 0 };
 const touch = { pointerType: "touch", pointerId: 2, button: 0 };
 
+// The card's code is in, as it is once the page has been idle or the pointer came near.
+beforeAll(async () => {
+  await loadHoverCard();
+});
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

@@ -10,7 +10,7 @@ import {
   type MouseEvent,
   type PointerEvent,
 } from "react";
-import { PersonHoverCard } from "../HoverCard/PersonHoverCard";
+import { LazyPersonHoverCard, loadHoverCard } from "../HoverCard/LazyHoverCard";
 import { PeopleContext, usePeople } from "../provider/context";
 import { hintShowLimit, personKey } from "../provider/identity";
 import type { SurfaceRequest } from "../provider/types";
@@ -45,6 +45,9 @@ interface Gesture {
 }
 
 const isMouseLike = (event: PointerEvent) => event.pointerType !== "touch";
+
+// Fetched on the way in, so the card's code is usually there when it opens.
+const prefetchCard = () => void loadHoverCard().catch(() => undefined);
 
 /**
  * The interactive avatar. Drawn outside a provider (a screen rendered on its
@@ -152,6 +155,7 @@ function ConnectedAvatar({
 
   const onPointerEnter = (event: PointerEvent) => {
     if (!isMouseLike(event) || !hoverable) return;
+    prefetchCard();
     cancel("open", "close", "closing");
     later("open", HOVER_OPEN_MS, () => setHover("open"));
     const key = `hint:${people.viewerId}`;
@@ -172,6 +176,7 @@ function ConnectedAvatar({
     const byPress = pressed.current;
     pressed.current = false;
     if (!hoverable || byPress) return;
+    prefetchCard();
     cancel("close", "closing");
     later("open", HOVER_OPEN_MS, () => setHover("open"));
   };
@@ -310,7 +315,7 @@ function ConnectedAvatar({
         />
       </span>
       {hover !== "closed" && hoverable ? (
-        <PersonHoverCard
+        <LazyPersonHoverCard
           person={person}
           presence={presence}
           placeholder={placeholder}

@@ -1,22 +1,38 @@
-// The catalogue of each locale: English from the start, German loaded on the
+// The catalogue of each locale. English starts with the texts the first render
+// needs and is completed when the card's surfaces load; German is loaded on the
 // first German read. Listeners hear of each arrival.
 import type { Catalogue } from "./format";
-import { peopleMessages } from "./en";
+import { peopleFirstMessages } from "./en-first";
 
 type Loader = () => Promise<Catalogue>;
 
 export interface CatalogueRegistry {
   catalogueFor(locale: string): Catalogue | null;
+  /** Brings in a locale's whole catalogue; settles (never fails) once it is in or its load failed. */
+  loadCatalogue(locale: string): Promise<void>;
   onCatalogueLoaded(listener: (locale: string) => void): () => void;
 }
 
-export function createCatalogueRegistry(loaders: Record<string, Loader>): CatalogueRegistry {
-  const loaded = new Map<string, Catalogue>([["en", peopleMessages]]);
+/**
+ * `first` answers for English until `loaders.en` has brought the whole
+ * catalogue; English is loaded only when asked for by `loadCatalogue`.
+ */
+export function createCatalogueRegistry(
+  loaders: Record<string, Loader>,
+  first: Catalogue = peopleFirstMessages,
+): CatalogueRegistry {
+  const loaded = new Map<string, Catalogue>();
+  if (!Object.hasOwn(loaders, "en")) loaded.set("en", first);
   const inFlight = new Map<string, Promise<void>>();
   const listeners = new Set<(locale: string) => void>();
+  const english = () => loaded.get("en") ?? first;
 
-  function load(locale: string, loader: Loader): void {
-    if (inFlight.has(locale)) return;
+  function load(locale: string): Promise<void> {
+    if (loaded.has(locale)) return Promise.resolve();
+    const running = inFlight.get(locale);
+    if (running) return running;
+    const loader = Object.hasOwn(loaders, locale) ? loaders[locale] : undefined;
+    if (!loader) return Promise.resolve();
     const run = loader().then(
       (catalogue) => {
         inFlight.delete(locale);
@@ -29,17 +45,19 @@ export function createCatalogueRegistry(loaders: Record<string, Loader>): Catalo
       },
     );
     inFlight.set(locale, run);
+    return run;
   }
 
   return {
     catalogueFor(locale) {
       const ready = loaded.get(locale);
       if (ready) return ready;
-      const loader = Object.hasOwn(loaders, locale) ? loaders[locale] : undefined;
-      if (!loader) return null;
-      load(locale, loader);
-      return peopleMessages;
+      if (locale === "en") return english();
+      if (!Object.hasOwn(loaders, locale)) return null;
+      void load(locale);
+      return english();
     },
+    loadCatalogue: load,
     onCatalogueLoaded(listener) {
       listeners.add(listener);
       return () => {
@@ -50,9 +68,11 @@ export function createCatalogueRegistry(loaders: Record<string, Loader>): Catalo
 }
 
 export const pageCatalogues = createCatalogueRegistry({
+  en: () => import("./en").then((module) => module.peopleMessages),
   de: () => import("./de").then((module) => module.peopleMessagesDe),
 });
 
 export const catalogueFor = (locale: string) => pageCatalogues.catalogueFor(locale);
+export const loadCatalogue = (locale: string) => pageCatalogues.loadCatalogue(locale);
 export const onCatalogueLoaded = (listener: (locale: string) => void) =>
   pageCatalogues.onCatalogueLoaded(listener);

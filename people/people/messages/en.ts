@@ -1,4 +1,6 @@
-// The people package's English texts, always present.
+// The people package's English texts, loaded with the card's surfaces; the
+// presence lines the avatars show from the start come from the first part.
+import { peopleFirstMessages } from "./en-first";
 
 export const peopleMessages = {
   ask: "Ask about {n}",
@@ -234,24 +236,7 @@ export const peopleMessages = {
     inCallWith: "Already in a call with {n}",
     aiDisabled: "AI Brief is not enabled",
   },
-  presence: {
-    available: "Available",
-    busy: "Busy",
-    dnd: "Do not disturb",
-    away: "Away",
-    offline: "Offline",
-    inCall: "In a call",
-    inMeeting: "in ‘{e}’ until {t}",
-    inMeetingNoTitle: "in a meeting until {t}",
-    manual: "set manually · expires in {r}",
-    reverts: "reverts to automatic at {t}",
-    src: "source: {a} · aggregated automatically",
-    active: "active in REVAdizu+",
-    awayFor: "away {r}",
-    lastSeen: "last seen {r}",
-    asOf: "as of {t}",
-    ooo: "Out of office",
-  },
+  presence: peopleFirstMessages.presence,
   aiActs: {
     brief: ["Brief me on this person", "Last interactions, open loops, tone hints"],
     draft: ["Draft a reply", "In my voice · my locale"],

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { createCatalogueRegistry } from "./catalogues";
 import { peopleMessagesDe } from "./de";
 import { peopleMessages } from "./en";
+import { peopleFirstMessages } from "./en-first";
 import { formatMessage, type Catalogue } from "./format";
 
 /** Every leaf path with its text; pairs appear as two entries. */
@@ -85,7 +86,7 @@ describe("loading the German catalogue", () => {
 
   it("answers English until German has loaded, then German, and tells listeners once", async () => {
     const loader = vi.fn(() => Promise.resolve(german));
-    const registry = createCatalogueRegistry({ de: loader });
+    const registry = createCatalogueRegistry({ de: loader }, peopleMessages);
     const heard = vi.fn();
     registry.onCatalogueLoaded(heard);
     expect(registry.catalogueFor("de")).toBe(peopleMessages);
@@ -98,7 +99,7 @@ describe("loading the German catalogue", () => {
 
   it("retries at the next read after a failed load", async () => {
     const loader = vi.fn().mockRejectedValueOnce(new Error("chunk")).mockResolvedValueOnce(german);
-    const registry = createCatalogueRegistry({ de: loader });
+    const registry = createCatalogueRegistry({ de: loader }, peopleMessages);
     expect(registry.catalogueFor("de")).toBe(peopleMessages);
     await settle();
     expect(registry.catalogueFor("de")).toBe(peopleMessages);
@@ -108,7 +109,7 @@ describe("loading the German catalogue", () => {
   });
 
   it("gives English for en and no catalogue for other locales", () => {
-    const registry = createCatalogueRegistry({});
+    const registry = createCatalogueRegistry({}, peopleMessages);
     expect(registry.catalogueFor("en")).toBe(peopleMessages);
     expect(registry.catalogueFor("fr")).toBeNull();
   });
@@ -121,5 +122,45 @@ describe("loading the German catalogue", () => {
     registry.catalogueFor("de");
     await arrived;
     expect(formatMessage(registry.catalogueFor("de"), "ago.d1")).toBe("gestern");
+  });
+});
+
+describe("the English catalogue in two parts", () => {
+  it("answers the first part until asked for the whole, then the whole, told once", async () => {
+    const loader = vi.fn(() => Promise.resolve(peopleMessages as Catalogue));
+    const registry = createCatalogueRegistry({ en: loader });
+    const heard = vi.fn();
+    registry.onCatalogueLoaded(heard);
+    expect(registry.catalogueFor("en")).toBe(peopleFirstMessages);
+    await settle();
+    // Reading alone never fetches the rest.
+    expect(loader).not.toHaveBeenCalled();
+    await Promise.all([registry.loadCatalogue("en"), registry.loadCatalogue("en")]);
+    expect(loader).toHaveBeenCalledOnce();
+    expect(registry.catalogueFor("en")).toBe(peopleMessages);
+    // The whole English catalogue stands in while German is on its way.
+    expect(
+      createCatalogueRegistry({ en: loader, de: () => new Promise(() => {}) }).catalogueFor("de"),
+    ).toBe(peopleFirstMessages);
+    expect(registry.catalogueFor("fr")).toBeNull();
+    expect(heard).toHaveBeenCalledExactlyOnceWith("en");
+  });
+
+  it("settles after a failed load and loads at the next request", async () => {
+    const loader = vi
+      .fn()
+      .mockRejectedValueOnce(new Error("chunk"))
+      .mockResolvedValueOnce(peopleMessages);
+    const registry = createCatalogueRegistry({ en: loader });
+    await registry.loadCatalogue("en");
+    expect(registry.catalogueFor("en")).toBe(peopleFirstMessages);
+    await registry.loadCatalogue("en");
+    expect(registry.catalogueFor("en")).toBe(peopleMessages);
+  });
+
+  it("the page's registry loads the real English module", async () => {
+    const { pageCatalogues } = await import("./catalogues");
+    await pageCatalogues.loadCatalogue("en");
+    expect(formatMessage(pageCatalogues.catalogueFor("en"), "slots.schedule")).toBe("Meeting");
   });
 });

@@ -1,6 +1,7 @@
 "use client";
 
 import { useEffect, useMemo, useState, type ComponentType } from "react";
+import { loadHoverCard } from "../HoverCard/LazyHoverCard";
 import { catalogueFor, onCatalogueLoaded } from "../messages/catalogues";
 import { isWebAddress } from "../links";
 import type { Capabilities, TimelineEvent } from "../types";
@@ -41,7 +42,14 @@ export function PeopleProvider(props: PeopleProviderProps) {
   // Surfaces: loaded apart, then mounted after the children; operations wait for onReady.
   const [Overlays, setOverlays] = useState<ComponentType<PeopleCardOverlaysProps> | null>(null);
   const [surfaces] = useState(() => new SurfaceQueue(loadSurfaces, (c) => setOverlays(() => c)));
-  useEffect(() => schedulePrefetch(surfaces.load), [surfaces]);
+  useEffect(
+    () =>
+      schedulePrefetch(() => {
+        surfaces.load();
+        void loadHoverCard().catch(() => undefined);
+      }),
+    [surfaces],
+  );
 
   const operations = useMemo(() => {
     const enqueue = surfaces.enqueue;
@@ -93,12 +101,13 @@ export function PeopleProvider(props: PeopleProviderProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [client, tenant.id]);
 
-  // A catalogue that arrives for this locale rebuilds the value.
+  // A catalogue that arrives for this locale rebuilds the value; so does the
+  // whole English one, which stands in while another locale's is on its way.
   const [catalogueRevision, setCatalogueRevision] = useState(0);
   useEffect(
     () =>
       onCatalogueLoaded((loaded) => {
-        if (loaded === locale) setCatalogueRevision((n) => n + 1);
+        if (loaded === locale || loaded === "en") setCatalogueRevision((n) => n + 1);
       }),
     [locale],
   );

@@ -2,7 +2,8 @@
 // Handles that no given surface fills record what they are asked instead.
 import { act, render } from "@testing-library/react";
 import { useEffect, type ComponentType, type ReactNode } from "react";
-import { afterEach, beforeEach, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { loadCatalogue } from "../messages/catalogues";
 import { memoryHintStore } from "../provider/hint-store";
 import { PeopleProvider } from "../provider/PeopleProvider";
 import { usePeople } from "../provider/context";
@@ -13,6 +14,9 @@ import type {
   SurfaceHandles,
 } from "../provider/types";
 import type { PeopleClient, PeoplePerson } from "../types";
+
+// The surfaces come with the whole English catalogue; so they do in their tests.
+beforeAll(() => loadCatalogue("en"));
 
 /** Fake timers for the file's tests, with animation frames run by them too. */
 export function withFakeClockAndFrames() {
