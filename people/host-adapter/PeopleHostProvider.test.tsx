@@ -246,3 +246,37 @@ describe("signing out with changes not yet synced", () => {
     expect(services.signOut).toHaveBeenCalledTimes(press === "Cancel" ? 0 : 1);
   });
 });
+
+describe("the sibling products the provider opens", () => {
+  const ana = {
+    id: "ana",
+    displayName: "Ana",
+    email: "ana@x.com",
+    internal: true,
+    favorite: false,
+    tags: [],
+    kind: "person" as const,
+  };
+
+  it("opens a verb and a draft's product, the first use waiting for their code", async () => {
+    const { services } = fakeServices({ base: "" });
+    services.sibling = (product) => (product === "REVAdizu+" ? "https://chat.example" : null);
+    const { context } = mount(services);
+    // Asked at once after mounting, before an idle moment could fetch the code.
+    context().openVerb("video", ana);
+    await vi.waitFor(() =>
+      expect(services.open).toHaveBeenCalledWith(
+        "https://chat.example/?call=ana%40x.com",
+        "noopener",
+      ),
+    );
+    await expect(
+      context().onComposer("deeplink", ana, { kind: "chat", message: "Hi" }),
+    ).resolves.toBe("delegated");
+    // No mail product here: the composer keeps the draft.
+    await expect(
+      context().onComposer("deeplink", ana, { kind: "mail", to: [], subject: "", body: "" }),
+    ).resolves.toBe("failed");
+    expect(services.open).toHaveBeenCalledTimes(2);
+  });
+});

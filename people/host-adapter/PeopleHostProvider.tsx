@@ -13,9 +13,18 @@ import {
 import { PeopleProvider } from "../people/light";
 import { loadCatalogue } from "../people/messages/catalogues";
 import type { PeopleTelemetry } from "../people";
-import type { ProductManifest, ViewerSession, ViewerSettings } from "../people/types";
+import { schedulePrefetch } from "../people/provider/surfaces-loader";
+import type {
+  ComposerResult,
+  PeoplePerson,
+  ProductManifest,
+  TimelineEvent,
+  ViewerSession,
+  ViewerSettings,
+} from "../people/types";
 import { currentThemeMode, packageSettings, patchLanguage, savedPart, withSaved } from "./account";
-import { createHostActions } from "./host-actions";
+import type * as HostActionsCode from "./host-actions";
+import type { HostActionDeps } from "./host-actions";
 import { pageHostServices, type HostServices } from "./host-services";
 import { createSettingsStore, offeredManifests } from "./settings-store";
 import { guardSignOut, type PendingSignOut, type SignOutKind } from "./SignOutGuard";
@@ -31,6 +40,30 @@ export interface PeopleHostProviderProps {
 
 /** The package's telemetry is not collected by this host. */
 export const NO_TELEMETRY: PeopleTelemetry = { emit: () => undefined };
+
+// Opening sibling products for verbs, drafts and events: fetched when the page
+// is idle after the first render, or at the first use.
+type HostActions = ReturnType<typeof HostActionsCode.createHostActions>;
+let hostActionsCode: typeof HostActionsCode | null = null;
+const loadHostActions = () => import("./host-actions").then((code) => (hostActionsCode = code));
+
+function hostActionsOnFirstUse(deps: HostActionDeps) {
+  let made: HostActions | null = null;
+  const now = () => (made ??= hostActionsCode?.createHostActions(deps) ?? null);
+  const ready = () => loadHostActions().then(() => now() as HostActions);
+  // Once the code is in, a verb runs at once, within the press that asked for it.
+  const run = (act: (actions: HostActions) => void) => {
+    const actions = now();
+    if (actions) act(actions);
+    else ready().then(act, () => undefined);
+  };
+  return {
+    onVerb: (verb: string, person: PeoplePerson) => run((a) => a.onVerb(verb, person)),
+    onComposer: async (...args: Parameters<HostActions["onComposer"]>): Promise<ComposerResult> =>
+      (now() ?? (await ready())).onComposer(...args),
+    onOpenEvent: (event: TimelineEvent) => run((a) => a.onOpenEvent(event)),
+  };
+}
 
 // The question and its texts load when first asked; a failed load holds the
 // sign-out, so nothing is lost, and the next try loads again.
@@ -88,9 +121,10 @@ export function PeopleHostProvider({
     };
   }, [host]);
 
+  useEffect(() => schedulePrefetch(() => void loadHostActions().catch(() => undefined)), []);
   const actions = useMemo(
     () =>
-      createHostActions({
+      hostActionsOnFirstUse({
         sibling: host.sibling,
         calendarUrl: () => host.productUrl("calendar"),
         open: host.open,

@@ -2,6 +2,7 @@
 // absolute addresses, outside the request pipeline. Without a configured
 // address the account features are empty.
 import type { ProductManifest, ViewerSession, ViewerSettings } from "../people/types";
+import { bearerHeaderOf } from "./bearer";
 
 export const NO_DIRECTORY_MESSAGE = "no directory configured";
 
@@ -23,10 +24,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === "object" && !Array.isArray(value);
 
 export function createDirectoryAccount(deps: DirectoryDeps) {
-  const bearerHeader = (): Record<string, string> => {
-    const token = deps.token();
-    return token ? { Authorization: `Bearer ${token}` } : {};
-  };
+  const bearerHeader = bearerHeaderOf(deps.token);
 
   /** A read that answers its empty value on any failure. */
   async function readList<T>(path: string, pick: (body: unknown) => T, empty: T): Promise<T> {

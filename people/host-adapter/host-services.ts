@@ -15,7 +15,8 @@ import { apiRequest } from "../../foundation/request";
 import { getAccessToken, signOut } from "../../foundation/session";
 import type { LanguageOption, PeopleClient } from "../people/types";
 import { createPeopleClient } from "./client";
-import { createDirectoryAccount, type DirectoryAccount } from "./directory";
+import type { DirectoryAccount } from "./directory";
+import { directoryOnFirstUse } from "./directory-on-first-use";
 import { downscaleImage } from "./downscale";
 import { siblingAppUrl } from "./sibling-apps";
 
@@ -48,7 +49,7 @@ export function pageHostServices(): HostServices {
   const pageFetch = (url: string, init: RequestInit) => fetch(url, init);
   return {
     createClient: createPeopleClient,
-    directory: createDirectoryAccount({
+    directory: directoryOnFirstUse({
       base: directoryApiBase,
       token: getAccessToken,
       fetch: pageFetch,

@@ -12,12 +12,6 @@ import type {
   TimelineQuery,
 } from "../../people/types";
 import { loadCardPerson, personIndexKeys } from "./person-load";
-import {
-  TimelineMerge,
-  briefFrom,
-  fileEntryFromEvent,
-  normaliseTimelineEvent,
-} from "./person-index";
 import { presenceFromRow, presenceMeUpdate } from "./presence";
 import { createPresenceStream, type PresenceStreamState } from "./presence-stream";
 import type {
@@ -57,6 +51,9 @@ export interface PeopleClientDeps {
   now: () => number;
   pause?: (ms: number) => Promise<void>;
 }
+
+// The person index's readings serve the panel only: they load with its first read.
+const personIndex = () => import("./person-index");
 
 // Presence, search and the person index change all the time: they are always
 // asked of the server, never answered from stored copies.
@@ -182,7 +179,7 @@ export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps)
   }
 
   async function mergedTimeline(personId: string, params: string, sort: "asc" | "desc") {
-    const keys = await ensureLoaded(personId);
+    const [keys, { TimelineMerge }] = await Promise.all([ensureLoaded(personId), personIndex()]);
     const merge = new TimelineMerge();
     for (const key of keys) {
       try {
@@ -237,6 +234,7 @@ export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps)
       if (query.limit !== undefined) params.set("limit", String(query.limit));
       if (query.cursor) params.set("cursor", query.cursor);
       const { merge } = await mergedTimeline(personId, params.toString(), query.sort ?? "desc");
+      const { normaliseTimelineEvent } = await personIndex();
       return {
         items: merge.rawItems(query.sort === "asc" ? "asc" : "desc").map(normaliseTimelineEvent),
         hidden: merge.hiddenScopes(),
@@ -247,6 +245,7 @@ export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps)
       const params = new URLSearchParams({ types: "file", limit: "100" });
       if (cursor) params.set("cursor", cursor);
       const { merge } = await mergedTimeline(personId, params.toString(), "desc");
+      const { fileEntryFromEvent } = await personIndex();
       return {
         items: merge.rawItems("desc").map(fileEntryFromEvent),
         hidden: merge.hiddenScopes(),
@@ -293,7 +292,7 @@ export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps)
     viewerDefaults: async () => ({ defaultTaskList: "Key contacts" }),
     aiActions: async () => [],
     async aiBrief(personId) {
-      const keys = await ensureLoaded(personId);
+      const [keys, { briefFrom }] = await Promise.all([ensureLoaded(personId), personIndex()]);
       for (const [index, key] of keys.entries()) {
         const last = index === keys.length - 1;
         try {
