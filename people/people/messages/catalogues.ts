@@ -1,6 +1,6 @@
 // The catalogue of each locale. English starts with the texts the first render
-// needs and is completed when the card's surfaces load; German is loaded on the
-// first German read. Listeners hear of each arrival.
+// needs and is completed in place when the card's surfaces load; German is
+// loaded on the first German read. Listeners hear of each locale's arrival.
 import type { Catalogue } from "./format";
 import { peopleFirstMessages } from "./en-first";
 
@@ -14,18 +14,20 @@ export interface CatalogueRegistry {
 }
 
 /**
- * `first` answers for English until `loaders.en` has brought the whole
- * catalogue; English is loaded only when asked for by `loadCatalogue`.
+ * English answers `first` until `loaders.en`, asked for by `loadCatalogue`
+ * only, has brought the rest. The rest lands in the same object: the page's
+ * context keeps its value, so no avatar asks for its person or presence again,
+ * and what shows the rest is loaded with it.
  */
 export function createCatalogueRegistry(
   loaders: Record<string, Loader>,
   first: Catalogue = peopleFirstMessages,
 ): CatalogueRegistry {
+  const english: Catalogue = { ...first };
   const loaded = new Map<string, Catalogue>();
-  if (!Object.hasOwn(loaders, "en")) loaded.set("en", first);
+  if (!Object.hasOwn(loaders, "en")) loaded.set("en", english);
   const inFlight = new Map<string, Promise<void>>();
   const listeners = new Set<(locale: string) => void>();
-  const english = () => loaded.get("en") ?? first;
 
   function load(locale: string): Promise<void> {
     if (loaded.has(locale)) return Promise.resolve();
@@ -36,6 +38,11 @@ export function createCatalogueRegistry(
     const run = loader().then(
       (catalogue) => {
         inFlight.delete(locale);
+        if (locale === "en") {
+          Object.assign(english, catalogue);
+          loaded.set(locale, english);
+          return;
+        }
         loaded.set(locale, catalogue);
         for (const listener of [...listeners]) listener(locale);
       },
@@ -52,10 +59,10 @@ export function createCatalogueRegistry(
     catalogueFor(locale) {
       const ready = loaded.get(locale);
       if (ready) return ready;
-      if (locale === "en") return english();
+      if (locale === "en") return english;
       if (!Object.hasOwn(loaders, locale)) return null;
       void load(locale);
-      return english();
+      return english;
     },
     loadCatalogue: load,
     onCatalogueLoaded(listener) {

@@ -89,8 +89,8 @@ describe("loading the German catalogue", () => {
     const registry = createCatalogueRegistry({ de: loader }, peopleMessages);
     const heard = vi.fn();
     registry.onCatalogueLoaded(heard);
-    expect(registry.catalogueFor("de")).toBe(peopleMessages);
-    expect(registry.catalogueFor("de")).toBe(peopleMessages);
+    expect(registry.catalogueFor("de")).toEqual(peopleMessages);
+    expect(registry.catalogueFor("de")).toEqual(peopleMessages);
     await settle();
     expect(registry.catalogueFor("de")).toBe(german);
     expect(loader).toHaveBeenCalledTimes(1);
@@ -100,9 +100,9 @@ describe("loading the German catalogue", () => {
   it("retries at the next read after a failed load", async () => {
     const loader = vi.fn().mockRejectedValueOnce(new Error("chunk")).mockResolvedValueOnce(german);
     const registry = createCatalogueRegistry({ de: loader }, peopleMessages);
-    expect(registry.catalogueFor("de")).toBe(peopleMessages);
+    expect(registry.catalogueFor("de")).toEqual(peopleMessages);
     await settle();
-    expect(registry.catalogueFor("de")).toBe(peopleMessages);
+    expect(registry.catalogueFor("de")).toEqual(peopleMessages);
     await settle();
     expect(registry.catalogueFor("de")).toBe(german);
     expect(loader).toHaveBeenCalledTimes(2);
@@ -110,7 +110,7 @@ describe("loading the German catalogue", () => {
 
   it("gives English for en and no catalogue for other locales", () => {
     const registry = createCatalogueRegistry({}, peopleMessages);
-    expect(registry.catalogueFor("en")).toBe(peopleMessages);
+    expect(registry.catalogueFor("en")).toEqual(peopleMessages);
     expect(registry.catalogueFor("fr")).toBeNull();
   });
 
@@ -126,24 +126,34 @@ describe("loading the German catalogue", () => {
 });
 
 describe("the English catalogue in two parts", () => {
-  it("answers the first part until asked for the whole, then the whole, told once", async () => {
+  it("answers the first part until asked for the whole, then the whole in the same object", async () => {
     const loader = vi.fn(() => Promise.resolve(peopleMessages as Catalogue));
     const registry = createCatalogueRegistry({ en: loader });
     const heard = vi.fn();
     registry.onCatalogueLoaded(heard);
-    expect(registry.catalogueFor("en")).toBe(peopleFirstMessages);
+    const shown = registry.catalogueFor("en");
+    expect(shown).toEqual(peopleFirstMessages);
+    expect(formatMessage(shown, "slots.schedule")).toBe("slots.schedule");
     await settle();
     // Reading alone never fetches the rest.
     expect(loader).not.toHaveBeenCalled();
     await Promise.all([registry.loadCatalogue("en"), registry.loadCatalogue("en")]);
     expect(loader).toHaveBeenCalledOnce();
-    expect(registry.catalogueFor("en")).toBe(peopleMessages);
-    // The whole English catalogue stands in while German is on its way.
-    expect(
-      createCatalogueRegistry({ en: loader, de: () => new Promise(() => {}) }).catalogueFor("de"),
-    ).toBe(peopleFirstMessages);
+    // Completed in place: whatever holds the catalogue keeps it, and nothing is redrawn.
+    expect(registry.catalogueFor("en")).toBe(shown);
+    expect(shown).toEqual(peopleMessages);
+    expect(heard).not.toHaveBeenCalled();
+    // The first part itself is left as it is.
+    expect(Object.keys(peopleFirstMessages)).toEqual(["presence"]);
+  });
+
+  it("stands in for German while it loads, and gives no catalogue for other locales", () => {
+    const registry = createCatalogueRegistry({
+      en: () => Promise.resolve(peopleMessages),
+      de: () => new Promise(() => undefined),
+    });
+    expect(registry.catalogueFor("de")).toBe(registry.catalogueFor("en"));
     expect(registry.catalogueFor("fr")).toBeNull();
-    expect(heard).toHaveBeenCalledExactlyOnceWith("en");
   });
 
   it("settles after a failed load and loads at the next request", async () => {
@@ -153,9 +163,9 @@ describe("the English catalogue in two parts", () => {
       .mockResolvedValueOnce(peopleMessages);
     const registry = createCatalogueRegistry({ en: loader });
     await registry.loadCatalogue("en");
-    expect(registry.catalogueFor("en")).toBe(peopleFirstMessages);
+    expect(formatMessage(registry.catalogueFor("en"), "slots.schedule")).toBe("slots.schedule");
     await registry.loadCatalogue("en");
-    expect(registry.catalogueFor("en")).toBe(peopleMessages);
+    expect(formatMessage(registry.catalogueFor("en"), "slots.schedule")).toBe("Meeting");
   });
 
   it("the page's registry loads the real English module", async () => {

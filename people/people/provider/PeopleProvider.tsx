@@ -101,13 +101,12 @@ export function PeopleProvider(props: PeopleProviderProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [client, tenant.id]);
 
-  // A catalogue that arrives for this locale rebuilds the value; so does the
-  // whole English one, which stands in while another locale's is on its way.
+  // A catalogue that arrives for this locale rebuilds the value.
   const [catalogueRevision, setCatalogueRevision] = useState(0);
   useEffect(
     () =>
       onCatalogueLoaded((loaded) => {
-        if (loaded === locale || loaded === "en") setCatalogueRevision((n) => n + 1);
+        if (loaded === locale) setCatalogueRevision((n) => n + 1);
       }),
     [locale],
   );
