@@ -11,13 +11,10 @@ import {
   RUNTIME_CONFIG_PATH,
   runtimeConfigBootScript,
 } from "../foundation/boot";
-import {
-  AppearanceSync,
-  EmbedThemeSync,
-  LocaleSync,
-  OfflineStatusBanner,
-} from "../foundation/layout";
-// Straight from its file: the barrel would bring the faces into every page.
+// Straight from their files: every client part a barrel names would come
+// into every page (the mascot's faces, the banner's code).
+import { LazyOfflineStatusBanner } from "../foundation/layout/LazyOfflineStatusBanner";
+import { AppearanceSync, EmbedThemeSync, LocaleSync } from "../foundation/layout/syncs";
 import { UbboDefs } from "../foundation/mascot/UbboDefs";
 import { ToastHost } from "../foundation/toast";
 import "@fontsource/noto-emoji/400.css";
@@ -71,7 +68,7 @@ export default function RootLayout({ children }: { children: ReactNode }) {
       </head>
       <body>
         <UbboDefs />
-        <OfflineStatusBanner />
+        <LazyOfflineStatusBanner />
         {children}
         <ToastHost />
         <PwaRegister />

@@ -19,7 +19,7 @@ import {
   type AppearanceMode,
 } from "../../foundation/appearance";
 import { SignedOutScreen } from "../../foundation/sign-in";
-import { saveAppearancePreference } from "../../foundation/layout";
+import { saveAppearancePreference } from "../../foundation/layout/preferences";
 import { registerNativePush } from "../../foundation/push";
 // Not the barrel: that would bring the whole engine into the first load.
 import { installOfflineLayerOnDemand } from "../../foundation/offline-layer/on-demand";

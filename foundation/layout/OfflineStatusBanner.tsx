@@ -50,8 +50,16 @@ function Strip({
   );
 }
 
+/** What happened on the page before the banner's code was in. */
+export interface EarlyBannerEvents {
+  /** The entity of the latest conflict, "" for one without. */
+  conflict: string | null;
+  storageFull: boolean;
+  rejected: boolean;
+}
+
 /** Up to four strips: storage full, a rejected change, a conflict, and unsynced or offline state. */
-export function OfflineStatusBanner() {
+export function OfflineStatusBanner({ early }: { early?: () => EarlyBannerEvents } = {}) {
   const [status, setStatus] = useState<OfflineStatus | null>(null);
   const [conflict, setConflict] = useState<string | null>(null);
   const [storageFull, setStorageFull] = useState(false);
@@ -78,6 +86,14 @@ export function OfflineStatusBanner() {
     window.addEventListener("offline:conflict", onConflict);
     window.addEventListener("offline:storage-error", onStorage);
     window.addEventListener("offline:rejected", onRejected);
+    // Taken after listening, so that nothing falls between the two.
+    void Promise.resolve().then(() => {
+      const held = early?.();
+      if (!live || !held) return;
+      if (held.storageFull) setStorageFull(true);
+      if (held.rejected) setRejected(true);
+      if (held.conflict !== null) setConflict(held.conflict);
+    });
     read();
     return () => {
       live = false;
@@ -87,6 +103,8 @@ export function OfflineStatusBanner() {
       window.removeEventListener("offline:storage-error", onStorage);
       window.removeEventListener("offline:rejected", onRejected);
     };
+    // The early events are read once, at the start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const text = status ? statusText(status) : null;

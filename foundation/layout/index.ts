@@ -1,4 +1,10 @@
-export { OfflineStatusBanner, conflictLabel, statusText } from "./OfflineStatusBanner";
+export {
+  OfflineStatusBanner,
+  conflictLabel,
+  statusText,
+  type EarlyBannerEvents,
+} from "./OfflineStatusBanner";
+export { LazyOfflineStatusBanner } from "./LazyOfflineStatusBanner";
 export { AppearanceSync, EmbedThemeSync, LocaleSync } from "./syncs";
 export {
   fetchAppearancePreference,

@@ -1,0 +1,77 @@
+"use client";
+
+// The offline banner's code loads once the page is idle after the first
+// render, or at once when the page is offline or something the banner shows
+// happens first. What happened before its code is in is handed to it.
+import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+import type { EarlyBannerEvents } from "./OfflineStatusBanner";
+
+type Banner = ComponentType<{ early?: () => EarlyBannerEvents }>;
+
+const SOON = ["offline", "offline:status"];
+
+export function LazyOfflineStatusBanner({
+  load = () => import("./OfflineStatusBanner").then((code) => code.OfflineStatusBanner),
+}: {
+  load?: () => Promise<Banner>;
+}) {
+  const [Banner, setBanner] = useState<Banner | null>(null);
+  const early = useRef<EarlyBannerEvents>({ conflict: null, storageFull: false, rejected: false });
+  const readEarly = useCallback(() => early.current, []);
+
+  useEffect(() => {
+    let live = true;
+    let loading = false;
+    const fetchBanner = () => {
+      if (loading) return;
+      loading = true;
+      load().then(
+        (banner) => live && setBanner(() => banner),
+        // Tried again at the next event.
+        () => void (loading = false),
+      );
+    };
+    const onConflict = (event: Event) => {
+      const entity = (event as CustomEvent<{ entity?: unknown } | undefined>).detail?.entity;
+      early.current.conflict = typeof entity === "string" ? entity : "";
+      fetchBanner();
+    };
+    const onStorage = () => {
+      early.current.storageFull = true;
+      fetchBanner();
+    };
+    const onRejected = () => {
+      early.current.rejected = true;
+      fetchBanner();
+    };
+    // Kept while mounted: an event between the code's arrival and the banner's
+    // own listening still lands in what it reads at its start.
+    for (const name of SOON) window.addEventListener(name, fetchBanner);
+    window.addEventListener("offline:conflict", onConflict);
+    window.addEventListener("offline:storage-error", onStorage);
+    window.addEventListener("offline:rejected", onRejected);
+    let cancelIdle: () => void;
+    if (typeof navigator !== "undefined" && navigator.onLine === false) {
+      fetchBanner();
+      cancelIdle = () => undefined;
+    } else if (typeof globalThis.requestIdleCallback === "function") {
+      const id = globalThis.requestIdleCallback(fetchBanner, { timeout: 2000 });
+      cancelIdle = () => globalThis.cancelIdleCallback?.(id);
+    } else {
+      const id = setTimeout(fetchBanner, 300);
+      cancelIdle = () => clearTimeout(id);
+    }
+    return () => {
+      live = false;
+      cancelIdle();
+      for (const name of SOON) window.removeEventListener(name, fetchBanner);
+      window.removeEventListener("offline:conflict", onConflict);
+      window.removeEventListener("offline:storage-error", onStorage);
+      window.removeEventListener("offline:rejected", onRejected);
+    };
+    // One loader per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return Banner ? <Banner early={readEarly} /> : <div className="offline-status-banner" />;
+}
