@@ -5,6 +5,7 @@ import type { ProductConfig } from "../product-config";
 import type { PhoneShell } from "../phone";
 import type { FetchLike } from "../request/fetch-with-timeout";
 import type { BridgeClient } from "./bridge-client";
+import type { SpentRefreshTokens } from "./spent-refresh-tokens";
 
 export type Build = "desktop" | "phone" | "browser";
 
@@ -41,6 +42,14 @@ export interface SessionEnv {
    * absent where the platform has no such lock (the page then serialises alone).
    */
   crossTabLock?: <T>(name: string, work: () => Promise<T>) => Promise<T>;
+  /**
+   * Where the token storage a tab reads may lag behind the other tabs' writes
+   * (local storage): the refresh tokens already spent, read coherently by every
+   * tab, and a wait for the next change another tab makes to the storage.
+   */
+  spentRefreshTokens?: SpentRefreshTokens;
+  /** Resolves at the next change another tab makes to the token storage, or after `ms`. */
+  storageChanged?(ms: number): Promise<void>;
   /** Wipes the page's offline data; nothing when the page has no offline layer. */
   resetOfflineLayer(): Promise<void>;
 }

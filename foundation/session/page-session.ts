@@ -10,6 +10,8 @@ import {
 } from "./bridge-client";
 import type { Build, SessionEnv } from "./environment";
 import { createSession, type Session } from "./session";
+import { indexedDbSpentTokens } from "./spent-refresh-tokens";
+import { SESSION_TOKEN_KEYS } from "./token-store";
 
 let bridgeClient: BridgeClient | undefined;
 let session: Session | undefined;
@@ -33,9 +35,28 @@ function navigatorLock(): SessionEnv["crossTabLock"] {
     locks.request(name, work) as unknown as Promise<T>;
 }
 
+/** Resolves when another tab changes one of the session's tokens in local storage, or after `ms`. */
+function localStorageChanged(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const finish = () => {
+      window.removeEventListener("storage", onStorage);
+      clearTimeout(timer);
+      resolve();
+    };
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === null || SESSION_TOKEN_KEYS.includes(event.key)) finish();
+    };
+    const timer = setTimeout(finish, ms);
+    window.addEventListener("storage", onStorage);
+  });
+}
+
 export function createPageEnv(): SessionEnv {
+  const build = detectBuild();
+  // Only local storage, where the browser keeps the tokens, can lag behind another tab.
+  const lagging = build === "browser";
   return {
-    build: detectBuild(),
+    build,
     bridge: windowBridge,
     bridgeClient: pageBridgeClient(),
     phone: capacitorShell,
@@ -56,6 +77,13 @@ export function createPageEnv(): SessionEnv {
     now: () => Date.now(),
     setInterval: (tick, ms) => void setInterval(tick, ms),
     crossTabLock: navigatorLock(),
+    spentRefreshTokens: lagging
+      ? indexedDbSpentTokens(
+          () => (typeof indexedDB === "undefined" ? null : indexedDB),
+          globalThis.crypto,
+        )
+      : undefined,
+    storageChanged: lagging ? localStorageChanged : undefined,
     resetOfflineLayer: async () => {
       await getOfflineLayerProvider()?.resetOfflineLayer();
     },

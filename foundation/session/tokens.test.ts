@@ -8,7 +8,9 @@ import {
   type FakeEnvOptions,
   type TokenHandler,
 } from "./testing/fake-env";
-import { ID_TOKEN_KEY, REFRESH_KEY, TOKEN_KEY } from "./token-store";
+import type { SpentRefreshTokens } from "./spent-refresh-tokens";
+import { ID_TOKEN_KEY, REFRESH_KEY, TOKEN_KEY, TokenStore, type TokenBackend } from "./token-store";
+import { STORAGE_CATCH_UP_MS } from "./tokens";
 
 const granted =
   (access: string, extra: Record<string, unknown> = {}): TokenHandler =>
@@ -383,5 +385,199 @@ describe("refreshing in two tabs", () => {
     await Promise.all([a.session.hydrateTokenStore(), b.session.hydrateTokenStore()]);
     await a.session.refreshTokens();
     await expect(b.session.refreshTokens()).resolves.toBe("rejected");
+  });
+});
+
+/**
+ * Local storage as Chromium gives it to the tabs of one browser: each tab
+ * reads its own copy, and what another tab writes reaches it only later (here,
+ * when the test delivers it), whatever the lock has done meanwhile.
+ */
+function laggingStorage(initial: Record<string, string>) {
+  const shared = new Map(Object.entries(initial));
+  type Copy = { values: Map<string, string>; pending: [string, string | null][] };
+  const copies: Copy[] = [];
+  const waiters = new Set<() => void>();
+  const write = (from: Copy, key: string, value: string | null) => {
+    if (value === null) shared.delete(key);
+    else shared.set(key, value);
+    for (const copy of copies) {
+      if (copy === from) {
+        if (value === null) copy.values.delete(key);
+        else copy.values.set(key, value);
+      } else copy.pending.push([key, value]);
+    }
+  };
+  return {
+    shared,
+    tab() {
+      const copy: Copy = { values: new Map(shared), pending: [] };
+      copies.push(copy);
+      const backend: TokenBackend = {
+        stopOnFirstFailure: false,
+        get: async (key) => copy.values.get(key) ?? null,
+        set: async (key, value) => write(copy, key, value),
+        remove: async (key) => write(copy, key, null),
+      };
+      /** Brings this tab's copy up to date by `count` changes (all by default). */
+      const deliver = (count = copy.pending.length) => {
+        for (const [key, value] of copy.pending.splice(0, count)) {
+          if (value === null) copy.values.delete(key);
+          else copy.values.set(key, value);
+        }
+        for (const wake of [...waiters]) wake();
+      };
+      return { backend, deliver };
+    },
+    /** A wait for the next delivered change, or for the fake clock to pass `ms`. */
+    changed: (ms: number) =>
+      new Promise<void>((resolve) => {
+        const wake = () => {
+          waiters.delete(wake);
+          clearTimeout(timer);
+          resolve();
+        };
+        const timer = setTimeout(wake, ms);
+        waiters.add(wake);
+      }),
+  };
+}
+
+/** The tokens spent so far, as every tab reads them from one coherent store. */
+function sharedSpentTokens(): SpentRefreshTokens {
+  const spent = new Set<string>();
+  return {
+    has: async (token) => spent.has(token),
+    add: async (token) => void spent.add(token),
+  };
+}
+
+describe("refreshing in two tabs whose storage lags behind each other", () => {
+  beforeEach(() => vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ["setTimeout", "Date"] }));
+  afterEach(() => vi.useRealTimers());
+
+  function lagging(knowsSpent = true) {
+    const storage = laggingStorage({ [TOKEN_KEY]: tokenExpiringIn(5), [REFRESH_KEY]: "r1" });
+    const provider = rotatingProvider();
+    const refused: string[] = [];
+    const handler: TokenHandler = (form) => {
+      const answer = provider.handler(form) as TokenPostResult;
+      if (answer.status !== 200) refused.push(form.refresh_token);
+      return answer;
+    };
+    const lock = sharedLock();
+    const spent = sharedSpentTokens();
+    const tab = () => {
+      const fake = createFakeEnv({ tokenHandler: handler });
+      fake.env.crossTabLock = lock;
+      if (knowsSpent) {
+        fake.env.spentRefreshTokens = spent;
+        fake.env.storageChanged = storage.changed;
+      }
+      const { backend, deliver } = storage.tab();
+      const store = new TokenStore(backend);
+      return { ...fake, deliver, store, session: createSession(fake.env, store) };
+    };
+    const a = tab();
+    const b = tab();
+    return { storage, provider, refused, a, b };
+  }
+
+  it("the tab that waited for the lock but still reads the spent token sends nothing until its storage catches up", async () => {
+    const { storage, provider, refused, a, b } = lagging();
+    await Promise.all([a.session.hydrateTokenStore(), b.session.hydrateTokenStore()]);
+    await expect(a.session.refreshTokens()).resolves.toBe("ok");
+    const second = b.session.refreshTokens();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(b.tokenRequests).toHaveLength(0);
+
+    b.deliver();
+    await expect(second).resolves.toBe("ok");
+    expect(b.tokenRequests).toHaveLength(0);
+    expect(refused).toEqual([]);
+    expect(provider.issued()).toBe(1);
+    expect(b.session.getStoredToken(TOKEN_KEY)).toBe(a.session.getStoredToken(TOKEN_KEY));
+    expect(storage.shared.get(REFRESH_KEY)).toBe("r2");
+  });
+
+  it.each([
+    { name: "only the new access token has arrived", delivered: 1, refreshesByA: 1 },
+    { name: "nothing of two refreshes has arrived", delivered: 0, refreshesByA: 2 },
+    { name: "only the first of two refreshes has arrived", delivered: 3, refreshesByA: 2 },
+  ])("no replay when $name", async ({ delivered, refreshesByA }) => {
+    const { refused, a, b } = lagging();
+    await Promise.all([a.session.hydrateTokenStore(), b.session.hydrateTokenStore()]);
+    for (let i = 0; i < refreshesByA; i += 1) {
+      // What A got is itself near its end, so A refreshes again.
+      await a.session.refreshTokens();
+      await a.store.set(TOKEN_KEY, tokenExpiringIn(5));
+    }
+    const second = b.session.refreshTokens();
+    b.deliver(delivered);
+    await vi.advanceTimersByTimeAsync(100);
+    b.deliver();
+    await expect(second).resolves.toBe("ok");
+    expect(refused).toEqual([]);
+    expect(b.tokenRequests.map((form) => form.refresh_token)).toEqual([`r${refreshesByA + 1}`]);
+  });
+
+  it("takes storage as it is once the wait is over: a token still spent then is the provider's to refuse", async () => {
+    const { refused, a, b } = lagging();
+    await Promise.all([a.session.hydrateTokenStore(), b.session.hydrateTokenStore()]);
+    await a.session.refreshTokens();
+    const second = b.session.refreshTokens();
+    await vi.advanceTimersByTimeAsync(STORAGE_CATCH_UP_MS - 1);
+    expect(b.tokenRequests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(second).resolves.toBe("rejected");
+    expect(refused).toEqual(["r1"]);
+  });
+
+  it("without the spent tokens known, the lagging tab replays the spent token and is refused", async () => {
+    const { refused, a, b } = lagging(false);
+    await Promise.all([a.session.hydrateTokenStore(), b.session.hydrateTokenStore()]);
+    await a.session.refreshTokens();
+    await expect(b.session.refreshTokens()).resolves.toBe("rejected");
+    expect(refused).toEqual(["r1"]);
+  });
+});
+
+describe("a tab hands the refresh lock on", () => {
+  it("only once its new tokens are written, so the next tab reads them", async () => {
+    const shared = new Map([
+      [TOKEN_KEY, tokenExpiringIn(5)],
+      [REFRESH_KEY, "r1"],
+    ]);
+    // A host store that takes its time to confirm writes.
+    const held: (() => void)[] = [];
+    const slowBackend: TokenBackend = {
+      stopOnFirstFailure: false,
+      get: async (key) => shared.get(key) ?? null,
+      set: (key, value) =>
+        new Promise((resolve) =>
+          held.push(() => {
+            shared.set(key, value);
+            resolve();
+          }),
+        ),
+      remove: async (key) => void shared.delete(key),
+    };
+    const provider = rotatingProvider();
+    const lock = sharedLock();
+    const tab = () => {
+      const fake = createFakeEnv({ build: "desktop", tokenHandler: provider.handler });
+      fake.env.crossTabLock = lock;
+      return { ...fake, session: createSession(fake.env, new TokenStore(slowBackend)) };
+    };
+    const a = tab();
+    const b = tab();
+    await Promise.all([a.session.hydrateTokenStore(), b.session.hydrateTokenStore()]);
+    const outcomes = Promise.all([a.session.refreshTokens(), b.session.refreshTokens()]);
+    await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
+    expect(b.tokenRequests).toHaveLength(0);
+    while (held.length > 0) held.shift()?.();
+    await expect(outcomes).resolves.toEqual(["ok", "ok"]);
+    expect(provider.issued()).toBe(1);
+    expect(b.tokenRequests).toHaveLength(0);
   });
 });

@@ -26,6 +26,13 @@ export const TOKEN_MARGIN_MS = 30_000;
 /** The name under which the app's tabs take turns to refresh. */
 export const REFRESH_LOCK = "daredivavuvudore.refresh";
 
+/**
+ * How long a tab holding the refresh lock waits for its copy of storage to
+ * show the tokens of the tab that spent its refresh token. It normally takes
+ * milliseconds; storage still behind after this is taken as it is.
+ */
+export const STORAGE_CATCH_UP_MS = 5_000;
+
 export interface TokenSession {
   store: TokenStore;
   tokenEndpoint(): string;
@@ -136,14 +143,7 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
     },
 
     storeTokenResponse(data) {
-      const accessToken = bearerAccessToken(data);
-      if (!accessToken) return null;
-      void store.set(TOKEN_KEY, accessToken);
-      const refreshToken = text(data.refresh_token);
-      if (refreshToken) void store.set(REFRESH_KEY, refreshToken);
-      const idToken = text(data.id_token);
-      if (idToken) void store.set(ID_TOKEN_KEY, idToken);
-      return accessToken;
+      return writeTokenResponse(data)?.accessToken ?? null;
     },
 
     async exchangeAuthorizationCode(code) {
@@ -178,6 +178,19 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
     },
   };
 
+  function writeTokenResponse(
+    data: Record<string, unknown>,
+  ): { accessToken: string; written: Promise<unknown> } | null {
+    const accessToken = bearerAccessToken(data);
+    if (!accessToken) return null;
+    const writes = [store.set(TOKEN_KEY, accessToken)];
+    const refreshToken = text(data.refresh_token);
+    if (refreshToken) writes.push(store.set(REFRESH_KEY, refreshToken));
+    const idToken = text(data.id_token);
+    if (idToken) writes.push(store.set(ID_TOKEN_KEY, idToken));
+    return { accessToken, written: Promise.all(writes) };
+  }
+
   /**
    * One refresh at a time across the app's tabs. With rotation, a refresh
    * token is good for one request: a tab that waited reads the stored tokens
@@ -189,21 +202,42 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
     if (!lock) return runRefresh(refreshToken, fromCookie);
     return lock(REFRESH_LOCK, async () => {
       const sessionAtStart = clearedSessions;
-      await store.reload(SESSION_TOKEN_KEYS);
-      if (clearedSessions !== sessionAtStart) return "offline";
-      const current = store.get(REFRESH_KEY);
-      if (current === (fromCookie ? null : refreshToken)) {
-        return runRefresh(refreshToken, fromCookie);
+      const deadline = env.now() + STORAGE_CATCH_UP_MS;
+      for (;;) {
+        await store.reload(SESSION_TOKEN_KEYS);
+        if (clearedSessions !== sessionAtStart) return "offline";
+        const next = nextStep(refreshToken, fromCookie);
+        if (next.outcome) return next.outcome;
+        // Another tab spent it and its new tokens have not reached this tab's
+        // storage yet: sending it again would be refused and end the session.
+        // Storage that still holds it after the wait holds nothing better, and
+        // the provider decides.
+        const left = deadline - env.now();
+        const spent =
+          left > 0 && env.storageChanged && (await env.spentRefreshTokens?.has(next.refreshToken));
+        if (!spent) return runRefresh(next.refreshToken, next.fromCookie);
+        await env.storageChanged?.(left);
       }
-      // Another tab signed out meanwhile: this session is over too.
-      if (current === null) return "rejected";
-      const access = store.get(TOKEN_KEY);
-      if (access && (readTokenExpiry(access) === null || expiresAfter(access, TOKEN_MARGIN_MS))) {
-        void env.bridgeClient.bridgeSignedIn(access);
-        return "ok";
-      }
-      return runRefresh(current, false);
     });
+  }
+
+  /** What the tab holding the lock does with the tokens it has just read from storage. */
+  function nextStep(
+    refreshToken: string,
+    fromCookie: boolean,
+  ):
+    | { outcome: RefreshOutcome }
+    | { outcome?: undefined; refreshToken: string; fromCookie: boolean } {
+    const current = store.get(REFRESH_KEY);
+    if (current === (fromCookie ? null : refreshToken)) return { refreshToken, fromCookie };
+    // Another tab signed out meanwhile: this session is over too.
+    if (current === null) return { outcome: "rejected" };
+    const access = store.get(TOKEN_KEY);
+    if (access && (readTokenExpiry(access) === null || expiresAfter(access, TOKEN_MARGIN_MS))) {
+      void env.bridgeClient.bridgeSignedIn(access);
+      return { outcome: "ok" };
+    }
+    return { refreshToken: current, fromCookie: false };
   }
 
   async function runRefresh(refreshToken: string, fromCookie: boolean): Promise<RefreshOutcome> {
@@ -224,16 +258,17 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
     // the outcome asks no caller to clear, reload or sign in: whoever cleared
     // the session already decided where the page goes.
     if (clearedSessions !== sessionAtStart) return "offline";
-    const accessToken = result.status === 200 ? bearerAccessToken(result.data) : null;
-    if (accessToken && result.data) {
+    const stored = result.status === 200 && result.data ? writeTokenResponse(result.data) : null;
+    if (stored) {
+      // The rotated refresh token is kept even when the cookie's one was spent.
       if (fromCookie) {
-        // The rotated refresh token is kept: the cookie's one has just been spent.
-        session.storeTokenResponse(result.data);
-        env.page.writeCookie(ssoCookieText(accessToken, session.ssoCookieDomain()));
-      } else {
-        session.storeTokenResponse(result.data);
+        env.page.writeCookie(ssoCookieText(stored.accessToken, session.ssoCookieDomain()));
       }
-      void env.bridgeClient.bridgeSignedIn(accessToken);
+      // Before the lock passes on, the writes must be done and the spent token
+      // known, so the next tab neither reads the old tokens nor sends them.
+      await Promise.all([stored.written, env.spentRefreshTokens?.add(refreshToken)]);
+      if (clearedSessions !== sessionAtStart) return "offline";
+      void env.bridgeClient.bridgeSignedIn(stored.accessToken);
       return "ok";
     }
     // Only a refusal of the grant itself ends the session; an outage of the
