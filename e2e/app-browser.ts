@@ -31,7 +31,9 @@ export async function newAppContext(
   const context = await browser.newContext({
     colorScheme: options.colorScheme ?? "light",
     bypassCSP: options.injectsScripts ?? false,
-    serviceWorkers: options.blockServiceWorkers ? "block" : "allow",
+    // Named only to block: given as "allow", the option changes how the context
+    // routes the pages' requests, and a sign-out at the provider stops taking hold.
+    ...(options.blockServiceWorkers ? { serviceWorkers: "block" as const } : {}),
   });
   const entries: [string, string][] = [
     [SERVER_URL_KEY, options.serverUrl ?? stack.contactsUrl],
