@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { enabledThemes, readStoredMode, readStoredTheme } from "../../foundation/appearance";
 import { AppearanceMenu } from "./AppearanceMenu";
 
@@ -11,7 +11,7 @@ beforeEach(() => localStorage.clear());
 const press = (element: Element) => fireEvent.pointerDown(element, { button: 0, ctrlKey: false });
 
 describe("appearance menu", () => {
-  it("applies and stores a theme and closes; a mode keeps it open", () => {
+  it("applies and stores a theme and closes; a mode keeps it open", async () => {
     const onChange = vi.fn();
     const [first, second] = enabledThemes();
     render(<AppearanceMenu t={t} theme={first.id} mode="system" onChange={onChange} />);
@@ -19,7 +19,7 @@ describe("appearance menu", () => {
     press(button);
     expect(button.getAttribute("aria-expanded")).toBe("true");
 
-    fireEvent.click(screen.getByRole("menuitemradio", { name: "mode.dark" }));
+    fireEvent.click(await screen.findByRole("menuitemradio", { name: "mode.dark" }));
     expect(onChange).toHaveBeenLastCalledWith(first.id, "dark");
     expect(readStoredMode()).toBe("dark");
     expect(document.documentElement.getAttribute("data-mode")).toBe("dark");
@@ -35,7 +35,7 @@ describe("appearance menu", () => {
   it("closes on a press elsewhere but not on one inside", async () => {
     render(<AppearanceMenu t={t} theme={enabledThemes()[0].id} mode="light" onChange={() => {}} />);
     press(screen.getByRole("button", { name: "topbar.appearance" }));
-    press(screen.getByText("topbar.theme"));
+    press(await screen.findByText("topbar.theme"));
     fireEvent.click(screen.getByText("topbar.theme"));
     expect(screen.getByRole("menu")).toBeTruthy();
     // The menu starts listening for presses outside once it has shown.
@@ -57,6 +57,47 @@ describe("appearance menu", () => {
     await waitFor(() => expect(document.activeElement).toBe(entries[1]));
     fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
     expect(screen.queryByRole("menu")).toBeNull();
-    await waitFor(() => expect(document.activeElement).toBe(button));
+    // The trigger is the menu's own once its code is in.
+    await waitFor(() =>
+      expect(document.activeElement).toBe(
+        screen.getByRole("button", { name: "topbar.appearance" }),
+      ),
+    );
+  });
+});
+
+describe("appearance menu before its code is in", () => {
+  afterEach(() => {
+    vi.doUnmock("./AppearanceMenuBody");
+    vi.resetModules();
+  });
+
+  it("shows progress, gives the opening up on a second press, and takes the focus once in", async () => {
+    vi.resetModules();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.doMock("./AppearanceMenuBody", async (original) => {
+      await held;
+      return original();
+    });
+    const { AppearanceMenu: Menu } = await import("./AppearanceMenu");
+    render(<Menu t={t} theme={enabledThemes()[0].id} mode="light" onChange={() => {}} />);
+    const button = screen.getByRole("button", { name: "topbar.appearance" });
+    expect(button.getAttribute("aria-haspopup")).toBe("menu");
+    expect(button.getAttribute("aria-expanded")).toBe("false");
+    press(button);
+    expect(screen.getByRole("status", { name: "Loading" })).toBeTruthy();
+    press(button);
+    expect(button.getAttribute("aria-expanded")).toBe("false");
+    expect(screen.queryByRole("status")).toBeNull();
+
+    button.focus();
+    fireEvent.keyDown(button, { key: "Enter" });
+    expect(button.getAttribute("aria-expanded")).toBe("true");
+    expect(screen.getByRole("status", { name: "Loading" })).toBeTruthy();
+    release();
+    const entries = await screen.findAllByRole("menuitemradio");
+    await waitFor(() => expect(document.activeElement).toBe(entries[0]));
+    expect(screen.queryByRole("status")).toBeNull();
   });
 });

@@ -1,15 +1,9 @@
 "use client";
 
-import * as Menu from "@radix-ui/react-dropdown-menu";
-import { useState } from "react";
 import type { TranslateFn } from "../../foundation/i18n";
-import {
-  applyAppearance,
-  enabledThemes,
-  modeIcons,
-  saveAppearance,
-  type AppearanceMode,
-} from "../../foundation/appearance";
+import { modeIcons, type AppearanceMode } from "../../foundation/appearance";
+import { onDemand } from "../../foundation/layers";
+import { PlainTrigger, usePopupPart, type TriggerLook } from "./lazy-menu";
 
 export interface AppearanceMenuProps {
   t: TranslateFn;
@@ -18,76 +12,33 @@ export interface AppearanceMenuProps {
   onChange(theme: string, mode: AppearanceMode): void;
 }
 
-const MODES: AppearanceMode[] = ["system", "light", "dark"];
+const body = onDemand(() => import("./AppearanceMenuBody").then((m) => m.AppearanceMenuBody));
 
-function tokensVersion(): string {
-  const raw = getComputedStyle(document.documentElement).getPropertyValue("--zorv-tokens-version");
-  return raw.replace(/"/g, "").trim() || "–";
-}
-
-export function AppearanceMenu({ t, theme, mode, onChange }: AppearanceMenuProps) {
-  const [open, setOpen] = useState(false);
-  const [version, setVersion] = useState("–");
-
-  const choose = (nextTheme: string, nextMode: AppearanceMode) => {
-    applyAppearance(nextTheme, nextMode);
-    saveAppearance(nextTheme, nextMode);
-    onChange(nextTheme, nextMode);
+export function AppearanceMenu(props: AppearanceMenuProps) {
+  const { t, mode } = props;
+  const { Body, opening, setOpening, cancel } = usePopupPart(body);
+  const trigger: TriggerLook = {
+    className: "topbar-button",
+    title: t("topbar.appearance"),
+    "aria-label": t("topbar.appearance"),
+    children: modeIcons()[mode],
   };
-
   return (
     <div className="appearance-menu" onClick={(event) => event.stopPropagation()}>
-      <Menu.Root
-        modal={false}
-        open={open}
-        onOpenChange={(next) => {
-          setOpen(next);
-          setVersion(tokensVersion());
-        }}
-      >
-        <Menu.Trigger
-          className="topbar-button"
-          title={t("topbar.appearance")}
-          aria-label={t("topbar.appearance")}
-        >
-          {modeIcons()[mode]}
-        </Menu.Trigger>
-        <Menu.Content className="menu-popover" align="end" sideOffset={6}>
-          <Menu.Label className="menu-label">{t("topbar.theme")}</Menu.Label>
-          <Menu.RadioGroup value={theme}>
-            {enabledThemes().map((info) => (
-              <Menu.RadioItem
-                key={info.id}
-                value={info.id}
-                className="menu-entry"
-                onSelect={() => choose(info.id, mode)}
-              >
-                {info.id === theme ? "●" : "○"} {info.name}
-              </Menu.RadioItem>
-            ))}
-          </Menu.RadioGroup>
-          <Menu.Label className="menu-label">{t("topbar.mode")}</Menu.Label>
-          <Menu.RadioGroup value={mode} className="segmented" aria-label={t("topbar.mode")}>
-            {MODES.map((m) => (
-              <Menu.RadioItem
-                key={m}
-                value={m}
-                className="segment"
-                // A mode applies at once and the menu stays open.
-                onSelect={(event) => {
-                  event.preventDefault();
-                  choose(theme, m);
-                }}
-              >
-                {t(`mode.${m}`)}
-              </Menu.RadioItem>
-            ))}
-          </Menu.RadioGroup>
-          <div className="menu-foot" title="--zorv-tokens-version">
-            tokens {version}
-          </div>
-        </Menu.Content>
-      </Menu.Root>
+      {Body && opening ? (
+        <Body {...props} opening={opening} trigger={trigger} />
+      ) : (
+        <PlainTrigger
+          {...trigger}
+          popup="menu"
+          code={body}
+          waiting={opening !== null}
+          onOpen={setOpening}
+          onCancel={cancel}
+          align="end"
+          loadingClassName="menu-popover"
+        />
+      )}
     </div>
   );
 }

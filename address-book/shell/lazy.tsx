@@ -12,15 +12,9 @@ import {
   type JSX,
   type ReactNode,
 } from "react";
+import { LoadingPart } from "../../foundation/layers";
 
-/** The progress line shown while a part's code loads. */
-export function LoadingPart({ label = "Loading" }: { label?: string }) {
-  return (
-    <div className="lazy-loading" role="status" aria-busy="true" aria-label={label}>
-      <span className="lazy-loading-bar" />
-    </div>
-  );
-}
+export { LoadingPart };
 
 /** A component whose code is fetched on its first render. */
 export function lazyPart<P extends object>(

@@ -1,7 +1,8 @@
 "use client";
 
-import { useState } from "react";
-import { AboutDialog } from "./AboutDialog";
+import { useEffect, useState } from "react";
+import { prefetchWhenIdle } from "../layers";
+import { AboutDialogOnDemand, aboutDialog } from "./about-on-demand";
 import { aboutText, type HostTranslate } from "./about-info";
 
 export interface AboutButtonProps {
@@ -13,6 +14,8 @@ export interface AboutButtonProps {
 export function AboutButton({ t, endpoint, className }: AboutButtonProps) {
   const [open, setOpen] = useState(false);
   const label = aboutText(t, "about.open");
+  useEffect(() => prefetchWhenIdle(aboutDialog), []);
+  const prefetch = () => void aboutDialog.load().catch(() => undefined);
   return (
     <>
       <button
@@ -21,13 +24,15 @@ export function AboutButton({ t, endpoint, className }: AboutButtonProps) {
         aria-label={label}
         title={label}
         onClick={() => setOpen(true)}
+        onPointerEnter={prefetch}
+        onFocus={prefetch}
       >
         {/* The round button draws the circle; a bare letter renders in every font. */}
         <span className="about-button-glyph" aria-hidden="true">
           i
         </span>
       </button>
-      <AboutDialog open={open} onOpenChange={setOpen} t={t} endpoint={endpoint} />
+      <AboutDialogOnDemand open={open} onOpenChange={setOpen} t={t} endpoint={endpoint} />
     </>
   );
 }

@@ -71,8 +71,18 @@ describe("link addresses", () => {
 
 describe("About dialog", () => {
   it("shows the server's information and only safe links", async () => {
+    let answerNow = () => {};
+    const held = new Promise<void>((resolve) => (answerNow = resolve));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        await held;
+        return new Response(JSON.stringify(answer.body), { status: answer.status });
+      }),
+    );
     render(<AboutDialog open onOpenChange={() => {}} t={echoKey} />);
-    expect(screen.getByText("Loading…")).toBeTruthy();
+    expect(await screen.findByText("Loading…")).toBeTruthy();
+    answerNow();
     expect(await screen.findByText("1.2.3")).toBeTruthy();
     const docs = screen.getByRole("link", { name: "Documentation" });
     expect(docs.getAttribute("target")).toBe("_blank");
@@ -91,6 +101,7 @@ describe("About dialog", () => {
   ])("keeps loading on %s", async (_name, reply) => {
     answer = reply;
     render(<AboutDialog open onOpenChange={() => {}} t={echoKey} />);
+    await screen.findByRole("dialog");
     await act(async () => {});
     expect(screen.getByText("Loading…")).toBeTruthy();
   });

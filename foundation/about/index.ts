@@ -1,3 +1,4 @@
 export { AboutButton, type AboutButtonProps } from "./AboutButton";
-export { AboutDialog, type AboutDialogProps } from "./AboutDialog";
+export { AboutDialogOnDemand as AboutDialog } from "./about-on-demand";
+export type { AboutDialogProps } from "./AboutDialog";
 export { aboutDefaults, aboutText, type AboutInfo, type AboutLink } from "./about-info";

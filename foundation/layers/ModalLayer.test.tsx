@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ModalLayer } from "./ModalLayer";
 
 function Page({ onOuterClose, onInnerClose }: { onOuterClose(): void; onInnerClose(): void }) {
@@ -47,13 +47,15 @@ function Page({ onOuterClose, onInnerClose }: { onOuterClose(): void; onInnerClo
   );
 }
 
-function setup() {
+async function setup() {
   const onOuterClose = vi.fn();
   const onInnerClose = vi.fn();
   render(<Page onOuterClose={onOuterClose} onInnerClose={onInnerClose} />);
   const opener = screen.getByRole("button", { name: "Open editor" });
   opener.focus();
   fireEvent.click(opener);
+  // The layer's primitive may still be on its way on the first opening.
+  await screen.findByRole("dialog", { name: "Editor" });
   return { opener, onOuterClose, onInnerClose };
 }
 
@@ -61,7 +63,7 @@ const escape = () => fireEvent.keyDown(document.activeElement ?? document, { key
 
 describe("ModalLayer", () => {
   it("moves the focus in, hides the page behind, and gives the focus back on close", async () => {
-    const { opener } = setup();
+    const { opener } = await setup();
     const name = screen.getByRole("textbox", { name: "Name" });
     await waitFor(() => expect(document.activeElement).toBe(name));
     // The page behind is out of reach for assistive technology while the layer shows.
@@ -73,7 +75,7 @@ describe("ModalLayer", () => {
   });
 
   it("Escape closes only the topmost layer, and then the one below", async () => {
-    const { onOuterClose, onInnerClose } = setup();
+    const { onOuterClose, onInnerClose } = await setup();
     const help = screen.getByRole("button", { name: "Help" });
     await waitFor(() =>
       expect(screen.getByRole("textbox", { name: "Name" })).toBe(document.activeElement),
@@ -92,7 +94,7 @@ describe("ModalLayer", () => {
   });
 
   it("keeps Tab inside the layer", async () => {
-    setup();
+    await setup();
     const name = screen.getByRole("textbox", { name: "Name" });
     const help = screen.getByRole("button", { name: "Help" });
     await waitFor(() => expect(document.activeElement).toBe(name));
@@ -103,8 +105,8 @@ describe("ModalLayer", () => {
     expect(document.activeElement).toBe(help);
   });
 
-  it("closes on a click on its backdrop or scrim, never on one inside, and never the layer below", () => {
-    const { onOuterClose, onInnerClose } = setup();
+  it("closes on a click on its backdrop or scrim, never on one inside, and never the layer below", async () => {
+    const { onOuterClose, onInnerClose } = await setup();
     fireEvent.click(screen.getByRole("textbox", { name: "Name" }));
     fireEvent.click(screen.getByRole("button", { name: "Help" }));
     fireEvent.click(document.querySelector(".card") as Element);
@@ -114,5 +116,60 @@ describe("ModalLayer", () => {
     expect(onOuterClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId("editor-backdrop"));
     expect(onOuterClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("ModalLayer before its primitive is in", () => {
+  afterEach(() => {
+    vi.doUnmock("./DialogLayer");
+    vi.resetModules();
+  });
+
+  it("shows progress on its covers, closes from them, and takes the focus once in", async () => {
+    vi.resetModules();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.doMock("./DialogLayer", async (original) => {
+      await held;
+      return original();
+    });
+    const { ModalLayer: Layer } = await import("./ModalLayer");
+    const onClose = vi.fn();
+    const Asked = ({ shown }: { shown: boolean }) => (
+      <>
+        <button type="button">Opener</button>
+        {shown && (
+          <Layer
+            label="Question"
+            backdropClassName="layer"
+            scrimClassName="scrim"
+            className="card"
+            onClose={onClose}
+          >
+            <button type="button">Answer</button>
+          </Layer>
+        )}
+      </>
+    );
+    const { rerender } = render(<Asked shown />);
+    expect(screen.getByRole("status", { name: "Loading" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Answer" })).toBeNull();
+    fireEvent.click(document.querySelector(".card") as Element);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(document.querySelector(".scrim") as Element);
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    rerender(<Asked shown={false} />);
+    const opener = screen.getByRole("button", { name: "Opener" });
+    opener.focus();
+    rerender(<Asked shown />);
+    release();
+    const answer = await screen.findByRole("button", { name: "Answer" });
+    await waitFor(() => expect(document.activeElement).toBe(answer));
+    expect(screen.queryByRole("status", { name: "Loading" })).toBeNull();
+    fireEvent.keyDown(answer, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledTimes(2);
+    rerender(<Asked shown={false} />);
+    await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 });

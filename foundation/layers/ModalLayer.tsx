@@ -1,11 +1,11 @@
 "use client";
 
 // Every modal layer of the interface (dialogs, drawers, questions) stands on
-// one primitive: focus moves in when it opens and stays inside, the page
-// behind is inert and hidden from assistive technology, Escape closes only
-// the topmost layer, and focus returns where it was when it closes.
-import * as Dialog from "@radix-ui/react-dialog";
+// one primitive (DialogLayer). Its code is fetched once the browser is idle or
+// when a layer first opens; until it is in, the layer shows its covers and a
+// progress line, and a click on a cover still closes it.
 import { useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { LoadingPart, onDemand, prefetchWhenIdle, useOnDemand } from "./on-demand";
 
 export interface ModalLayerProps {
   /** Escape, and a click on the backdrop or scrim. */
@@ -27,80 +27,51 @@ export interface ModalLayerProps {
   initialFocus?(): HTMLElement | null | undefined;
   children?: ReactNode;
 }
+export const dialogLayer = onDemand(() => import("./DialogLayer").then((m) => m.DialogLayer));
 
-// The page behind is made inert by the primitive; the layer's own covers take
-// pointer events back so a click on them lands here.
+prefetchWhenIdle(dialogLayer);
+
 const TAKES_POINTER: CSSProperties = { pointerEvents: "auto" };
 
-export function ModalLayer({
+export function ModalLayer(props: ModalLayerProps) {
+  // Taken at the first render, before anything inside can move the focus.
+  const [opener] = useState(() =>
+    typeof document === "undefined" ? null : (document.activeElement as HTMLElement | null),
+  );
+  const Layer = useOnDemand(dialogLayer, true);
+  // The loaded component is one module-wide value: it never remounts the layer.
+  // eslint-disable-next-line react-hooks/static-components
+  if (Layer) return <Layer {...props} opener={opener} />;
+
+  return <LayerLoading {...props} />;
+}
+
+/** A layer's covers with a progress line, while the code it needs is on its way. */
+export function LayerLoading({
   onClose,
-  label,
-  labelledBy,
-  role = "dialog",
   backdropClassName,
   scrimClassName,
   className,
   contentStyle,
-  contentProps,
   backdropProps,
-  initialFocus,
-  children,
 }: ModalLayerProps) {
-  // The element focused when the layer opened gets the focus back.
-  const [opener] = useState(() =>
-    typeof document === "undefined" ? null : (document.activeElement as HTMLElement | null),
-  );
   const closeFromCover = (event: MouseEvent<HTMLDivElement>) => {
-    // A layer below must not see this click.
     event.stopPropagation();
     if (event.target === event.currentTarget) onClose();
   };
-
   return (
-    <Dialog.Root
-      open
-      modal
-      onOpenChange={(open) => {
-        if (!open) onClose();
-      }}
+    <div
+      className={backdropClassName}
+      style={TAKES_POINTER}
+      onClick={scrimClassName ? (event) => event.stopPropagation() : closeFromCover}
+      {...backdropProps}
     >
-      <div
-        className={backdropClassName}
-        style={TAKES_POINTER}
-        onClick={scrimClassName ? (event) => event.stopPropagation() : closeFromCover}
-        {...backdropProps}
-      >
-        {scrimClassName && (
-          <div className={scrimClassName} style={TAKES_POINTER} onClick={closeFromCover} />
-        )}
-        <Dialog.Content
-          className={className}
-          style={contentStyle}
-          role={role}
-          aria-modal="true"
-          aria-label={labelledBy ? undefined : label}
-          aria-labelledby={labelledBy}
-          aria-describedby={undefined}
-          onOpenAutoFocus={(event) => {
-            const target = initialFocus?.();
-            if (target) {
-              event.preventDefault();
-              target.focus();
-            }
-          }}
-          onCloseAutoFocus={(event) => {
-            event.preventDefault();
-            if (opener?.isConnected) opener.focus();
-          }}
-          // Covers close on their own click; a press elsewhere (a toast, a lower
-          // layer's leftovers) leaves the layer open.
-          onPointerDownOutside={(event) => event.preventDefault()}
-          onInteractOutside={(event) => event.preventDefault()}
-          {...contentProps}
-        >
-          {children}
-        </Dialog.Content>
+      {scrimClassName && (
+        <div className={scrimClassName} style={TAKES_POINTER} onClick={closeFromCover} />
+      )}
+      <div className={className} style={contentStyle}>
+        <LoadingPart />
       </div>
-    </Dialog.Root>
+    </div>
   );
 }

@@ -1,1 +1,9 @@
-export { ModalLayer, type ModalLayerProps } from "./ModalLayer";
+export { LayerLoading, ModalLayer, type ModalLayerProps } from "./ModalLayer";
+export {
+  LoadingPart,
+  onDemand,
+  prefetchWhenIdle,
+  useOnDemand,
+  whenIdle,
+  type OnDemand,
+} from "./on-demand";

@@ -110,7 +110,10 @@ describe("server sheet", () => {
     const view = renderScreen(props);
     await flush();
     fireEvent.click(screen.getByRole("button", { name: "signin.server.change" }));
-    const field = screen.getByLabelText("signin.sheet.label") as HTMLInputElement;
+    // The sheet's layer may still be loading on its first opening.
+    const field = (await vi.waitFor(() =>
+      screen.getByLabelText("signin.sheet.label"),
+    )) as HTMLInputElement;
     return { ...view, field };
   }
 

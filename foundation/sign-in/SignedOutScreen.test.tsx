@@ -37,7 +37,7 @@ describe("signed-out screen", () => {
   it("stores a newly chosen server with the sign-in settings discovered from it", async () => {
     render(<SignedOutScreen />);
     fireEvent.click(screen.getByRole("button", { name: "Change" }));
-    fireEvent.change(screen.getByLabelText("Server address"), {
+    fireEvent.change(await screen.findByLabelText("Server address"), {
       target: { value: "contacts.acme.example" },
     });
     await act(async () => {

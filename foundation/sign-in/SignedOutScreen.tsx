@@ -1,23 +1,17 @@
 "use client";
 
 import { useState, useSyncExternalStore } from "react";
-import { chooseServer, getDefaultServerUrl, getProductConfig, getServerUrl } from "../config";
+import { chooseServer, getDefaultServerUrl, getServerUrl } from "../config";
 import { useTranslation } from "../i18n";
 import { beginSignIn } from "../session";
 import { AboutDialog } from "../about";
+import { BUILD_SHA_SHORT, configuredAppName } from "./app-name";
 import { SignInScreen } from "./SignInScreen";
 import { suiteApps } from "./suite-server";
 
 export interface SignedOutScreenProps {
   signInFailed?: boolean;
 }
-
-export function configuredAppName(): string {
-  const name = getProductConfig().appName;
-  return (typeof name === "string" && name.trim() ? name : "VIDUdidudure").trim();
-}
-
-export const BUILD_SHA_SHORT = (process.env.NEXT_PUBLIC_BUILD_SHA ?? "").slice(0, 8);
 
 const noSubscription = () => () => undefined;
 

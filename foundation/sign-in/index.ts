@@ -1,6 +1,8 @@
-export { SignInScreen, type SignInScreenProps } from "./SignInScreen";
-export { ServerPickerSheet, type ServerPickerSheetProps } from "./ServerPickerSheet";
-export { SignedOutScreen, configuredAppName, BUILD_SHA_SHORT } from "./SignedOutScreen";
+export type { SignInScreenProps } from "./SignInScreen";
+export type { ServerPickerSheetProps } from "./ServerPickerSheet";
+export type { SignedOutScreenProps } from "./SignedOutScreen";
+export { SignedOutScreenOnDemand as SignedOutScreen } from "./signed-out-on-demand";
+export { BUILD_SHA_SHORT, configuredAppName } from "./app-name";
 export {
   fetchSuiteConfig,
   normalizeServerUrl,
