@@ -9,6 +9,8 @@ vi.mock("../../foundation/session", async (importOriginal) => ({
   getAccessToken: () => session.token,
 }));
 
+// The page sets up its request path on start, before the menu's code comes in.
+import "../../foundation/config";
 import { AppLauncherMenu } from "./AppLauncherMenu";
 import { launcherAppsOf, safeLinkAddress } from "./launcher-links";
 
@@ -49,14 +51,19 @@ const button = () => screen.getByRole("button", { name: "ZORVtovrel" });
 const menu = () => screen.queryByRole("menu");
 const items = () => within(menu()!).getAllByRole("menuitem");
 
+// The menu listens for presses outside from the moment after it shows.
+const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+
 async function toggle() {
+  const wasOpen = menu() !== null;
   await act(async () => {
     fireEvent.pointerDown(button(), { button: 0 });
   });
+  // The first opening waits for the menu's code; a closing lets the menu
+  // hand the focus back before the next press.
+  if (!wasOpen) await screen.findByRole("menu");
+  else await settle();
 }
-
-// The menu listens for presses outside from the moment after it shows.
-const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
 
 describe("app list requests", () => {
   it("asks each time the menu opens, with the token when there is one", async () => {
