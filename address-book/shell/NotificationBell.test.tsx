@@ -76,7 +76,12 @@ async function mount(onOpen?: (n: AppNotification) => void) {
 
 async function openPanel() {
   fireEvent.click(bell());
-  return panel()!;
+  // The first opening waits for the panel's code.
+  return vi.waitFor(() => {
+    const shown = panel();
+    if (!shown) throw new Error("the panel has not opened");
+    return shown;
+  });
 }
 
 beforeEach(() => {
@@ -275,5 +280,39 @@ describe("marking read and opening", () => {
       fireEvent.click(within(panel()!).getByRole("button", { name: "Mark all read" })),
     );
     expect(bell().getAttribute("aria-label")).toBe("Notifications (1 unread)");
+  });
+});
+
+describe("the panel before its code is in", () => {
+  afterEach(() => {
+    vi.doUnmock("./NotificationPanel");
+    vi.resetModules();
+  });
+
+  it("shows progress in the panel's place, then the panel with the focus in it", async () => {
+    vi.resetModules();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.doMock("./NotificationPanel", async (original) => {
+      await held;
+      return original();
+    });
+    const { NotificationBell: Bell } = await import("./NotificationBell");
+    fake.inbox = [note("a")];
+    render(<Bell />);
+    await act(async () => {});
+    expect(bell().getAttribute("aria-haspopup")).toBe("dialog");
+    bell().focus();
+    fireEvent.click(bell());
+    expect(bell().getAttribute("aria-expanded")).toBe("true");
+    expect(screen.getByRole("status", { name: "Loading" })).toBeTruthy();
+    release();
+    const shown = await vi.waitFor(() => {
+      const p = panel();
+      if (!p) throw new Error("the panel has not opened");
+      return p;
+    });
+    await vi.waitFor(() => expect(shown.contains(document.activeElement)).toBe(true));
+    expect(screen.queryByRole("status")).toBeNull();
   });
 });

@@ -1,15 +1,14 @@
 "use client";
 
-import * as Popover from "@radix-ui/react-popover";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
+import { onDemand } from "../../foundation/layers";
 import { setUnreadBadge } from "../../foundation/session";
+import { PlainTrigger, usePopupPart, type TriggerLook } from "./lazy-menu";
 import {
   POLL_INTERVAL_MS,
   badgeText,
-  notificationIcon,
-  relativeAge,
   type AppNotification,
   type NotificationFeed,
   type NotificationReadRequest,
@@ -18,6 +17,8 @@ import {
 export interface NotificationBellProps {
   onOpen?(notification: AppNotification): void;
 }
+
+const panelCode = onDemand(() => import("./NotificationPanel").then((m) => m.NotificationPanel));
 
 const markRead = (body: NotificationReadRequest) =>
   apiRequest("/api/notifications/read", { method: "POST", body: JSON.stringify(body) });
@@ -92,74 +93,58 @@ export function NotificationBell({ onOpen }: NotificationBellProps) {
   };
 
   const label = unread > 0 ? `Notifications (${unread} unread)` : "Notifications";
+  const { Body: Panel, opening, setOpening, cancel } = usePopupPart(panelCode);
+  const changeOpen = (next: boolean) => {
+    if (next) setNow(Date.now());
+    setOpen(next);
+  };
+  const trigger: TriggerLook = {
+    className: "topbar-button notification-bell-button",
+    title: t("nb.title"),
+    "aria-label": label,
+    children: (
+      <>
+        <span aria-hidden="true">🔔</span>
+        {unread > 0 && (
+          <span className="notification-bell-badge" aria-hidden="true">
+            {badgeText(unread)}
+          </span>
+        )}
+      </>
+    ),
+  };
 
   return (
-    <Popover.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (next) setNow(Date.now());
-        setOpen(next);
-      }}
-    >
-      <div className="notification-bell">
-        <Popover.Trigger
-          className="topbar-button notification-bell-button"
-          title={t("nb.title")}
-          aria-label={label}
-        >
-          <span aria-hidden="true">🔔</span>
-          {unread > 0 && (
-            <span className="notification-bell-badge" aria-hidden="true">
-              {badgeText(unread)}
-            </span>
-          )}
-        </Popover.Trigger>
-        <Popover.Content
-          className="notification-panel"
-          aria-label={t("nb.title")}
+    <div className="notification-bell">
+      {Panel ? (
+        <Panel
+          open={open}
+          onOpenChange={changeOpen}
+          trigger={trigger}
+          notifications={notifications}
+          unread={unread}
+          now={now}
+          onMarkAll={() => void markAll()}
+          onPick={(n) => void openNotification(n)}
+        />
+      ) : (
+        <PlainTrigger
+          {...trigger}
+          popup="dialog"
+          code={panelCode}
+          waiting={opening !== null}
+          onOpen={(how) => {
+            setOpening(how);
+            changeOpen(true);
+          }}
+          onCancel={() => {
+            cancel();
+            changeOpen(false);
+          }}
           align="end"
-          sideOffset={6}
-        >
-          <div className="notification-panel-header">
-            <span className="notification-panel-title">{t("nb.title")}</span>
-            {unread > 0 && (
-              <button
-                type="button"
-                className="notification-mark-all"
-                onClick={() => void markAll()}
-              >
-                Mark all read
-              </button>
-            )}
-          </div>
-          {notifications.length === 0 ? (
-            <div className="notification-empty">{t("nb.empty")}</div>
-          ) : (
-            <ul className="notification-list">
-              {notifications.map((n) => (
-                <li key={n.id}>
-                  <button
-                    type="button"
-                    className={n.read ? "notification-row" : "notification-row unread"}
-                    onClick={() => void openNotification(n)}
-                  >
-                    <span className="notification-icon" aria-hidden="true">
-                      {notificationIcon(n.type)}
-                    </span>
-                    <span className="notification-texts">
-                      <span className="notification-line">
-                        <span className="notification-title">{n.title}</span>
-                        <span className="notification-age">{relativeAge(n.createdAt, now)}</span>
-                      </span>
-                      {n.body && <span className="notification-body">{n.body}</span>}
-                    </span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
-        </Popover.Content>
-      </div>
-    </Popover.Root>
+          loadingClassName="notification-panel"
+        />
+      )}
+    </div>
   );
 }
