@@ -1,6 +1,7 @@
 "use client";
 
-import * as Menu from "@radix-ui/react-dropdown-menu";
+import { onDemand } from "../../../foundation/layers";
+import { PlainTrigger, usePopupPart, type TriggerLook } from "../../shell/lazy-menu";
 
 export interface MenuOption {
   value: string;
@@ -13,25 +14,27 @@ export interface ActionMenuProps {
   onPick(value: string): void;
 }
 
+const body = onDemand(() => import("./ActionMenuBody").then((m) => m.ActionMenuBody));
+
 /** A button that opens its entries as a menu; picking one acts at once. */
-export function ActionMenu({ label, options, onPick }: ActionMenuProps) {
-  return (
-    <Menu.Root modal={false}>
-      <Menu.Trigger className="action-menu-button" aria-label={label}>
-        {label} ▾
-      </Menu.Trigger>
-      <Menu.Content className="menu-popover" align="start" sideOffset={4} aria-label={label}>
-        {options.map((o) => (
-          <Menu.Item
-            key={o.value}
-            className="menu-entry"
-            data-value={o.value}
-            onSelect={() => onPick(o.value)}
-          >
-            {o.label}
-          </Menu.Item>
-        ))}
-      </Menu.Content>
-    </Menu.Root>
+export function ActionMenu(props: ActionMenuProps) {
+  const { Body, opening, setOpening, cancel } = usePopupPart(body);
+  const trigger: TriggerLook = {
+    className: "action-menu-button",
+    "aria-label": props.label,
+    children: `${props.label} ▾`,
+  };
+  return Body && opening ? (
+    <Body {...props} opening={opening} trigger={trigger} />
+  ) : (
+    <PlainTrigger
+      {...trigger}
+      popup="menu"
+      code={body}
+      waiting={opening !== null}
+      onOpen={setOpening}
+      onCancel={cancel}
+      loadingClassName="menu-popover"
+    />
   );
 }

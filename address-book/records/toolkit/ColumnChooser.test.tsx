@@ -41,8 +41,11 @@ const puts = () => api.calls.filter(([, init]) => init?.method === "PUT");
 const shown = () => screen.getByTestId("shown").textContent;
 const box = (label: string) =>
   screen.getByRole("menuitemcheckbox", { name: new RegExp(`${label}$`) });
-const openMenu = () =>
+async function openMenu() {
   fireEvent.pointerDown(screen.getByRole("button", { name: "Columns ▾" }), { button: 0 });
+  // The first opening waits for the menu's code.
+  await vi.waitFor(() => screen.getByRole("menu"));
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -90,7 +93,7 @@ describe("ColumnChooser", () => {
     let answer: (v: unknown) => void = () => {};
     api.read.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(<Screen />);
-    openMenu();
+    await openMenu();
     fireEvent.click(box("Tags"));
     await act(async () => vi.advanceTimersByTime(VIEW_PREF_SAVE_DELAY_MS * 3));
     expect(puts()).toEqual([]);
@@ -107,7 +110,7 @@ describe("ColumnChooser", () => {
     api.read.mockRejectedValue(new Error("offline"));
     render(<Screen />);
     await act(async () => {});
-    openMenu();
+    await openMenu();
     fireEvent.click(box("Tags"));
     await act(async () => vi.advanceTimersByTime(VIEW_PREF_SAVE_DELAY_MS - 1));
     fireEvent.click(box("Lists"));
@@ -193,7 +196,7 @@ describe("ColumnChooser", () => {
     api.read.mockResolvedValue({});
     render(<Screen />);
     await act(async () => {});
-    openMenu();
+    await openMenu();
     const labels = screen.getAllByRole("menuitemcheckbox").map((b) => b.textContent?.slice(1));
     expect(labels).toEqual(CONTACT_COLUMNS.map((c) => c.label));
     expect(box("Class").getAttribute("aria-checked")).toBe("false");

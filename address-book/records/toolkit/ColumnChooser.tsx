@@ -1,10 +1,13 @@
 "use client";
 
 import "./toolkit.css";
-import * as Menu from "@radix-ui/react-dropdown-menu";
 import { useEffect, useRef, useState } from "react";
+import { onDemand } from "../../../foundation/layers";
 import { apiRequest } from "../../../foundation/request";
-import { isColumnVisible, type ColumnChoice, type ColumnDef } from "../../shell/columns";
+import type { ColumnChoice, ColumnDef } from "../../shell/columns";
+import { PlainTrigger, usePopupPart } from "../../shell/lazy-menu";
+
+export { toggledChoice } from "./column-choice";
 
 export type ViewObject = "person" | "company";
 export type ViewScope = "contacts" | "companies";
@@ -27,17 +30,7 @@ export const VIEW_PREF_SAVE_DELAY_MS = 600;
 export const viewPrefPath = (object: ViewObject, scope: ViewScope) =>
   `/api/me/view-pref?object=${encodeURIComponent(object)}&scope=${encodeURIComponent(scope)}`;
 
-/** The full choice after one box is clicked: every registry column, the clicked one inverted. */
-export function toggledChoice(
-  registry: readonly ColumnDef[],
-  value: readonly ColumnChoice[],
-  key: string,
-): ColumnChoice[] {
-  return registry.map((column) => {
-    const visible = isColumnVisible(column, value);
-    return { key: column.key, visible: column.key === key ? !visible : visible };
-  });
-}
+const menuCode = onDemand(() => import("./ColumnChooserMenu").then((m) => m.ColumnChooserMenu));
 
 const isChoice = (entry: unknown): entry is ColumnChoice =>
   typeof entry === "object" &&
@@ -106,35 +99,30 @@ export function ColumnChooser({
     return () => clearTimeout(timer);
   }, [value, loaded, object, scope]);
 
+  const { Body: ChooserMenu, opening, setOpening, cancel } = usePopupPart(menuCode);
+  const trigger = { children: `${label} ▾` };
   return (
     <span className="column-chooser">
-      <Menu.Root modal={false}>
-        <Menu.Trigger>{label} ▾</Menu.Trigger>
-        <Menu.Content
-          className="column-chooser-menu"
-          align="start"
-          sideOffset={4}
-          aria-label={label}
-        >
-          {registry.map((column) => (
-            <Menu.CheckboxItem
-              key={column.key}
-              className="column-chooser-entry"
-              checked={isColumnVisible(column, value)}
-              // Several columns are chosen in one go: the menu stays open.
-              onSelect={(event) => {
-                event.preventDefault();
-                onChange(toggledChoice(registry, value, column.key));
-              }}
-            >
-              <span className="column-chooser-box" aria-hidden="true">
-                {isColumnVisible(column, value) ? "☑" : "☐"}
-              </span>
-              {column.label}
-            </Menu.CheckboxItem>
-          ))}
-        </Menu.Content>
-      </Menu.Root>
+      {ChooserMenu && opening ? (
+        <ChooserMenu
+          opening={opening}
+          trigger={trigger}
+          label={label}
+          registry={registry}
+          value={value}
+          onChange={onChange}
+        />
+      ) : (
+        <PlainTrigger
+          {...trigger}
+          popup="menu"
+          code={menuCode}
+          waiting={opening !== null}
+          onOpen={setOpening}
+          onCancel={cancel}
+          loadingClassName="column-chooser-menu"
+        />
+      )}
     </span>
   );
 }
