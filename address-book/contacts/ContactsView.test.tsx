@@ -332,7 +332,7 @@ describe("query state", () => {
       fireEvent.click(within(rowOf("Person 1")).getByRole("checkbox"));
       fireEvent.pointerDown(screen.getByRole("button", { name: "Set class…" }), { button: 0 });
       expect(
-        within(screen.getByRole("menu", { name: "Set class…" }))
+        within(await screen.findByRole("menu", { name: "Set class…" }))
           .getAllByRole("menuitem")
           .map((o) => o.textContent),
       ).toEqual(["Employee", "Freelancer", "Contractor", "External"]);

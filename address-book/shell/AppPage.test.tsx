@@ -60,7 +60,8 @@ async function mount() {
 describe("root page", () => {
   it("shows the sign-in screen without a token and never starts sign-in by itself", async () => {
     await mount();
-    expect(screen.getByRole("button", { name: "Sign in with ZORVgate" })).toBeTruthy();
+    // A signed-out page fetches the sign-in screen's code once it is idle.
+    expect(await screen.findByRole("button", { name: "Sign in with ZORVgate" })).toBeTruthy();
     expect(session.refreshTimerStarts).toBe(0);
   });
 

@@ -82,8 +82,10 @@ describe("shell chrome", () => {
     ];
     await mount();
     fireEvent.click(screen.getByRole("button", { name: /^Notifications/ }));
+    // The panel's code comes in on the first opening.
+    const row = await screen.findByRole("button", { name: /Open me/ });
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: /Open me/ }));
+      fireEvent.click(row);
     });
     expect(window.location.pathname + window.location.search).toBe(address);
   });
