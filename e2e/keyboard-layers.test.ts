@@ -1,7 +1,9 @@
 // The interface as a keyboard user meets it in a real browser: every modal
 // layer keeps Tab inside and gives the focus back to its opener, Escape closes
-// only the layer on top, the pickers and quick search work with the arrow keys
-// and Enter, and what they pick reaches the server.
+// only the layer on top, the top bar's menus open from the keyboard with the
+// focus in them (also on their first use, when their code comes in), the
+// pickers and quick search work with the arrow keys and Enter, and what they
+// pick reaches the server.
 import { describe, expect, it } from "vitest";
 import { en } from "../foundation/i18n/catalogue/en";
 import { serverJson, useSignedInPage } from "./app-page";
@@ -129,6 +131,57 @@ describe("modal layers by keyboard", () => {
 /** The entry of the picker's own menu (the one its field controls) that shows this text. */
 const optionOf = (menuId: string | null, text: string) =>
   app.page.locator(`[id="${menuId}"] [role="option"]`).filter({ hasText: new RegExp(`^${text}$`) });
+
+describe("top-bar menus by keyboard", () => {
+  const focusInMenu = () =>
+    app.page.evaluate(() => {
+      const menu = document.querySelector('[role="menu"]');
+      return Boolean(menu && document.activeElement && menu.contains(document.activeElement));
+    });
+
+  it("the appearance menu opens on Enter with the focus on its first entry, and Escape gives it back", async () => {
+    const label = en["topbar.appearance"];
+    await app.page.locator(`.topbar button[aria-label="${label}"]`).focus();
+    await app.page.keyboard.press("Enter");
+    const menu = app.page.locator('[role="menu"]:visible');
+    await expect.poll(() => menu.count()).toBe(1);
+    const first = menu.locator('[role="menuitemradio"]').first();
+    await expect.poll(() => first.evaluate((el) => el === document.activeElement)).toBe(true);
+    await app.page.keyboard.press("Escape");
+    await expect.poll(() => menu.count()).toBe(0);
+    await expect.poll(focusedMark).toBe(`BUTTON|${label}`);
+  });
+
+  it("the launcher opens on ArrowDown with the focus in it, the arrows reach its links, and Escape gives it back", async () => {
+    const label = en["launcher.title"];
+    await app.page.locator(`.topbar button[aria-label="${label}"]`).focus();
+    await app.page.keyboard.press("ArrowDown");
+    const menu = app.page.locator('[role="menu"]:visible');
+    await expect.poll(() => menu.count()).toBe(1);
+    await expect.poll(focusInMenu).toBe(true);
+    // Entries the deployment gives no address for are skipped.
+    const link = menu.locator('a[role="menuitem"]').first();
+    await link.waitFor();
+    await app.page.keyboard.press("ArrowDown");
+    await expect.poll(() => link.evaluate((el) => el === document.activeElement)).toBe(true);
+    await app.page.keyboard.press("Escape");
+    await expect.poll(() => menu.count()).toBe(0);
+    await expect.poll(focusedMark).toBe(`BUTTON|${label}`);
+  });
+
+  it("the bell's panel opens on Enter with the focus in it, and Escape gives it back", async () => {
+    const bell = app.page.locator(".topbar button.notification-bell-button");
+    await bell.focus();
+    const before = await focusedMark();
+    await app.page.keyboard.press("Enter");
+    const panel = app.page.getByRole("dialog", { name: en["nb.title"] });
+    await expect.poll(() => panel.count()).toBe(1);
+    await expect.poll(focusInTopLayer).toBe(true);
+    await app.page.keyboard.press("Escape");
+    await expect.poll(() => panel.count()).toBe(0);
+    await expect.poll(focusedMark).toBe(before);
+  });
+});
 
 describe("pickers by keyboard", () => {
   it("adds a contact to a list and a tag to a contact with the arrow keys and Enter", async () => {
