@@ -22,4 +22,11 @@ describe("the phone shell outside the phone", () => {
     await expect(push.unregister()).resolves.toBeUndefined();
     expect(capacitorShell.push()).toBe(push);
   });
+
+  // Its plugins answer every name, `then` too: a promise of one must still settle.
+  it("hands over the SQLite plugin, whose calls reach it", async () => {
+    const plugin = await capacitorShell.sqlite();
+    // Outside the phone the call reaches the plugin's web side, which needs an element we never add.
+    await expect(plugin.isDatabase({ database: "x" })).rejects.toThrow(/jeep-sqlite element/);
+  });
 });

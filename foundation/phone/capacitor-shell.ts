@@ -24,15 +24,24 @@ const secureStorage = () =>
     access: m.KeychainAccess,
   }));
 
-// Wrapped: a promise must not resolve to the plugin itself, which answers every
-// name (`then` too) with a call to the native side.
-const pushPlugin = () => import("./push-plugin").then((m) => ({ plugin: m.zorvtovrelPush() }));
+/**
+ * A Capacitor plugin answers every name, `then` too, with a call of the native
+ * side; a promise resolving to the plugin itself would call that and never
+ * settle. Handed out through promises, plugins go in this cover.
+ */
+function settleable<T extends object>(plugin: T): T {
+  return new Proxy(plugin, {
+    get: (target, name) => (name === "then" ? undefined : Reflect.get(target, name)),
+  });
+}
+
+const pushPlugin = () => import("./push-plugin").then((m) => settleable(m.zorvtovrelPush()));
 
 // Every call of the plugin is asynchronous, so it can wait for the plugin's code.
 const push: ZorvtovrelPushPlugin = {
-  register: async (options) => (await pushPlugin()).plugin.register(options),
-  unregister: async () => (await pushPlugin()).plugin.unregister(),
-  addListener: async (event, listener) => (await pushPlugin()).plugin.addListener(event, listener),
+  register: async (options) => (await pushPlugin()).register(options),
+  unregister: async () => (await pushPlugin()).unregister(),
+  addListener: async (event, listener) => (await pushPlugin()).addListener(event, listener),
 };
 
 export const capacitorShell: PhoneShell = {
@@ -115,7 +124,7 @@ export const capacitorShell: PhoneShell = {
     const { CapacitorSQLite } = await import("@capacitor-community/sqlite");
     // Checked by the compiler against the calls the phone back-end makes.
     const plugin: SqlitePlugin = CapacitorSQLite;
-    return plugin;
+    return settleable(plugin);
   },
 
   push: () => push,
