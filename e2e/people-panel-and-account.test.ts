@@ -212,6 +212,8 @@ describe("the self menu", () => {
 
     const logout = `${suite.stack.issuer}/protocol/openid-connect/logout`;
     const leftForProvider = page.waitForRequest((r) => r.url().startsWith(logout));
+    // The provider's session has ended once it shows its signed-out page.
+    const providerSignedOut = page.waitForURL((url) => url.href.startsWith(`${logout}/success`));
     await selfMenu().getByRole("button", { name: "Sign out", exact: true }).click();
     // Changes still waiting to be sent are named before they go.
     const question = page.getByRole("alertdialog");
@@ -222,7 +224,7 @@ describe("the self menu", () => {
     if (asked) await question.getByRole("button", { name: "Sign out" }).click();
     await leftForProvider;
     // The provider ends its own session and sends the browser on; back to the app.
-    await page.waitForLoadState("networkidle");
+    await providerSignedOut;
     await page.goto(suite.stack.webUrl);
     await page.waitForSelector(signInScreen("ready"));
     expect(await readStored(page, ACCESS_TOKEN_KEY)).toBeNull();
