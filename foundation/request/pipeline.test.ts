@@ -116,6 +116,25 @@ describe("apiRequest", () => {
     await vi.waitFor(() => expect(t.sent).toHaveLength(3));
   });
 
+  it("a read asked after a write goes out of its own, not sharing one asked before the write", async () => {
+    const waiting: ((response: Response) => void)[] = [];
+    const t = setup({
+      layer: "none",
+      route: (_path, init) =>
+        init.method === "PUT"
+          ? json({ id: "t1", name: "After" })
+          : new Promise<Response>((resolve) => waiting.push(resolve)),
+    });
+    const before = t.pipeline.apiRequest("/api/tags");
+    await t.pipeline.apiRequest("/api/tags/t1", { method: "PUT", body: "{}" });
+    const after = t.pipeline.apiRequest("/api/tags");
+    await vi.waitFor(() => expect(t.sent.map((s) => s.method)).toEqual(["GET", "PUT", "GET"]));
+    waiting[0](json({ tags: [{ id: "t1", name: "Before" }] }));
+    waiting[1](json({ tags: [{ id: "t1", name: "After" }] }));
+    await expect(before).resolves.toEqual({ tags: [{ id: "t1", name: "Before" }] });
+    await expect(after).resolves.toEqual({ tags: [{ id: "t1", name: "After" }] });
+  });
+
   it("an answer that arrives after the stored data was reset is not stored", async () => {
     let t: ReturnType<typeof setup> | undefined = undefined;
     t = setup({

@@ -129,8 +129,13 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
     init: ApiRequestInit = {},
     options: ApiRequestOptions = {},
   ): Promise<T> {
-    const shared = (init.method ?? "GET").toUpperCase() === "GET" && init.cache !== "no-store";
-    if (!shared) return request<T>(path, init, options);
+    const method = (init.method ?? "GET").toUpperCase();
+    const shared = method === "GET" && init.cache !== "no-store";
+    if (!shared) {
+      // A read asked after a write must not get the answer of one asked before it.
+      if (method !== "GET") readsInFlight.clear();
+      return request<T>(path, init, options);
+    }
     const pending = readsInFlight.get(path);
     // Each caller gets its own copy, so one screen's changes never reach another's.
     if (pending) return pending.then((answer) => structuredClone(answer) as T);
