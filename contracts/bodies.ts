@@ -5,6 +5,17 @@
 // the interface sends back from a record it read, which the server ignores.
 import "./schema";
 import * as z from "zod/mini";
+import {
+  isOneOf,
+  SMART_LIST_FIELDS,
+  SMART_LIST_FLAG_FIELDS,
+  SMART_LIST_TEXT_FIELDS,
+  smartListOpsOf,
+  type SmartListOp,
+} from "./smart-list-fields";
+
+export { SMART_LIST_FIELDS, SMART_LIST_FLAG_FIELDS, SMART_LIST_TEXT_FIELDS, smartListOpsOf };
+export type { SmartListOp };
 
 const nonEmpty = z.string().check(z.minLength(1));
 
@@ -206,38 +217,6 @@ export const CustomFieldValueInput = z.strictObject({
   lockVersion: z.optional(z.unknown()),
 });
 export type CustomFieldValueInput = z.infer<typeof CustomFieldValueInput>;
-
-export const SMART_LIST_TEXT_FIELDS = [
-  "displayName",
-  "firstName",
-  "lastName",
-  "jobTitle",
-  "companyName",
-  "recordClass",
-  "nationality",
-  "status",
-  "gender",
-  "website",
-] as const;
-export const SMART_LIST_FLAG_FIELDS = ["isFavorite", "isEmergency", "resideInZorvcrm"] as const;
-/** The fields a condition may test, in the editor's order. */
-export const SMART_LIST_FIELDS = [
-  ...SMART_LIST_TEXT_FIELDS,
-  "hasTag",
-  "hasConsentBasis",
-  "rating",
-  ...SMART_LIST_FLAG_FIELDS,
-] as const;
-export type SmartListOp = "eq" | "ne" | "contains" | "gte" | "lte";
-
-const isOneOf = (list: readonly string[], value: string) => list.includes(value);
-
-/** The ops a condition on the field offers; none for a field no condition tests. */
-export function smartListOpsOf(field: string): readonly SmartListOp[] | undefined {
-  if (isOneOf(SMART_LIST_TEXT_FIELDS, field)) return ["eq", "ne", "contains"];
-  if (field === "rating") return ["eq", "ne", "gte", "lte"];
-  return isOneOf(SMART_LIST_FIELDS, field) ? ["eq"] : undefined;
-}
 
 const MAX_CONDITION_TEXT = 500;
 

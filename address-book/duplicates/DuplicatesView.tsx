@@ -20,8 +20,13 @@ import {
   shownPairs,
   type DuplicatePair,
 } from "./duplicates";
-import { MergePreviewDrawer } from "./MergePreviewDrawer";
+import { lazyPart } from "../shell/lazy";
 import "./duplicates.css";
+
+// The preview drawer's code loads when a pair is first opened.
+const MergePreviewDrawer = lazyPart(() =>
+  import("./MergePreviewDrawer").then((m) => m.MergePreviewDrawer),
+);
 
 interface PairsAnswer {
   duplicates?: unknown;

@@ -7,7 +7,7 @@ import {
   SMART_LIST_TEXT_FIELDS,
   smartListOpsOf,
   type SmartListOp,
-} from "../../contracts/bodies";
+} from "../../contracts/smart-list-fields";
 
 export { SMART_LIST_FIELDS, SMART_LIST_FLAG_FIELDS, SMART_LIST_TEXT_FIELDS, type SmartListOp };
 export type SmartListTextField = (typeof SMART_LIST_TEXT_FIELDS)[number];
