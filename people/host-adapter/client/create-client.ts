@@ -13,7 +13,8 @@ import type {
 } from "../../people/types";
 import { loadCardPerson, personIndexKeys } from "./person-load";
 import { presenceFromRow, presenceMeUpdate } from "./presence";
-import { createPresenceStream, type PresenceStreamState } from "./presence-stream";
+import type { PresenceStreamState } from "./stream-state";
+import { streamOnFirstUse } from "./stream-on-first-use";
 import type {
   PeopleClientState,
   PersonIndexBrief,
@@ -195,7 +196,7 @@ export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps)
     return { merge, sort };
   }
 
-  const stream = createPresenceStream({
+  const stream = streamOnFirstUse({
     state: deps.streamState,
     viewerId,
     fetch: deps.fetch,

@@ -4,7 +4,7 @@ import { apiRequest } from "../../../foundation/request";
 import { getValidAccessToken } from "../../../foundation/session";
 import type { PeopleClient } from "../../people/types";
 import { createPeopleClientWith, type ClientRequest } from "./create-client";
-import { createStreamState } from "./presence-stream";
+import { createStreamState } from "./stream-state";
 import { createClientState, rememberListed, type CardPersonRecord } from "./records";
 
 export {
@@ -14,7 +14,7 @@ export {
   type PeopleClientDeps,
 } from "./create-client";
 export { createClientState, type PeopleClientState } from "./records";
-export { createStreamState, type PresenceStreamState } from "./presence-stream";
+export { createStreamState, type PresenceStreamState } from "./stream-state";
 export { loadCardPerson, personIndexKeys, primaryEmail } from "./person-load";
 export { APP_ID_ALIASES, normaliseAppId, normaliseTimelineEvent } from "./person-index";
 export { PRESENCE_STATUS, presenceMeUpdate } from "./presence";

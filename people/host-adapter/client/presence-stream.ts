@@ -4,6 +4,9 @@
 import type { PresenceEvent, PresenceSubscription } from "../../people/types";
 import { presenceFromRow } from "./presence";
 import type { PresenceRow } from "./records";
+import type { PresenceStreamState } from "./stream-state";
+
+export { createStreamState, type PresenceStreamState } from "./stream-state";
 
 export const STREAM_RECONNECT_MS = 3000;
 /** How long a change of the people shown settles before the stream asks again. */
@@ -11,31 +14,6 @@ export const STREAM_RESUBSCRIBE_MS = 300;
 /** The most people one connection asks for, so its address stays within header limits. */
 export const MAX_STREAM_IDS = 150;
 const MAX_BLOCK_CHARS = 1_000_000;
-
-type Listener = (event: PresenceEvent) => void;
-
-export interface PresenceStreamState {
-  listeners: Set<Listener>;
-  /** The people open subscriptions watch, by how many watch them, latest last. */
-  watched: Map<string, number>;
-  controller: AbortController | null;
-  loop: Promise<void> | null;
-  /** The ids the open connection asked for, sorted and comma-joined. */
-  connected: string;
-  /** The connection was ended to ask for another set. */
-  resubscribing: boolean;
-}
-
-export function createStreamState(): PresenceStreamState {
-  return {
-    listeners: new Set(),
-    watched: new Map(),
-    controller: null,
-    loop: null,
-    connected: "",
-    resubscribing: false,
-  };
-}
 
 const setKey = (ids: string[]) => [...ids].sort().join(",");
 
