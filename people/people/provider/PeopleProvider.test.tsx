@@ -1,4 +1,4 @@
-import { act, render, renderHook } from "@testing-library/react";
+import { act, render, renderHook, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Capabilities, PeopleClient, PeoplePerson } from "../types";
@@ -207,6 +207,32 @@ describe("PeopleProvider's queue of surface operations", () => {
       ["overlay.open", "wheel", "key"],
       ["begin", "longpress"],
     ]);
+  });
+
+  it("shows progress at the avatar while an opening waits for the surfaces, until they are ready or failed", async () => {
+    const log: unknown[][] = [];
+    const { loader, attempts } = controllableLoader(log);
+    const { context } = mount({ loadSurfaces: loader });
+    const anchor = document.body.appendChild(document.createElement("button"));
+    const progress = () => screen.queryByRole("status", { name: "Loading" });
+    // A gesture's move alone shows nothing.
+    act(() => context().overlayMove({ x: 1, y: 1 }));
+    expect(progress()).toBeNull();
+    act(() =>
+      context().openSurface({ surface: "wheel", person: person("p"), anchor, trigger: "key" }),
+    );
+    expect(progress()).not.toBeNull();
+    await act(async () => attempts[0].reject());
+    expect(progress()).toBeNull();
+    act(() => context().openSelfMenu(anchor));
+    expect(progress()).not.toBeNull();
+    await act(async () => attempts[1].resolve());
+    expect(progress()).toBeNull();
+    expect(log).toEqual([["move", 1], ["overlay.open", "wheel", "key"], ["selfMenu.open"]]);
+    // Once ready, an opening runs at once with no progress.
+    act(() => context().openSettingsDrawer("profile"));
+    expect(progress()).toBeNull();
+    anchor.remove();
   });
 
   it("does nothing for a surface whose handle stays empty", async () => {

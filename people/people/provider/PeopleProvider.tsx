@@ -1,6 +1,6 @@
 "use client";
 
-import { useEffect, useMemo, useState, type ComponentType } from "react";
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
 import { loadHoverCard } from "../HoverCard/LazyHoverCard";
 import { catalogueFor, onCatalogueLoaded } from "../messages/catalogues";
 import { isWebAddress } from "../links";
@@ -8,7 +8,8 @@ import type { Capabilities, TimelineEvent } from "../types";
 import { PeopleContext } from "./context";
 import { defaultHintStore } from "./hint-store";
 import { createIdentityCache } from "./identity";
-import { SurfaceQueue } from "./surface-queue";
+import { SurfaceProgress } from "./SurfaceProgress";
+import { SurfaceQueue, type SurfaceAction } from "./surface-queue";
 import { loadPackageSurfaces, schedulePrefetch } from "./surfaces-loader";
 import type {
   OverlayGesture,
@@ -41,7 +42,20 @@ export function PeopleProvider(props: PeopleProviderProps) {
 
   // Surfaces: loaded apart, then mounted after the children; operations wait for onReady.
   const [Overlays, setOverlays] = useState<ComponentType<PeopleCardOverlaysProps> | null>(null);
-  const [surfaces] = useState(() => new SurfaceQueue(loadSurfaces, (c) => setOverlays(() => c)));
+  // Where an operation waits for the surfaces' code, shown with progress until they are ready.
+  const [waitingAt, setWaitingAt] = useState<{ anchor: HTMLElement | null } | null>(null);
+  const [surfaces] = useState(
+    () =>
+      new SurfaceQueue(
+        loadSurfaces,
+        (c) => setOverlays(() => c),
+        () => setWaitingAt(null),
+      ),
+  );
+  const onSurfacesReady = useCallback(() => {
+    surfaces.markReady();
+    setWaitingAt(null);
+  }, [surfaces]);
   useEffect(
     () =>
       schedulePrefetch(() => {
@@ -52,7 +66,12 @@ export function PeopleProvider(props: PeopleProviderProps) {
   );
 
   const operations = useMemo(() => {
-    const enqueue = surfaces.enqueue;
+    const queue = surfaces.enqueue;
+    // Opening something waits visibly; a move or release of a gesture in progress does not add to it.
+    const enqueue = (action: SurfaceAction, anchor?: HTMLElement | null) => {
+      if (anchor !== undefined && surfaces.waiting) setWaitingAt({ anchor });
+      queue(action);
+    };
     const tell = (request: SurfaceRequest) => onSurfaceRequest?.(request);
     return {
       openSurface: (request: SurfaceRequest) => {
@@ -62,11 +81,11 @@ export function PeopleProvider(props: PeopleProviderProps) {
           } else {
             h.overlay.current?.open(request);
           }
-        });
+        }, request.anchor ?? null);
         tell(request);
       },
       overlayBegin: (gesture: OverlayGesture) => {
-        enqueue((h) => h.overlay.current?.begin(gesture));
+        enqueue((h) => h.overlay.current?.begin(gesture), gesture.anchor ?? null);
         tell({
           surface: "wheel",
           person: gesture.person,
@@ -78,11 +97,11 @@ export function PeopleProvider(props: PeopleProviderProps) {
       overlayMove: (point: Point) => enqueue((h) => h.overlay.current?.move(point)),
       overlayEnd: (point: Point) => enqueue((h) => h.overlay.current?.end(point)),
       openComposer: (...args: Parameters<PeopleContextValue["openComposer"]>) =>
-        enqueue((h) => h.composer.current?.open(...args)),
+        enqueue((h) => h.composer.current?.open(...args), args[2] ?? null),
       openSelfMenu: (anchor: HTMLElement | null) =>
-        enqueue((h) => h.selfMenu.current?.open(anchor)),
+        enqueue((h) => h.selfMenu.current?.open(anchor), anchor),
       openSettingsDrawer: (pane?: string, productKey?: string) =>
-        enqueue((h) => h.settings.current?.open(pane, productKey)),
+        enqueue((h) => h.settings.current?.open(pane, productKey), null),
     };
   }, [surfaces, onSurfaceRequest]);
 
@@ -237,9 +256,10 @@ export function PeopleProvider(props: PeopleProviderProps) {
         <Overlays
           handles={surfaces.handles}
           notifications={notifications}
-          onReady={surfaces.markReady}
+          onReady={onSurfacesReady}
         />
       ) : null}
+      {waitingAt ? <SurfaceProgress anchor={waitingAt.anchor} /> : null}
     </PeopleContext.Provider>
   );
 }

@@ -25,7 +25,13 @@ export class SurfaceQueue {
   constructor(
     private readonly loader: SurfacesLoader,
     private readonly onLoaded: (overlays: Overlays) => void,
+    private readonly onFailed: () => void = () => undefined,
   ) {}
+
+  /** Operations wait: the surfaces are not mounted yet. */
+  get waiting(): boolean {
+    return !this.ready;
+  }
 
   load = (): void => {
     if (this.state !== "idle") return;
@@ -37,6 +43,7 @@ export class SurfaceQueue {
       },
       () => {
         this.state = "idle";
+        this.onFailed();
       },
     );
   };
