@@ -23,7 +23,6 @@ export {
   type PipelineSession,
   type RequestPipeline,
 } from "./pipeline";
-export { ignoreErrors } from "./sync-all";
 export {
   getOfflineLayerProvider,
   setOfflineLayerProvider,

@@ -5,7 +5,6 @@ import { HttpError, MalformedAnswerError, TimeoutError } from "./errors";
 import { DEFAULT_TIMEOUT_MS, fetchJson, type ApiRequestInit } from "./fetch-json";
 import type { FetchLike } from "./fetch-with-timeout";
 import type { OfflineLayerLike, OfflineLayerOptions } from "./offline-hook";
-import { createSyncAll } from "./sync-all";
 
 export const SESSION_EXPIRED_MESSAGE = "Session expired - redirecting to sign in";
 
@@ -243,15 +242,25 @@ export function createRequestPipeline(deps: PipelineDeps): RequestPipeline {
     return (await layer.overlayAnswer(path, answer)) as T;
   }
 
+  // The warm-up runs once a layer exists, so its code loads with the first one.
+  let warmUp: Promise<() => Promise<void>> | undefined;
+  function syncAll(): Promise<void> {
+    warmUp ??= import("./sync-all").then(
+      ({ createSyncAll }) =>
+        createSyncAll({ apiRequest, ensureOfflineLayer, now: deps.now ?? (() => Date.now()) }),
+      (error: unknown) => {
+        warmUp = undefined;
+        throw error;
+      },
+    );
+    return warmUp.then((run) => run());
+  }
+
   const pipeline: RequestPipeline = {
     apiRequest,
     ensureOfflineLayer,
     redirectToSignInOnce,
-    syncAll: createSyncAll({
-      apiRequest,
-      ensureOfflineLayer,
-      now: deps.now ?? (() => Date.now()),
-    }),
+    syncAll,
   };
   return pipeline;
 }
