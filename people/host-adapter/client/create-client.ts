@@ -2,26 +2,18 @@
 // a counterpart on the server answer fixed values.
 import type {
   Capabilities,
-  FileEntry,
   PeopleClient,
   PeopleNote,
   PeoplePerson,
   PersonRef,
   SlotProvider,
-  TimelinePage,
-  TimelineQuery,
 } from "../../people/types";
+import type { IndexReads } from "./index-reads";
 import { loadCardPerson, personIndexKeys } from "./person-load";
 import { presenceFromRow, presenceMeUpdate } from "./presence";
 import type { PresenceStreamState } from "./stream-state";
 import { streamOnFirstUse } from "./stream-on-first-use";
-import type {
-  PeopleClientState,
-  PersonIndexBrief,
-  PersonIndexTimeline,
-  PersonNoteRecord,
-  PresenceRow,
-} from "./records";
+import { LIVE, type PeopleClientState, type PersonNoteRecord, type PresenceRow } from "./records";
 
 export const PROVIDER_SLOTS: readonly SlotProvider[] = [
   { slot: "chat", providerId: "zorvchat", appName: "REVAdizu" },
@@ -52,13 +44,6 @@ export interface PeopleClientDeps {
   now: () => number;
   pause?: (ms: number) => Promise<void>;
 }
-
-// The person index's readings serve the panel only: they load with its first read.
-const personIndex = () => import("./person-index");
-
-// Presence, search and the person index change all the time: they are always
-// asked of the server, never answered from stored copies.
-const LIVE = { cache: "no-store" as RequestCache };
 
 const json = (method: string, body: unknown) => ({ method, body: JSON.stringify(body) });
 
@@ -151,8 +136,16 @@ export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps)
     return personIndexKeys(id, state);
   };
   const personPath = (id: string) => `/api/persons/${encodeURIComponent(id)}`;
-  const indexPath = (key: string, leaf: string) =>
-    `/api/person-index/persons/${encodeURIComponent(key)}/${leaf}`;
+  // The person index's reads serve the panel only: their code loads with the first.
+  let indexReadsMade: Promise<IndexReads> | null = null;
+  const indexReads = () =>
+    (indexReadsMade ??= import("./index-reads").then(
+      (code) => code.createIndexReads({ request, ensureLoaded }),
+      (error: unknown) => {
+        indexReadsMade = null;
+        throw error;
+      },
+    ));
 
   async function resolveEmail(address: string): Promise<PeoplePerson> {
     const answer = await request<{ results?: { id?: string }[] }>(
@@ -177,23 +170,6 @@ export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps)
       tags: [],
       kind: "person",
     };
-  }
-
-  async function mergedTimeline(personId: string, params: string, sort: "asc" | "desc") {
-    const [keys, { TimelineMerge }] = await Promise.all([ensureLoaded(personId), personIndex()]);
-    const merge = new TimelineMerge();
-    for (const key of keys) {
-      try {
-        const answer = await request<PersonIndexTimeline>(
-          indexPath(key, "timeline") + (params ? `?${params}` : ""),
-          LIVE,
-        );
-        merge.add(answer ?? {});
-      } catch {
-        // A key the index cannot answer is skipped.
-      }
-    }
-    return { merge, sort };
   }
 
   const stream = streamOnFirstUse({
@@ -226,32 +202,9 @@ export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps)
       presenceReads.forget();
       await request("/api/presence-me", json("PUT", { manualUntil: null }));
     },
-    async timeline(personId, query: TimelineQuery): Promise<TimelinePage> {
-      const params = new URLSearchParams();
-      if (query.types && query.types.length > 0) params.set("types", query.types.join(","));
-      if (query.direction && query.direction !== "all") params.set("direction", query.direction);
-      if (query.from) params.set("from", query.from);
-      if (query.to) params.set("to", query.to);
-      if (query.limit !== undefined) params.set("limit", String(query.limit));
-      if (query.cursor) params.set("cursor", query.cursor);
-      const { merge } = await mergedTimeline(personId, params.toString(), query.sort ?? "desc");
-      const { normaliseTimelineEvent } = await personIndex();
-      return {
-        items: merge.rawItems(query.sort === "asc" ? "asc" : "desc").map(normaliseTimelineEvent),
-        hidden: merge.hiddenScopes(),
-      };
-    },
+    timeline: async (personId, query) => (await indexReads()).timeline(personId, query),
     setPinned: () => Promise.reject(new Error("not-implemented")),
-    async files(personId, cursor): Promise<TimelinePage<FileEntry>> {
-      const params = new URLSearchParams({ types: "file", limit: "100" });
-      if (cursor) params.set("cursor", cursor);
-      const { merge } = await mergedTimeline(personId, params.toString(), "desc");
-      const { fileEntryFromEvent } = await personIndex();
-      return {
-        items: merge.rawItems("desc").map(fileEntryFromEvent),
-        hidden: merge.hiddenScopes(),
-      };
-    },
+    files: async (personId, cursor) => (await indexReads()).files(personId, cursor),
     async listNotes(personId) {
       try {
         const answer = await request<{ notes?: PersonNoteRecord[] } | PersonNoteRecord[]>(
@@ -292,21 +245,7 @@ export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps)
     sharedChannels: async () => [],
     viewerDefaults: async () => ({ defaultTaskList: "Key contacts" }),
     aiActions: async () => [],
-    async aiBrief(personId) {
-      const [keys, { briefFrom }] = await Promise.all([ensureLoaded(personId), personIndex()]);
-      for (const [index, key] of keys.entries()) {
-        const last = index === keys.length - 1;
-        try {
-          const brief = briefFrom(
-            await request<PersonIndexBrief>(indexPath(key, "ai-brief"), LIVE),
-          );
-          if (brief || last) return brief;
-        } catch {
-          if (last) return null;
-        }
-      }
-      return null;
-    },
+    aiBrief: async (personId) => (await indexReads()).aiBrief(personId),
     aiCommitments: async () => [],
     executeAi: (req) =>
       Promise.reject(new Error(`AI execution is not wired in this host yet (${req.actionId})`)),

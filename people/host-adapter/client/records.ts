@@ -1,6 +1,10 @@
 // The contacts server's records as the people client reads them. Only the
 // fields it uses are named; the server sends more.
 
+// Presence, search and the person index change all the time: they are always
+// asked of the server, never answered from stored copies.
+export const LIVE = { cache: "no-store" as RequestCache };
+
 export interface CardPersonRecord {
   id: string;
   displayName?: string | null;
