@@ -173,9 +173,9 @@ describe("pulling change feeds", () => {
     h.server.pageSize = 2;
     for (const id of ["a", "b", "c", "d", "e", "f"]) h.server.seed("persons", { id });
     await h.store.putReplica("persons", "old", { id: "old" });
-    // The connection drops for good after the second page.
+    // The connection drops for good after the second page (every try and the resend at once).
     h.server.script((r) => r.path.includes("cursor=000000000004"), "network");
-    for (let i = 1; i < FEED_ATTEMPTS; i++) {
+    for (let i = 0; i < FEED_ATTEMPTS; i++) {
       h.server.script((r) => r.path.includes("cursor=000000000004"), "network");
     }
     await expect(h.engine.pullEntity(persons)).rejects.toThrow();
@@ -193,27 +193,33 @@ describe("pulling change feeds", () => {
     expect(await h.store.getMeta("pullSeen:persons:0")).toBeUndefined();
   });
 
+  // No answer at all (a kept-alive connection the server had closed, say) is
+  // sent again at once first; the waits begin when that fails too.
   it.each([
-    ["no answer", "network" as const, true],
-    ["a server error", 503, true],
-    ["too many requests", 429, true],
-    ["a refusal", 403, false],
+    ["no answer", "network" as const, 1, [], 2],
+    ["no answer twice", "network" as const, 2, [1_000], 3],
+    ["no answer three times", "network" as const, 3, [1_000, 2_000], 4],
+    ["a server error", 503, 2, [1_000, 2_000], 3],
+    ["too many requests", 429, 2, [1_000, 2_000], 3],
+    ["a refusal", 403, 1, undefined, 1],
   ])(
-    "after %s sends the feed request again with growing waits: %s",
-    async (_case, answer, retried) => {
+    "after %s sends the feed request again with growing waits",
+    async (_case, answer, times, waits, requests) => {
       const h = makeEngine();
       h.server.seed("persons", { id: "p1" });
-      h.server.script((r) => r.path.startsWith("/api/persons/changes"), answer);
-      h.server.script((r) => r.path.startsWith("/api/persons/changes"), answer);
+      for (let i = 0; i < times; i++) {
+        h.server.script((r) => r.path.startsWith("/api/persons/changes"), answer);
+      }
       const pulled = h.engine.pullEntity(persons);
-      if (retried) {
+      if (waits) {
         await pulled;
-        expect(h.waits).toEqual([1_000, 2_000]);
+        expect(h.waits).toEqual(waits);
         expect(await ids(h)).toEqual(["p1"]);
       } else {
         await expect(pulled).rejects.toThrow(/403/);
         expect(h.waits).toEqual([]);
       }
+      expect(feedReads(h)).toHaveLength(requests);
     },
   );
 
@@ -223,8 +229,10 @@ describe("pulling change feeds", () => {
     holder.engine = h.engine;
     h.server.seed("persons", { id: "p1" });
     h.server.script((r) => r.path.startsWith("/api/persons/changes"), "network");
+    h.server.script((r) => r.path.startsWith("/api/persons/changes"), "network");
     await expect(h.engine.pullEntity(persons)).rejects.toThrow(/offline/);
-    expect(feedReads(h)).toHaveLength(1);
+    // The resend at once, then the wait that found the layer offline.
+    expect(feedReads(h)).toHaveLength(2);
   });
 
   it("gives up after the last try and keeps the pages stored before", async () => {

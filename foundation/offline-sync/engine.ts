@@ -18,7 +18,10 @@ import type {
 } from "./types";
 
 export const BATCH_SIZE = 100;
-/** Tries of one change-feed request before the pull gives up, waiting 1, 2, 4, 8 s between. */
+/**
+ * Tries of one change-feed request before the pull gives up, waiting 1, 2, 4, 8 s between.
+ * One that got no answer at all is first sent again at once, besides these.
+ */
 export const FEED_ATTEMPTS = 5;
 export const FEED_RETRY_BASE_MS = 1_000;
 export const BACKOFF_BASE_MS = 30_000;
@@ -36,6 +39,11 @@ function worthRetrying(error: unknown): boolean {
   const status = (error as { status?: unknown } | null)?.status;
   if (typeof status !== "number") return true;
   return status === 408 || status === 429 || status >= 500;
+}
+
+/** A request that failed before any answer came (no connection, a closed one, a time-out). */
+function gotNoAnswer(error: unknown): boolean {
+  return typeof (error as { status?: unknown } | null)?.status !== "number";
 }
 
 function classify(error: unknown): ApplyOutcome {
@@ -263,20 +271,28 @@ export class OfflineSyncEngine extends OfflineEngineCore {
     return changed;
   }
 
-  /** One page of a feed; a request that got no answer or a busy server is sent again after a wait. */
+  /** One page of a feed; a request that got no answer or a busy server is sent again, with waits. */
   private async readFeedPage(
     feed: string,
     cursor: string | undefined,
     generation: number,
   ): Promise<ChangeFeedPage> {
     const path = cursor === undefined ? feed : `${feed}?cursor=${encodeURIComponent(cursor)}`;
-    for (let attempt = 1; ; attempt++) {
+    let resent = false;
+    for (let attempt = 1; ;) {
       try {
         return readChangeFeedPage(await this.fetch(path), path);
       } catch (error) {
         if (attempt >= FEED_ATTEMPTS || !worthRetrying(error)) throw error;
+        // Most often it went out on a kept-alive connection the server had
+        // just closed while it sat idle: a new one answers without a wait.
+        if (attempt === 1 && !resent && gotNoAnswer(error)) {
+          resent = true;
+        } else {
+          await this.sleep(FEED_RETRY_BASE_MS * 2 ** (attempt - 1));
+          attempt++;
+        }
       }
-      await this.sleep(FEED_RETRY_BASE_MS * 2 ** (attempt - 1));
       if (generation !== this.generation) throw new ResetDuringWork();
       // Offline the pull ends here; going online again pulls from the stored cursor.
       if (!this.online) throw new ChangeFeedError(`change feed ${feed} left off: offline`);
