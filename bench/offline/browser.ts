@@ -43,7 +43,10 @@ function pageServer(script: string, standIn: string): Promise<Server> {
     }
     const headers: Record<string, string> = {};
     if (req.headers.authorization) headers.Authorization = req.headers.authorization;
-    fetch(standIn + url, { headers })
+    // A kept-alive connection the stand-in has closed fails at once; a new one answers.
+    const forward = () => fetch(standIn + url, { headers });
+    forward()
+      .catch(forward)
       .then(async (answer) => {
         const body = Buffer.from(await answer.arrayBuffer());
         res.writeHead(answer.status, {

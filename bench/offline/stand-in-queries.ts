@@ -22,7 +22,10 @@ export async function runStandInQueries(base: string, runs: number): Promise<Fig
       });
       return (await res.json()) as { total?: number };
     };
-    await get();
+    // Untimed, and sent once more when it got no answer: it may go out on a
+    // kept-alive connection the stand-in closed while the back-ends held this
+    // process's thread.
+    await get().catch(() => get());
     const samples: number[] = [];
     let total: number | undefined;
     for (let i = 0; i < runs; i++) {
