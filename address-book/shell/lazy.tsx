@@ -13,8 +13,9 @@ import {
   type ReactNode,
 } from "react";
 import { LoadingPart } from "../../foundation/layers";
+import { whenIdle } from "../../foundation/layers/on-demand";
 
-export { LoadingPart };
+export { LoadingPart, whenIdle };
 
 /** A component whose code is fetched on its first render. */
 export function lazyPart<P extends object>(
@@ -49,17 +50,6 @@ export function idlePart<P extends object>(
     ) : null;
   };
   return Part;
-}
-
-/** Runs a task once the browser is idle (soon after, where it cannot tell); the result cancels it. */
-export function whenIdle(task: () => void, timeout = 2_000): () => void {
-  const idle = window.requestIdleCallback;
-  if (idle) {
-    const id = idle(task, { timeout });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(task, 0);
-  return () => window.clearTimeout(id);
 }
 
 /** A part loaded on demand, whose code can be fetched ahead of its first showing. */

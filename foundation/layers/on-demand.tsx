@@ -37,13 +37,13 @@ export function onDemand<T>(fetchIt: () => Promise<T>): OnDemand<T> {
 /** Runs `run` once the browser is idle; yields the cancel. */
 export function whenIdle(run: () => void): () => void {
   if (typeof window === "undefined") return () => undefined;
-  const idle = window.requestIdleCallback;
-  if (idle) {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === "function") {
     const id = idle(run, { timeout: 2_000 });
-    return () => window.cancelIdleCallback(id);
+    return () => globalThis.cancelIdleCallback?.(id);
   }
-  const id = window.setTimeout(run, 0);
-  return () => window.clearTimeout(id);
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
 }
 
 /** Fetches `part` in the background once the browser is idle. */

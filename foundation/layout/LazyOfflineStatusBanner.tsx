@@ -4,6 +4,7 @@
 // render, or at once when the page is offline or something the banner shows
 // happens first. What happened before its code is in is handed to it.
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+import { whenIdle } from "../layers/on-demand";
 import type { EarlyBannerEvents } from "./OfflineStatusBanner";
 
 type Banner = ComponentType<{ early?: () => EarlyBannerEvents }>;
@@ -54,12 +55,8 @@ export function LazyOfflineStatusBanner({
     if (typeof navigator !== "undefined" && navigator.onLine === false) {
       fetchBanner();
       cancelIdle = () => undefined;
-    } else if (typeof globalThis.requestIdleCallback === "function") {
-      const id = globalThis.requestIdleCallback(fetchBanner, { timeout: 2000 });
-      cancelIdle = () => globalThis.cancelIdleCallback?.(id);
     } else {
-      const id = setTimeout(fetchBanner, 300);
-      cancelIdle = () => clearTimeout(id);
+      cancelIdle = whenIdle(fetchBanner);
     }
     return () => {
       live = false;
