@@ -2,7 +2,7 @@
 
 import { useTranslation } from "../../foundation/i18n";
 import { onDemand } from "../../foundation/layers";
-import { PlainTrigger, usePopupPart, type TriggerLook } from "./lazy-menu";
+import { LazyMenu, type TriggerLook } from "./lazy-menu";
 
 const body = onDemand(() => import("./AppLauncherMenuBody").then((m) => m.AppLauncherMenuBody));
 
@@ -21,7 +21,6 @@ function GridIcon() {
 /** The top bar's grid button with links to the portal, the workspace and the user's apps. */
 export function AppLauncherMenu() {
   const t = useTranslation();
-  const { Body, opening, setOpening, cancel } = usePopupPart(body);
   const trigger: TriggerLook = {
     className: "topbar-button launcher-button",
     title: t("launcher.title"),
@@ -30,19 +29,7 @@ export function AppLauncherMenu() {
   };
   return (
     <div className="launcher" onClick={(event) => event.stopPropagation()}>
-      {Body && opening ? (
-        <Body opening={opening} trigger={trigger} />
-      ) : (
-        <PlainTrigger
-          {...trigger}
-          popup="menu"
-          code={body}
-          waiting={opening !== null}
-          onOpen={setOpening}
-          onCancel={cancel}
-          loadingClassName="launcher-menu"
-        />
-      )}
+      <LazyMenu code={body} props={{}} trigger={trigger} loadingClassName="launcher-menu" />
     </div>
   );
 }

@@ -3,7 +3,7 @@
 import type { TranslateFn } from "../../foundation/i18n";
 import { modeIcons, type AppearanceMode } from "../../foundation/appearance";
 import { onDemand } from "../../foundation/layers";
-import { PlainTrigger, usePopupPart, type TriggerLook } from "./lazy-menu";
+import { LazyMenu, type TriggerLook } from "./lazy-menu";
 
 export interface AppearanceMenuProps {
   t: TranslateFn;
@@ -16,7 +16,6 @@ const body = onDemand(() => import("./AppearanceMenuBody").then((m) => m.Appeara
 
 export function AppearanceMenu(props: AppearanceMenuProps) {
   const { t, mode } = props;
-  const { Body, opening, setOpening, cancel } = usePopupPart(body);
   const trigger: TriggerLook = {
     className: "topbar-button",
     title: t("topbar.appearance"),
@@ -25,20 +24,13 @@ export function AppearanceMenu(props: AppearanceMenuProps) {
   };
   return (
     <div className="appearance-menu" onClick={(event) => event.stopPropagation()}>
-      {Body && opening ? (
-        <Body {...props} opening={opening} trigger={trigger} />
-      ) : (
-        <PlainTrigger
-          {...trigger}
-          popup="menu"
-          code={body}
-          waiting={opening !== null}
-          onOpen={setOpening}
-          onCancel={cancel}
-          align="end"
-          loadingClassName="menu-popover"
-        />
-      )}
+      <LazyMenu
+        code={body}
+        props={props}
+        trigger={trigger}
+        align="end"
+        loadingClassName="menu-popover"
+      />
     </div>
   );
 }

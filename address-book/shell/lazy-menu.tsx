@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   type ButtonHTMLAttributes,
+  type ComponentType,
   type CSSProperties,
   type FocusEvent,
   type ReactNode,
@@ -129,6 +130,47 @@ export function usePopupPart<T>(part: OnDemand<T>) {
   const Body = useOnDemand(part, opening !== null);
   const cancel = () => setOpening(null);
   return { Body: opening ? Body : undefined, opening, setOpening, cancel };
+}
+
+/** What a menu's body is handed besides its own props. */
+export interface MenuBodyProps {
+  opening: Opening;
+  trigger: TriggerLook;
+}
+
+export interface LazyMenuProps<P extends object> {
+  /** The menu's body: the Radix menu with its trigger, loaded on first use. */
+  code: OnDemand<ComponentType<P & MenuBodyProps>>;
+  /** The body's own props. */
+  props: P;
+  trigger: TriggerLook;
+  align?: "start" | "end";
+  loadingClassName: string;
+}
+
+/** A menu shown as its plain trigger until first opened and its body is in. */
+export function LazyMenu<P extends object>({
+  code,
+  props,
+  trigger,
+  align,
+  loadingClassName,
+}: LazyMenuProps<P>) {
+  const { Body, opening, setOpening, cancel } = usePopupPart(code);
+  return Body && opening ? (
+    <Body {...props} opening={opening} trigger={trigger} />
+  ) : (
+    <PlainTrigger
+      {...trigger}
+      popup="menu"
+      code={code}
+      waiting={opening !== null}
+      onOpen={setOpening}
+      onCancel={cancel}
+      align={align}
+      loadingClassName={loadingClassName}
+    />
+  );
 }
 
 /**

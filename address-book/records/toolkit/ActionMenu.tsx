@@ -1,7 +1,7 @@
 "use client";
 
 import { onDemand } from "../../../foundation/layers";
-import { PlainTrigger, usePopupPart, type TriggerLook } from "../../shell/lazy-menu";
+import { LazyMenu, type TriggerLook } from "../../shell/lazy-menu";
 
 export interface MenuOption {
   value: string;
@@ -18,23 +18,10 @@ const body = onDemand(() => import("./ActionMenuBody").then((m) => m.ActionMenuB
 
 /** A button that opens its entries as a menu; picking one acts at once. */
 export function ActionMenu(props: ActionMenuProps) {
-  const { Body, opening, setOpening, cancel } = usePopupPart(body);
   const trigger: TriggerLook = {
     className: "action-menu-button",
     "aria-label": props.label,
     children: `${props.label} ▾`,
   };
-  return Body && opening ? (
-    <Body {...props} opening={opening} trigger={trigger} />
-  ) : (
-    <PlainTrigger
-      {...trigger}
-      popup="menu"
-      code={body}
-      waiting={opening !== null}
-      onOpen={setOpening}
-      onCancel={cancel}
-      loadingClassName="menu-popover"
-    />
-  );
+  return <LazyMenu code={body} props={props} trigger={trigger} loadingClassName="menu-popover" />;
 }
