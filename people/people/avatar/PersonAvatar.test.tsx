@@ -2,12 +2,24 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadHoverCard } from "../HoverCard/LazyHoverCard";
+import { loadCatalogue } from "../messages/catalogues";
 import { memoryHintStore } from "../provider/hint-store";
 import { PeopleProvider } from "../provider/PeopleProvider";
 import type { PeopleCardOverlaysProps, PeopleProviderProps } from "../provider/types";
 import type { PeopleClient, PeoplePerson, PresenceEvent } from "../types";
 import { PersonAvatar } from "./PersonAvatar";
 import { ViewerAvatar } from "./ViewerAvatar";
+
+// German texts come in when the test lets them.
+const german = vi.hoisted(() => {
+  let release = () => undefined as void;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  return { arrived, release: () => release() };
+});
+vi.mock("../messages/de", async (original) => {
+  await german.arrived;
+  return original();
+});
 
 const people: Record<string, PeoplePerson> = {
   ana: {
@@ -141,6 +153,36 @@ describe("resolving and drawing", () => {
     });
     expect(avatar.getAttribute("aria-label")).toBe("Ana López, Away — away 5 min");
     expect(avatar.querySelector(".person-dot.is-away")).toBeTruthy();
+  });
+
+  it("puts texts arriving later into every avatar without asking for a person or presence again", async () => {
+    // German is asked for at the first German read and comes in after the avatars have loaded.
+    const { renderIn, client } = setup({ locale: "de" });
+    renderIn(
+      <>
+        {["ana", "ana", "ana"].map((id, index) => (
+          <PersonAvatar key={index} person={{ id }} />
+        ))}
+      </>,
+    );
+    await settle();
+    const labels = () =>
+      screen.getAllByRole("button").map((avatar) => avatar.getAttribute("aria-label"));
+    const asked = () => [
+      vi.mocked(client.resolve).mock.calls.length,
+      vi.mocked(client.presence).mock.calls.length,
+      vi.mocked(client.stream).mock.calls.length,
+    ];
+    const before = asked();
+    expect(before.every((n) => n > 0)).toBe(true);
+    expect(labels()).toEqual(Array(3).fill("Ana López, Busy — Lunch"));
+    await act(async () => {
+      german.release();
+      await loadCatalogue("de");
+    });
+    expect(labels()).toEqual(Array(3).fill("Ana López, Beschäftigt — Lunch"));
+    await settle();
+    expect(asked()).toEqual(before);
   });
 
   it("draws an external person with a dashed ring, no dot and no presence request", async () => {

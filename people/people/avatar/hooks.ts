@@ -1,9 +1,14 @@
 // Resolving a referenced person and following their live presence.
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { usePeople } from "../provider/context";
 import { personKey } from "../provider/identity";
 import type { PeoplePerson, PersonRef } from "../types";
-import { flattenPresence, formatPresence, type PresenceView } from "./presence-format";
+import {
+  flattenPresence,
+  formatPresence,
+  type FlatPresence,
+  type PresenceView,
+} from "./presence-format";
 
 export function useResolvedPerson(ref: PersonRef): {
   person: PeoplePerson | null;
@@ -39,29 +44,32 @@ export function usePersonPresence(
   isPerson: boolean,
 ): PresenceView | null {
   const { client, messages } = usePeople();
-  const [state, setState] = useState<{ id: string; view: PresenceView | null }>({
+  // Held as read, and put in words at render: texts arriving later change the
+  // words without reading the presence again.
+  const [state, setState] = useState<{ id: string; flat: FlatPresence | null }>({
     id: "",
-    view: null,
+    flat: null,
   });
   const id = person && isPerson && person.internal ? person.id : "";
   useEffect(() => {
     if (!id) return;
     let live = true;
-    const show = (view: PresenceView | null) => live && setState({ id, view });
+    const show = (flat: FlatPresence | null) => live && setState({ id, flat });
     client.presence(id).then(
-      (record) => show(record ? formatPresence(messages, flattenPresence(record)) : null),
+      (record) => show(record ? flattenPresence(record) : null),
       () => show(null),
     );
     const subscription = client.stream([id]);
     const off = subscription.on((event) => {
       if (event.type !== "presence.changed" || event.presence.personId !== id) return;
-      show(formatPresence(messages, flattenPresence(event.presence)));
+      show(flattenPresence(event.presence));
     });
     return () => {
       live = false;
       off();
       subscription.close();
     };
-  }, [id, client, messages]);
-  return id && state.id === id ? state.view : null;
+  }, [id, client]);
+  const flat = id && state.id === id ? state.flat : null;
+  return useMemo(() => formatPresence(messages, flat), [messages, flat]);
 }

@@ -12,7 +12,7 @@ import { createPortal } from "react-dom";
 import { formatClock, formatDateTime, formatRelativeDay } from "../avatar/dates";
 import { PeopleIcon } from "../avatar/icons";
 import { initialsOf } from "../avatar/initials";
-import { flattenPresence, formatPresence, type PresenceView } from "../avatar/presence-format";
+import { flattenPresence, formatPresence, type FlatPresence } from "../avatar/presence-format";
 import { formatMessage } from "../messages/format";
 import { usePeople } from "../provider/context";
 import type { PanelHandle, PanelTab, SurfaceHandles } from "../provider/types";
@@ -90,7 +90,8 @@ export function PersonPanel({ handles }: { handles: SurfaceHandles }) {
 const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 interface PanelData {
-  presence: PresenceView | null;
+  /** As read; put in words at render, so texts arriving later load nothing again. */
+  presence: FlatPresence | null;
   notes: PeopleNote[];
   tags: PeopleTag[];
   files: FileEntry[];
@@ -133,6 +134,7 @@ export function PersonPanelSheet({
   });
   // What was loaded for another person is not shown for this one.
   const data: PanelData = loaded.of === person ? loaded : EMPTY;
+  const presence = formatPresence(messages, data.presence);
   const [, redraw] = useState(0);
   const sheet = useRef<HTMLDivElement>(null);
   const newNote = useRef<HTMLButtonElement>(null);
@@ -158,11 +160,7 @@ export function PersonPanelSheet({
     if (person.internal) {
       client
         .presence(person.id)
-        .then(
-          (record) =>
-            put({ presence: record ? formatPresence(messages, flattenPresence(record)) : null }),
-          ignore,
-        );
+        .then((record) => put({ presence: record ? flattenPresence(record) : null }), ignore);
     }
     client.listNotes(person.id).then((notes) => put({ notes }), ignore);
     client.listTags(person.id).then((tags) => put({ tags }), ignore);
@@ -183,7 +181,7 @@ export function PersonPanelSheet({
     return () => {
       live = false;
     };
-  }, [client, messages, person]);
+  }, [client, person]);
 
   const choose = (next: PanelTab) => {
     setTab(next);
@@ -290,11 +288,11 @@ export function PersonPanelSheet({
         </button>
       </header>
       <div className="zp-panel__row">
-        {person.internal && data.presence ? (
+        {person.internal && presence ? (
           <span
-            className={`zp-panel__chip zp-panel__chip--${data.presence.state}${data.presence.stale ? " is-stale" : ""}`}
+            className={`zp-panel__chip zp-panel__chip--${presence.state}${presence.stale ? " is-stale" : ""}`}
           >
-            <span className="zp-panel__dot" /> {data.presence.line}
+            <span className="zp-panel__dot" /> {presence.line}
           </span>
         ) : null}
         {!person.internal ? (

@@ -5,7 +5,7 @@ import { loadHoverCard } from "../HoverCard/LazyHoverCard";
 import { catalogueFor, onCatalogueLoaded } from "../messages/catalogues";
 import { isWebAddress } from "../links";
 import type { Capabilities, TimelineEvent } from "../types";
-import { PeopleContext } from "./context";
+import { PeopleContext, PeopleMessagesContext } from "./context";
 import { defaultHintStore } from "./hint-store";
 import { createIdentityCache } from "./identity";
 import { SurfaceProgress } from "./SurfaceProgress";
@@ -120,7 +120,8 @@ export function PeopleProvider(props: PeopleProviderProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [client, tenant.id]);
 
-  // A catalogue that arrives for this locale rebuilds the value.
+  // A catalogue that arrives for this locale redraws the texts only: the value
+  // (client, identity cache, operations) stays, so no avatar loads again.
   const [catalogueRevision, setCatalogueRevision] = useState(0);
   useEffect(
     () =>
@@ -128,6 +129,11 @@ export function PeopleProvider(props: PeopleProviderProps) {
         if (loaded === locale) setCatalogueRevision((n) => n + 1);
       }),
     [locale],
+  );
+  const messages = useMemo(
+    () => catalogueFor(locale),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [locale, catalogueRevision],
   );
 
   const { features, hintStore, onVerb, onOpenEvent, onSubAction, onComposer, now, timeZone } =
@@ -204,9 +210,7 @@ export function PeopleProvider(props: PeopleProviderProps) {
       onSubAction: onSubAction ?? nothing,
       onComposer: onComposer ?? nothing,
     }),
-    // Rebuilt only when an input is replaced by another value; a German
-    // catalogue's arrival counts as one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Rebuilt only when an input is replaced by another value.
     [
       onChangePicture,
       onSignOut,
@@ -245,21 +249,22 @@ export function PeopleProvider(props: PeopleProviderProps) {
       onOpenEvent,
       onSubAction,
       onComposer,
-      catalogueRevision,
     ],
   );
 
   return (
     <PeopleContext.Provider value={value}>
-      {children}
-      {Overlays ? (
-        <Overlays
-          handles={surfaces.handles}
-          notifications={notifications}
-          onReady={onSurfacesReady}
-        />
-      ) : null}
-      {waitingAt ? <SurfaceProgress anchor={waitingAt.anchor} /> : null}
+      <PeopleMessagesContext.Provider value={messages}>
+        {children}
+        {Overlays ? (
+          <Overlays
+            handles={surfaces.handles}
+            notifications={notifications}
+            onReady={onSurfacesReady}
+          />
+        ) : null}
+        {waitingAt ? <SurfaceProgress anchor={waitingAt.anchor} /> : null}
+      </PeopleMessagesContext.Provider>
     </PeopleContext.Provider>
   );
 }
