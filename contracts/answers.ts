@@ -222,12 +222,37 @@ export type AboutInfo = z.infer<typeof AboutInfo>;
 
 export const AboutAnswer = z.looseObject({ data: AboutInfo });
 
+// An open record whose declared fields are checked alone and laid over the
+// record as it came: the same answer as the open record's own parse, which
+// takes each of a person's forty-odd fields through the schema one by one and
+// made checking a feed page cost as much as reading it.
+function declaredFieldsChecked(record: z.ZodMiniObject) {
+  const declared = z.object(record._zod.def.shape);
+  return z.pipe(
+    z.unknown(),
+    z.transform((value, ctx) => {
+      const checked = declared.safeParse(value);
+      if (!checked.success) {
+        // Their paths run from the record, as the open record's would.
+        for (const issue of checked.error.issues) {
+          ctx.issues.push({ ...issue, input: value } as (typeof ctx.issues)[number]);
+        }
+        return z.NEVER;
+      }
+      const whole: Record<string, unknown> = { ...(value as object), ...checked.data };
+      // Nor does the open record's parse keep a field of this name.
+      if (Object.hasOwn(whole, "__proto__")) delete whole.__proto__;
+      return whole;
+    }),
+  );
+}
+
 // A page of a record type's change feed. Its records go into the replica
 // whole and answer the list reads from there, so each holds to the type's
 // record; a page that does not say whether more follows is no page.
-function changeFeedPage(record: z.ZodMiniType) {
+function changeFeedPage(record: z.ZodMiniObject) {
   return z.looseObject({
-    changes: z._default(z.array(record), []),
+    changes: z._default(z.array(declaredFieldsChecked(record)), []),
     deleted: z._default(z.array(z.looseObject({ id: text })), []),
     newCursor: z.nullish(text),
     hasMore: z.boolean(),
