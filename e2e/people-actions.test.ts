@@ -170,6 +170,32 @@ describe("the action wheel and the quick composer", () => {
     await expect.poll(() => menu.count()).toBe(0);
   });
 
+  it("with the hover card open, the list menu from Shift+F10 takes the first Escape and the card the next", async () => {
+    const [, , , row] = await contactRows(4);
+    const avatar = await resolvedAvatar(row);
+    const name = (await rowName(row).textContent()) ?? "";
+    // Reached by the keyboard, the avatar opens its card as on hover.
+    await avatar.focus();
+    const card = page.locator(".person-hover-card.is-open");
+    await card.waitFor();
+    await page.keyboard.press("Shift+F10");
+    const menu = page.getByRole("menu", { name: `Actions for ${name}` });
+    await menu.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-key")))
+      .toBe("slot:chat");
+    // The card stays below the menu while the focus is in it.
+    expect(await card.count()).toBe(1);
+
+    await page.keyboard.press("Escape");
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(await card.count()).toBe(1);
+    await expect.poll(() => avatar.evaluate((node) => node === document.activeElement)).toBe(true);
+
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(".person-hover-card").count()).toBe(0);
+  });
+
   it("starts a video call from the hover card at the chat product", async () => {
     const [, , row] = await contactRows(3);
     const avatar = await resolvedAvatar(row);

@@ -1,7 +1,7 @@
 // The people card's surfaces and its hover card load after the first render:
 // while their code is held back, a focused avatar shows the card's frame and a
 // key press shows progress at the avatar; once the code is in, the menu the
-// keys asked for opens with the focus on its first item.
+// keys asked for opens over the card with the focus on its first item.
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { BrowserContext, Page, Route } from "playwright-core";
@@ -87,10 +87,12 @@ describe("the people card before its code is in", () => {
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-key")))
       .toBe("slot:chat");
     await expect.poll(() => progress.count()).toBe(0);
-    // The focus left the avatar for the menu, so its card closes; Escape is then the menu's.
-    await expect.poll(() => frame.count()).toBe(0);
+    // The card stays below the menu: Escape closes the menu, the next one the card.
     await page.keyboard.press("Escape");
     await expect.poll(() => menu.count()).toBe(0);
+    expect(await frame.count()).toBe(1);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => frame.count()).toBe(0);
 
     // The full card now opens on hover, its texts in.
     await avatar.hover();

@@ -381,6 +381,39 @@ describe("the hover card", () => {
     }
   });
 
+  it("leaves Escape to a menu opened over it, then takes the next one", async () => {
+    const { renderIn, log } = setup();
+    renderIn(<PersonAvatar person={{ id: "ana" }} />);
+    const avatar = await avatarOf("Ana");
+    act(() => avatar.focus());
+    act(() => vi.advanceTimersByTime(300));
+    fireEvent.keyDown(avatar, { key: "F10", shiftKey: true });
+    await settle();
+    expect(log.at(-1)).toEqual(["open", "menu", "menu", "ana"]);
+    // The list menu as the surfaces draw it: over the page, with the focus in it,
+    // closing on its own Escape and giving the focus back to the avatar.
+    const menu = document.body.appendChild(document.createElement("div"));
+    menu.setAttribute("role", "menu");
+    const item = menu.appendChild(document.createElement("button"));
+    menu.addEventListener("keydown", (event) => {
+      if (event.key !== "Escape") return;
+      menu.remove();
+      avatar.focus();
+    });
+    act(() => item.focus());
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByRole("dialog", { name: "Ana López" }).className).toContain("is-open");
+
+    fireEvent.keyDown(item, { key: "Escape" });
+    expect(menu.isConnected).toBe(false);
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByRole("dialog", { name: "Ana López" }).className).toContain("is-open");
+
+    fireEvent.keyDown(avatar, { key: "Escape" });
+    act(() => vi.advanceTimersByTime(80));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("follows its avatar when the page scrolls", async () => {
     Object.assign(window, { innerWidth: 1280, innerHeight: 800 });
     const { renderIn } = setup();

@@ -72,6 +72,15 @@ export function PersonAvatar(props: PersonAvatarProps) {
   );
 }
 
+// What counts as a layer for Escape: menus and dialogs on show, less the hover cards.
+const LAYERS = '[role="menu"], [role="dialog"], [role="alertdialog"]';
+function openLayers(): Element[] {
+  if (typeof document === "undefined") return [];
+  return [...document.querySelectorAll(LAYERS)].filter(
+    (layer) => !layer.closest("[hidden]") && !layer.classList.contains("person-hover-card"),
+  );
+}
+
 function ConnectedAvatar({
   person: ref,
   size = 32,
@@ -135,12 +144,22 @@ function ConnectedAvatar({
     setHover((state) => (state === "closing" ? "open" : state));
   };
 
-  // The card is the top layer while it shows: its Escape is taken before any
-  // dialog or drawer below sees it.
+  // The layers already open when the card opened lie below it; one opened
+  // since (the list menu from Shift+F10, a dialog) lies above it.
+  const below = useRef<ReadonlySet<Element>>(new Set());
+  const cardShown = hover !== "closed";
+  useEffect(() => {
+    if (cardShown) below.current = new Set(openLayers());
+  }, [cardShown]);
+  const layerAbove = (inside?: Node) =>
+    openLayers().some((layer) => !below.current.has(layer) && (!inside || layer.contains(inside)));
+
+  // Escape closes the top layer only: the card's is taken before any dialog or
+  // drawer below sees it, and left to a layer opened over the card.
   useEffect(() => {
     if (hover === "closed") return;
     const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== "Escape") return;
+      if (event.key !== "Escape" || layerAbove()) return;
       event.stopPropagation();
       closeCard();
     };
@@ -184,6 +203,8 @@ function ConnectedAvatar({
     if (!hoverable) return;
     const next = event.relatedTarget as Element | null;
     if (next?.closest?.(".person-hover-card")) return;
+    // A menu opened over the card keeps it: Escape there comes back to the card.
+    if (cardShown && next?.closest?.('[role="menu"]') && layerAbove(next)) return;
     scheduleClose();
   };
 
