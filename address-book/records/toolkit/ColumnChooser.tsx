@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { onDemand } from "../../../foundation/layers";
 import { apiRequest } from "../../../foundation/request";
 import type { ColumnChoice, ColumnDef } from "../../shell/columns";
-import { PlainTrigger, usePopupPart } from "../../shell/lazy-menu";
+import { LazyMenu } from "../../shell/lazy-menu";
 
 export { toggledChoice } from "./column-choice";
 
@@ -99,30 +99,15 @@ export function ColumnChooser({
     return () => clearTimeout(timer);
   }, [value, loaded, object, scope]);
 
-  const { Body: ChooserMenu, opening, setOpening, cancel } = usePopupPart(menuCode);
   const trigger = { children: `${label} ▾` };
   return (
     <span className="column-chooser">
-      {ChooserMenu && opening ? (
-        <ChooserMenu
-          opening={opening}
-          trigger={trigger}
-          label={label}
-          registry={registry}
-          value={value}
-          onChange={onChange}
-        />
-      ) : (
-        <PlainTrigger
-          {...trigger}
-          popup="menu"
-          code={menuCode}
-          waiting={opening !== null}
-          onOpen={setOpening}
-          onCancel={cancel}
-          loadingClassName="column-chooser-menu"
-        />
-      )}
+      <LazyMenu
+        code={menuCode}
+        props={{ label, registry, value, onChange }}
+        trigger={trigger}
+        loadingClassName="column-chooser-menu"
+      />
     </span>
   );
 }
