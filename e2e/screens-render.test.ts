@@ -29,6 +29,8 @@ const SCREENS: { key: RouteKey; rows: string }[] = [
   { key: "companies", rows: "table tbody tr[tabindex]" },
   { key: "lists", rows: "table tbody tr" },
   { key: "emergency", rows: "table tbody tr" },
+  // Its first table is the tags', inside the settings card's padding.
+  { key: "settings", rows: "table tbody tr" },
 ];
 
 interface Layout {

@@ -114,78 +114,80 @@ export function TagsView({ embedded = false }: TagsViewProps) {
             {tags.length} tag{tags.length === 1 ? "" : "s"}
             {query !== "" && ` matching “${query}”`}
           </p>
-          <table className="catalogue-table">
-            <thead>
-              <tr>
-                <th scope="col" style={{ width: 34 }}>
-                  <RowCheckbox
-                    checked={selectAll.checked}
-                    indeterminate={selectAll.indeterminate}
-                    onChange={() => setSelection((s) => toggleSelectAll(s, pageIds))}
-                  />
-                </th>
-                <th scope="col" aria-label="Color" style={{ width: 24 }} />
-                <SortHeader
-                  label={t("tv.colName")}
-                  column="name"
-                  sort={sort}
-                  onSort={sort.toggle}
-                />
-                <SortHeader
-                  label={t("tv.colUsedOn")}
-                  column="used"
-                  sort={sort}
-                  onSort={sort.toggle}
-                />
-                <th scope="col" aria-label="Actions" />
-              </tr>
-            </thead>
-            <tbody>
-              {tags.length === 0 ? (
+          <div className="table-scroll">
+            <table className="catalogue-table">
+              <thead>
                 <tr>
-                  <td colSpan={5} className="empty-row">
-                    {query !== ""
-                      ? "No tags match your search."
-                      : "No tags yet - create one to label contacts and companies."}
-                  </td>
+                  <th scope="col" style={{ width: 34 }}>
+                    <RowCheckbox
+                      checked={selectAll.checked}
+                      indeterminate={selectAll.indeterminate}
+                      onChange={() => setSelection((s) => toggleSelectAll(s, pageIds))}
+                    />
+                  </th>
+                  <th scope="col" aria-label="Color" style={{ width: 24 }} />
+                  <SortHeader
+                    label={t("tv.colName")}
+                    column="name"
+                    sort={sort}
+                    onSort={sort.toggle}
+                  />
+                  <SortHeader
+                    label={t("tv.colUsedOn")}
+                    column="used"
+                    sort={sort}
+                    onSort={sort.toggle}
+                  />
+                  <th scope="col" aria-label="Actions" />
                 </tr>
-              ) : (
-                tags.map((tag) => (
-                  <tr key={tag.id} style={selection.has(tag.id) ? { opacity: 0.75 } : undefined}>
-                    <td>
-                      <RowCheckbox
-                        checked={selection.has(tag.id)}
-                        onChange={() => setSelection((s) => toggleId(s, tag.id))}
-                      />
-                    </td>
-                    <td>
-                      <TagDot tag={tag} size={12} />
-                    </td>
-                    <td>
-                      <strong>{tag.name}</strong>
-                    </td>
-                    <td>{linkCount(tag)}</td>
-                    <td className="row-buttons">
-                      <button
-                        type="button"
-                        className="small"
-                        onClick={() => setEditor({ mode: "edit", tag })}
-                      >
-                        {t("tv.edit")}
-                      </button>
-                      <button
-                        type="button"
-                        className="small danger"
-                        onClick={() => void deleteOne(tag)}
-                      >
-                        {t("tv.delete")}
-                      </button>
+              </thead>
+              <tbody>
+                {tags.length === 0 ? (
+                  <tr>
+                    <td colSpan={5} className="empty-row">
+                      {query !== ""
+                        ? "No tags match your search."
+                        : "No tags yet - create one to label contacts and companies."}
                     </td>
                   </tr>
-                ))
-              )}
-            </tbody>
-          </table>
+                ) : (
+                  tags.map((tag) => (
+                    <tr key={tag.id} style={selection.has(tag.id) ? { opacity: 0.75 } : undefined}>
+                      <td>
+                        <RowCheckbox
+                          checked={selection.has(tag.id)}
+                          onChange={() => setSelection((s) => toggleId(s, tag.id))}
+                        />
+                      </td>
+                      <td>
+                        <TagDot tag={tag} size={12} />
+                      </td>
+                      <td>
+                        <strong>{tag.name}</strong>
+                      </td>
+                      <td>{linkCount(tag)}</td>
+                      <td className="row-buttons">
+                        <button
+                          type="button"
+                          className="small"
+                          onClick={() => setEditor({ mode: "edit", tag })}
+                        >
+                          {t("tv.edit")}
+                        </button>
+                        <button
+                          type="button"
+                          className="small danger"
+                          onClick={() => void deleteOne(tag)}
+                        >
+                          {t("tv.delete")}
+                        </button>
+                      </td>
+                    </tr>
+                  ))
+                )}
+              </tbody>
+            </table>
+          </div>
           <Pager page={page} pageSize={TAGS_PAGE_SIZE} total={data.total} onPage={setPage} />
         </>
       )}
