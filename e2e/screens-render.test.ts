@@ -151,4 +151,12 @@ describe.each(SIZES)("at $width × $height", (size) => {
     // Scrolled to its end, the screen's buttons (row actions, pager) are not under the corner button.
     expect(await coveredAtEnd(key, rows)).toEqual([]);
   });
+
+  it("the history screen's tables scroll inside it, not the page", async () => {
+    await page.goto(new URL(routeAddress("history"), suite.stack.webUrl).href);
+    await page.waitForSelector('[data-route="history"]:not([hidden]) table tbody tr');
+    await page.evaluate(() => document.fonts.ready);
+    const layout = await measure("history");
+    expect(layout.pageWidth).toBeLessThanOrEqual(layout.windowWidth);
+  });
 });

@@ -51,42 +51,44 @@ export function HistoryView() {
             <h2 className="section-title">
               {t("hv.mergeHistory")} ({merges.total})
             </h2>
-            <table className="history-table">
-              <thead>
-                <tr>
-                  <th scope="col">{t("hv.colType")}</th>
-                  <th scope="col">{t("hv.survivor")}</th>
-                  <th scope="col">{t("hv.merged")}</th>
-                  <th scope="col">By</th>
-                  <th scope="col">{t("hv.detail")}</th>
-                  <th scope="col">{t("hv.when")}</th>
-                </tr>
-              </thead>
-              <tbody>
-                {merges.rows.length === 0 ? (
+            <div className="table-scroll">
+              <table className="history-table">
+                <thead>
                   <tr>
-                    <td colSpan={6} className="empty-row">
-                      {searching ? "No merges match your search." : "No merges yet."}
-                    </td>
+                    <th scope="col">{t("hv.colType")}</th>
+                    <th scope="col">{t("hv.survivor")}</th>
+                    <th scope="col">{t("hv.merged")}</th>
+                    <th scope="col">By</th>
+                    <th scope="col">{t("hv.detail")}</th>
+                    <th scope="col">{t("hv.when")}</th>
                   </tr>
-                ) : (
-                  merges.rows.map((entry) => (
-                    <tr key={entry.id}>
-                      <td>
-                        <span className="chip">{entry.type}</span>
+                </thead>
+                <tbody>
+                  {merges.rows.length === 0 ? (
+                    <tr>
+                      <td colSpan={6} className="empty-row">
+                        {searching ? "No merges match your search." : "No merges yet."}
                       </td>
-                      <td>
-                        <strong>{entry.surviving}</strong>
-                      </td>
-                      <td>{entry.merged}</td>
-                      <td className="faint">{entry.actor || "–"}</td>
-                      <td className="faint">{mergeDetailText(entry.detail)}</td>
-                      <td className="faint">{localDateTime(entry.createdAt)}</td>
                     </tr>
-                  ))
-                )}
-              </tbody>
-            </table>
+                  ) : (
+                    merges.rows.map((entry) => (
+                      <tr key={entry.id}>
+                        <td>
+                          <span className="chip">{entry.type}</span>
+                        </td>
+                        <td>
+                          <strong>{entry.surviving}</strong>
+                        </td>
+                        <td>{entry.merged}</td>
+                        <td className="faint">{entry.actor || "–"}</td>
+                        <td className="faint">{mergeDetailText(entry.detail)}</td>
+                        <td className="faint">{localDateTime(entry.createdAt)}</td>
+                      </tr>
+                    ))
+                  )}
+                </tbody>
+              </table>
+            </div>
             <Pager
               page={mergePage}
               pageSize={HISTORY_PAGE_SIZE}
@@ -98,36 +100,40 @@ export function HistoryView() {
             <h2 className="section-title">
               {t("hv.auditLog")} ({audit.total})
             </h2>
-            <table className="history-table">
-              <thead>
-                <tr>
-                  <th scope="col">{t("hv.colAction")}</th>
-                  <th scope="col">{t("hv.colTarget")}</th>
-                  <th scope="col">By</th>
-                  <th scope="col">{t("hv.when")}</th>
-                </tr>
-              </thead>
-              <tbody>
-                {audit.rows.length === 0 ? (
+            <div className="table-scroll">
+              <table className="history-table">
+                <thead>
                   <tr>
-                    <td colSpan={4} className="empty-row">
-                      {searching ? "No audit entries match your search." : "No audit entries yet."}
-                    </td>
+                    <th scope="col">{t("hv.colAction")}</th>
+                    <th scope="col">{t("hv.colTarget")}</th>
+                    <th scope="col">By</th>
+                    <th scope="col">{t("hv.when")}</th>
                   </tr>
-                ) : (
-                  audit.rows.map((entry) => (
-                    <tr key={entry.id}>
-                      <td>
-                        <span className="chip">{entry.action}</span>
+                </thead>
+                <tbody>
+                  {audit.rows.length === 0 ? (
+                    <tr>
+                      <td colSpan={4} className="empty-row">
+                        {searching
+                          ? "No audit entries match your search."
+                          : "No audit entries yet."}
                       </td>
-                      <td>{entry.targetLabel}</td>
-                      <td className="faint">{entry.actor || "–"}</td>
-                      <td className="faint">{localDateTime(entry.createdAt)}</td>
                     </tr>
-                  ))
-                )}
-              </tbody>
-            </table>
+                  ) : (
+                    audit.rows.map((entry) => (
+                      <tr key={entry.id}>
+                        <td>
+                          <span className="chip">{entry.action}</span>
+                        </td>
+                        <td>{entry.targetLabel}</td>
+                        <td className="faint">{entry.actor || "–"}</td>
+                        <td className="faint">{localDateTime(entry.createdAt)}</td>
+                      </tr>
+                    ))
+                  )}
+                </tbody>
+              </table>
+            </div>
             <Pager
               page={auditPage}
               pageSize={HISTORY_PAGE_SIZE}

@@ -35,38 +35,40 @@ export function TrashSection({
         <p className="muted">{t("tr.empty")}</p>
       ) : (
         <>
-          <table className="history-table">
-            <thead>
-              <tr>
-                <th scope="col">{t("tr.colName")}</th>
-                <th scope="col">{t("tr.colDeleted")}</th>
-                <th scope="col" aria-label="Actions" />
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((item) => (
-                <tr key={item.id}>
-                  <td>
-                    <strong>{item.name}</strong>
-                  </td>
-                  <td className="faint">{localDateTime(item.deletedAt)}</td>
-                  <td className="actions">
-                    <button type="button" disabled={busy} onClick={() => onRestore(item)}>
-                      {t("tr.restore")}
-                    </button>
-                    <button
-                      type="button"
-                      className="danger"
-                      disabled={busy}
-                      onClick={() => onPurge(item)}
-                    >
-                      {t("tr.purge")}
-                    </button>
-                  </td>
+          <div className="table-scroll">
+            <table className="history-table">
+              <thead>
+                <tr>
+                  <th scope="col">{t("tr.colName")}</th>
+                  <th scope="col">{t("tr.colDeleted")}</th>
+                  <th scope="col" aria-label="Actions" />
                 </tr>
-              ))}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {rows.map((item) => (
+                  <tr key={item.id}>
+                    <td>
+                      <strong>{item.name}</strong>
+                    </td>
+                    <td className="faint">{localDateTime(item.deletedAt)}</td>
+                    <td className="actions">
+                      <button type="button" disabled={busy} onClick={() => onRestore(item)}>
+                        {t("tr.restore")}
+                      </button>
+                      <button
+                        type="button"
+                        className="danger"
+                        disabled={busy}
+                        onClick={() => onPurge(item)}
+                      >
+                        {t("tr.purge")}
+                      </button>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
           <Pager page={page} pageSize={HISTORY_PAGE_SIZE} total={total} onPage={onPage} />
         </>
       )}
