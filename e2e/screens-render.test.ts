@@ -1,8 +1,8 @@
-// The record screens at a desktop and a phone size, as pictures kept in
-// e2e/artifacts and as measurements: row actions inside the window and their
-// table's frame, no screen wider than the window, the sidebar strip's entries
-// whole, and the symbols drawn with the shipped emoji face (the test machine
-// has no emoji font of its own).
+// The record screens at a desktop and a phone size, in English and in German,
+// as pictures kept in e2e/artifacts and as measurements: row actions inside the
+// window and their table's frame, no screen wider than the window, the sidebar
+// strip's entries whole, and the symbols drawn with the shipped emoji face (the
+// test machine has no emoji font of its own).
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { routeAddress, type RouteKey } from "../address-book/shell/routes";
@@ -12,6 +12,7 @@ import {
   newAppContext,
   signInScreen,
   signInThroughProvider,
+  storedAccessToken,
   useStackAndBrowser,
 } from "./app-page";
 
@@ -19,10 +20,13 @@ const suite = useStackAndBrowser({ persons: 40 });
 let context: BrowserContext;
 let page: Page;
 
-const SIZES = [
+const SIZES: { name: string; width: number; height: number; language?: string }[] = [
   { name: "desktop", width: 1400, height: 900 },
   { name: "phone", width: 390, height: 844 },
-] as const;
+  // German's longer words, in the row buttons above all.
+  { name: "desktop-de", width: 1400, height: 900, language: "de" },
+  { name: "phone-de", width: 390, height: 844, language: "de" },
+];
 
 const SCREENS: { key: RouteKey; rows: string }[] = [
   { key: "contacts", rows: "table tbody tr[tabindex]" },
@@ -115,6 +119,18 @@ async function coveredAtEnd(key: RouteKey, rows: string): Promise<string[]> {
   }, key);
 }
 
+async function chooseLanguage(language: string): Promise<void> {
+  const res = await fetch(`${suite.stack.directoryUrl}/api/me/preferences`, {
+    method: "PATCH",
+    headers: {
+      authorization: `Bearer ${await storedAccessToken(page)}`,
+      "content-type": "application/json",
+    },
+    body: JSON.stringify({ language }),
+  });
+  expect(res.status).toBe(200);
+}
+
 describe.each(SIZES)("at $width × $height", (size) => {
   // A signed-in page of its own per size, so each loads its fonts afresh.
   beforeAll(async () => {
@@ -124,9 +140,16 @@ describe.each(SIZES)("at $width × $height", (size) => {
     await page.goto(suite.stack.webUrl);
     await page.waitForSelector(signInScreen("ready"));
     await signInThroughProvider(page, suite.stack);
+    if (size.language) {
+      // Chosen in the account, as the user would; the page takes it over from the directory.
+      await chooseLanguage(size.language);
+      await page.reload();
+      await page.waitForFunction((code) => document.documentElement.lang === code, size.language);
+    }
   });
 
   afterAll(async () => {
+    if (size.language) await chooseLanguage("en");
     await context?.close();
   });
 
