@@ -287,3 +287,32 @@ describe("pickers by keyboard", () => {
     expect(await openLayers().count()).toBe(0);
   });
 });
+
+describe("the sidebar strip of a narrow window", () => {
+  it("brings each entry the focus reaches wholly into view", async () => {
+    await app.page.setViewportSize({ width: 390, height: 844 });
+    try {
+      await app.page.locator(".sidebar .wordmark").focus();
+      const seen: { text: string; inside: boolean }[] = [];
+      // Tab along the strip until the focus leaves it.
+      for (let i = 0; i < 20; i++) {
+        await app.page.keyboard.press("Tab");
+        const place = await app.page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          if (!el.closest(".sidebar")) return null;
+          const box = el.getBoundingClientRect();
+          return {
+            text: el.textContent ?? "",
+            inside: box.left >= -0.5 && box.right <= window.innerWidth + 0.5,
+          };
+        });
+        if (!place) break;
+        seen.push(place);
+      }
+      expect(seen.length).toBeGreaterThan(8);
+      expect(seen.filter((entry) => !entry.inside)).toEqual([]);
+    } finally {
+      await app.page.setViewportSize({ width: 1400, height: 900 });
+    }
+  });
+});

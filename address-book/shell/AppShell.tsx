@@ -61,7 +61,17 @@ export function AppShell(props: AppShellProps) {
 
   return (
     <div className="app-shell">
-      <nav className="sidebar" aria-label={t("pc.nav")}>
+      <nav
+        className="sidebar"
+        aria-label={t("pc.nav")}
+        // On a narrow window the sidebar is a strip that scrolls sideways, and the
+        // browser leaves a partly shown entry where it is when the focus reaches it.
+        onFocus={(event) => {
+          if (event.target instanceof HTMLElement && event.target.closest(".nav-list")) {
+            event.target.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+          }
+        }}
+      >
         <a
           className="wordmark"
           href="/"
