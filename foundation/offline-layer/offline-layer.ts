@@ -1,6 +1,6 @@
 // The application's offline layer: the generic engine with this book's tables.
 import { OfflineSyncEngine } from "../offline-sync";
-import type { OfflineLayerOptions } from "../offline-sync";
+import type { OfflineLayerOptions, OutboxOp } from "../offline-sync";
 import { ENTITIES } from "./entities";
 import { SUB_RESOURCES } from "./sub-resources";
 
@@ -30,7 +30,12 @@ const DIRECT_WRITE_EFFECTS: { path: RegExp; drops: string[]; types: string[] }[]
     types: ["persons", "companies"],
   },
   { path: /^\/api\/org\/copy$/, drops: ["/api/org"], types: ["persons"] },
+  // A restore brings a record back into its list.
+  { path: /^\/api\/trash$/, drops: ["/api/trash"], types: ["persons", "companies"] },
 ];
+
+/** Record types whose delete moves the record to the trash. */
+const TRASHED_TYPES = new Set(["persons", "companies"]);
 
 export class OfflineLayer extends OfflineSyncEngine {
   private readonly ready: () => Promise<void>;
@@ -55,6 +60,13 @@ export class OfflineLayer extends OfflineSyncEngine {
       if (!def) continue;
       await this.invalidateList(def);
       await this.advanceReplica(def);
+    }
+  }
+
+  // The stored trash pages predate a delete that has now reached the server.
+  protected override async afterDelivered(done: readonly OutboxOp[]): Promise<void> {
+    if (done.some((op) => op.action === "delete" && TRASHED_TYPES.has(op.entity))) {
+      await this.deleteEntries(["/api/trash"]);
     }
   }
 

@@ -161,6 +161,45 @@ describe("the offline layer against the contacts stand-in", () => {
     const trash = await pipeline.apiRequest<{ persons: JsonRecord[] }>("/api/trash?pageSize=50");
     expect(trash.persons.map((p) => p.id)).toEqual([twin.id]);
   });
+
+  it("a deleted record shows in the trash once delivered, and a restored one in its list", async () => {
+    const trashPath = "/api/trash?pageSize=50&personPage=1&companyPage=1";
+    const kept = (await call("POST", "/api/persons", { displayName: "Kai Berg" }))
+      .person as JsonRecord;
+    const firm = (await call("POST", "/api/companies", { name: "Berg AG" })).company as JsonRecord;
+    const layer = await pipeline.ensureOfflineLayer();
+    await layer?.refresh();
+    const trashed = async () => {
+      const page = await pipeline.apiRequest<{ persons: JsonRecord[]; companies: JsonRecord[] }>(
+        trashPath,
+      );
+      return [...page.persons, ...page.companies].map((r) => r.id);
+    };
+    // The warm-up stores the empty trash before anything is deleted.
+    expect(await trashed()).toEqual([]);
+
+    await pipeline.apiRequest(`/api/persons/${String(kept.id)}`, { method: "DELETE" });
+    await pipeline.apiRequest(`/api/companies/${String(firm.id)}`, { method: "DELETE" });
+    await vi.waitFor(async () => {
+      expect((await getOfflineStatus())?.pending).toBe(0);
+      expect(layer && "syncing" in layer && layer.syncing).toBe(false);
+    }, UNTIL_DONE);
+    expect((await trashed()).sort()).toEqual([kept.id, firm.id].sort());
+
+    await pipeline.apiRequest("/api/trash", {
+      method: "POST",
+      body: JSON.stringify({ action: "restore", type: "person", id: kept.id }),
+    });
+    await pipeline.apiRequest("/api/trash", {
+      method: "POST",
+      body: JSON.stringify({ action: "restore", type: "company", id: firm.id }),
+    });
+    const persons = await pipeline.apiRequest<{ persons: JsonRecord[] }>("/api/persons");
+    expect(persons.persons.map((p) => p.id)).toEqual([kept.id]);
+    const companies = await pipeline.apiRequest<{ companies: JsonRecord[] }>("/api/companies");
+    expect(companies.companies.map((c) => c.id)).toEqual([firm.id]);
+    expect(await trashed()).toEqual([]);
+  });
 });
 
 describe("tables of types without a replica, against the contacts stand-in", () => {

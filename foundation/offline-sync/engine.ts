@@ -510,7 +510,11 @@ export class OfflineSyncEngine extends OfflineEngineCore {
       if (await this.catchUp(def)) continue;
       await this.keepAnswers(def, byName.get(def.name) ?? [], answers);
     }
+    await this.afterDelivered(done);
   }
+
+  /** What a delivered change makes stale beyond its own type's answers; nothing here. */
+  protected async afterDelivered(_done: readonly OutboxOp[]): Promise<void> {}
 
   /** Writes what the server answered to the finished changes of a type into its replica. */
   private async keepAnswers(def: EntityDef, ops: OutboxOp[], answers: Map<string, unknown>) {
