@@ -6,7 +6,7 @@ import { apiRequest } from "../../foundation/request";
 import { primaryEmail, type Person } from "../records/person";
 import { Pager } from "../records/toolkit/Pager";
 import { DrawerFrame } from "./DrawerFrame";
-import { RELOAD_EVENTS } from "./usePagedLoad";
+import { RELOAD_EVENTS, useLastPageKept } from "./usePagedLoad";
 import {
   listMembersPath,
   listPagePath,
@@ -136,6 +136,11 @@ export function ListDetailDrawer({ list, onClose, onChanged }: ListDetailDrawerP
     setLoading(true);
     setPage(next);
   };
+
+  useLastPageKept(
+    { page, settled: !loading, rows: members.length, total, pageSize: MEMBERS_PAGE_SIZE },
+    onPage,
+  );
 
   const change = async (personId: string, method: "POST" | "DELETE") => {
     const body: ListMemberInput = { personId };

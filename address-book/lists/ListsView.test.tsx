@@ -229,6 +229,24 @@ describe("ListsView deleting", () => {
     expect(screen.getByText("1 selected")).toBeTruthy();
   });
 
+  it("steps back to the last page when a delete empties the page on show", async () => {
+    vi.spyOn(window, "confirm").mockReturnValue(true);
+    server.lists = makeLists(51);
+    server.answer = (c) => {
+      if (c.method === "DELETE")
+        server.lists = server.lists.filter((l) => c.path !== `/api/lists/${l.id}`);
+      return undefined;
+    };
+    await mount();
+    fireEvent.click(screen.getByText("Next ›"));
+    await settle();
+    fireEvent.click(within(rowOf("List 51")).getByText("Delete"));
+    await settle();
+    expect(lastListRead()).toBe("/api/lists?page=1&pageSize=50");
+    expect(rowOf("List 50")).toBeTruthy();
+    expect(screen.queryByText("No lists yet - create one to segment contacts.")).toBeNull();
+  });
+
   it("the select-all box tests the page's rows, not the count of picks", async () => {
     server.lists = makeLists(53);
     await mount();
@@ -425,6 +443,28 @@ describe("ListDetailDrawer", () => {
     ]);
     expect(server.calls.at(-1)?.path).toBe("/api/lists/l1?page=1&pageSize=50");
     expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it("steps back a page when a removal empties the members page on show", async () => {
+    server.members.l1 = people(1, 51);
+    server.answer = (c) => {
+      if (c.method === "DELETE") {
+        const gone = (c.body as { personId: string }).personId;
+        server.members.l1 = server.members.l1.filter((m) => m.id !== gone);
+      }
+      return undefined;
+    };
+    await open();
+    fireEvent.click(screen.getByText("Next ›"));
+    await settle();
+    fireEvent.click(
+      within(screen.getByText("Person 51").closest("li") as HTMLElement).getByText("Remove"),
+    );
+    await settle();
+    expect(server.calls.at(-1)?.path).toBe("/api/lists/l1?page=1&pageSize=50");
+    expect(screen.getByText("Members (50)")).toBeTruthy();
+    expect(screen.getByText("Person 50")).toBeTruthy();
+    expect(screen.queryByText("No members yet.")).toBeNull();
   });
 
   it("reads the members again when the offline layer has delivered its writes", async () => {

@@ -23,7 +23,7 @@ import {
   type ListFilters,
 } from "./list-record";
 import { runForEach, selectAllState, toggleId, toggleSelectAll } from "./selection";
-import { useDebouncedSearch, usePagedLoad } from "./usePagedLoad";
+import { useDebouncedSearch, useLastPageKept, usePagedLoad } from "./usePagedLoad";
 import "./lists.css";
 
 export const LIST_SEARCH_DEBOUNCE_MS = 250;
@@ -47,6 +47,16 @@ export function ListsView() {
   const lists = data.rows;
   const pageIds = useMemo(() => lists.map((l) => l.id), [lists]);
   const selectAll = selectAllState(selection, pageIds);
+  useLastPageKept(
+    {
+      page,
+      settled: !data.loading && data.error === null,
+      rows: lists.length,
+      total: data.total,
+      pageSize: LISTS_PAGE_SIZE,
+    },
+    setPage,
+  );
 
   const onFilter = (param: ListFilterParam, value: string) => {
     setFilters((f) => withFilter(f, param, value));

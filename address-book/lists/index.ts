@@ -18,4 +18,4 @@ export {
   type ListMemberInput,
 } from "./list-record";
 export { errorText, runForEach, selectAllState, toggleId, toggleSelectAll } from "./selection";
-export { useDebouncedSearch, usePagedLoad, RELOAD_EVENTS } from "./usePagedLoad";
+export { useDebouncedSearch, useLastPageKept, usePagedLoad, RELOAD_EVENTS } from "./usePagedLoad";

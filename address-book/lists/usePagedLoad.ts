@@ -3,6 +3,7 @@
 // Loads one page of a catalogue screen, as the list screens load theirs.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { apiRequest } from "../../foundation/request";
+import { pageCount } from "../records/toolkit/Pager";
 import {
   RELOAD_EVENTS,
   useListLoad,
@@ -55,4 +56,29 @@ export function useDebouncedSearch(delayMs: number, onCommit: () => void) {
     }, delayMs);
   };
   return { search, query, onSearch };
+}
+
+export interface ShownPage {
+  page: number;
+  /** False while the page is loading or its load failed. */
+  settled: boolean;
+  rows: number;
+  total: number;
+  pageSize: number;
+}
+
+/**
+ * A delete can empty the last page on show; with one page fewer the pager
+ * goes, so the page steps back to the last one there is.
+ */
+export function useLastPageKept(shown: ShownPage, onPage: (page: number) => void) {
+  const { page, settled, rows, total, pageSize } = shown;
+  const last = pageCount(total, pageSize);
+  const goTo = useRef(onPage);
+  useEffect(() => {
+    goTo.current = onPage;
+  });
+  useEffect(() => {
+    if (settled && rows === 0 && page > last) goTo.current(last);
+  }, [settled, rows, page, last]);
 }

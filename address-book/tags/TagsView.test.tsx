@@ -166,6 +166,24 @@ describe("TagsView", () => {
     expect(tagReads().length).toBe(before + 1);
   });
 
+  it("steps back to the last page when a bulk delete empties the page on show", async () => {
+    vi.spyOn(window, "confirm").mockReturnValue(true);
+    server.tags = makeTags(52);
+    server.answer = (c) => {
+      if (c.method === "DELETE")
+        server.tags = server.tags.filter((t) => c.path !== `/api/tags/${t.id}`);
+      return undefined;
+    };
+    await mount();
+    fireEvent.click(screen.getByText("Next ›"));
+    await settle();
+    fireEvent.click(screen.getByRole("checkbox", { name: "Select all rows" }));
+    fireEvent.click(within(screen.getByRole("toolbar")).getByText("Delete"));
+    await settle();
+    expect(lastTagRead()).toBe("/api/tags?page=1&pageSize=50");
+    expect(rowOf("Tag 50")).toBeTruthy();
+  });
+
   it("a cancelled delete sends nothing", async () => {
     vi.spyOn(window, "confirm").mockReturnValue(false);
     await mount();

@@ -9,6 +9,7 @@ import {
   toggleId,
   toggleSelectAll,
   useDebouncedSearch,
+  useLastPageKept,
   usePagedLoad,
 } from "../lists";
 import { Pager } from "../records/toolkit/Pager";
@@ -51,6 +52,16 @@ export function TagsView({ embedded = false }: TagsViewProps) {
   const tags = data.rows;
   const pageIds = useMemo(() => tags.map((tag) => tag.id), [tags]);
   const selectAll = selectAllState(selection, pageIds);
+  useLastPageKept(
+    {
+      page,
+      settled: !data.loading && data.error === null,
+      rows: tags.length,
+      total: data.total,
+      pageSize: TAGS_PAGE_SIZE,
+    },
+    setPage,
+  );
 
   const deleteOne = async (tag: Tag) => {
     if (!window.confirm(deleteTagQuestion(tag.name))) return;
