@@ -274,6 +274,21 @@ describe("ListsView drawers", () => {
     expect(screen.getByRole("dialog", { name: "Edit list" })).toBeTruthy();
   });
 
+  it("opens the detail drawer from the keyboard on Enter or Space, not from the row's buttons", async () => {
+    await mount();
+    const row = rowOf("List 2");
+    expect(row.tabIndex).toBe(0);
+    fireEvent.keyDown(within(row).getByText("Edit"), { key: "Enter" });
+    expect(screen.queryByRole("dialog", { name: "List 2" })).toBeNull();
+    fireEvent.keyDown(row, { key: "Enter" });
+    await settle();
+    expect(screen.getByRole("dialog", { name: "List 2" })).toBeTruthy();
+    fireEvent.click(screen.getByText("Close"));
+    fireEvent.keyDown(rowOf("List 3"), { key: " " });
+    await settle();
+    expect(screen.getByRole("dialog", { name: "List 3" })).toBeTruthy();
+  });
+
   it("loads again when the detail drawer changes the members", async () => {
     server.members.l2 = people(1, 1);
     await mount();

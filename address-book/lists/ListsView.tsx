@@ -3,6 +3,7 @@
 import { useMemo, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
+import { openOnKey } from "../records/toolkit/ListRow";
 import { Pager } from "../records/toolkit/Pager";
 import { SelectionBar } from "../records/toolkit/SelectionBar";
 import { SortHeader } from "../records/toolkit/SortHeader";
@@ -205,8 +206,10 @@ export function ListsView() {
                     <tr
                       key={list.id}
                       className="clickable-row"
+                      tabIndex={0}
                       style={selection.has(list.id) ? { opacity: 0.75 } : undefined}
                       onClick={() => setShown(list)}
+                      onKeyDown={openOnKey(() => setShown(list))}
                     >
                       <td>
                         <RowCheckbox

@@ -21,14 +21,17 @@ export interface ListRowProps {
   children: ReactNode;
 }
 
+/** Enter or Space on the row itself opens it; keys in its controls stay theirs. */
+export const openOnKey = (onOpen: () => void) => (event: KeyboardEvent<HTMLTableRowElement>) => {
+  if (event.target !== event.currentTarget) return;
+  if (event.key === "Enter" || event.key === " ") {
+    event.preventDefault();
+    onOpen();
+  }
+};
+
 export function ListRow({ selected, onOpen, onToggle, children }: ListRowProps) {
-  const onKey = (event: KeyboardEvent<HTMLTableRowElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === "Enter" || event.key === " ") {
-      event.preventDefault();
-      onOpen();
-    }
-  };
+  const onKey = openOnKey(onOpen);
   return (
     <tr
       tabIndex={0}
