@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { onDemandPart } from "./lazy";
+import { idlePart, lazyPart, onDemandPart } from "./lazy";
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -61,4 +61,39 @@ describe("onDemandPart", () => {
     expect(screen.getByRole("button").textContent).toBe("again 0");
     expect(load).toHaveBeenCalledTimes(2);
   });
+});
+
+describe("a part whose code cannot be fetched offline", () => {
+  const kinds = [
+    ["lazyPart", lazyPart],
+    ["idlePart", idlePart],
+    ["onDemandPart", onDemandPart],
+  ] as const;
+
+  it.each(kinds)(
+    "%s keeps its progress line and shows once the network is back",
+    async (_, make) => {
+      const online = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+      try {
+        const load = vi
+          .fn<() => Promise<typeof Counter>>()
+          .mockRejectedValueOnce(new Error("Failed to load chunk"))
+          .mockResolvedValue(Counter);
+        const Part = make(load);
+        // Without the wait the failure reaches the page's error screen and the whole page is lost.
+        render(<Part label="drawer" />);
+        await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+        await act(async () => undefined);
+        expect(screen.queryByRole("button")).toBeNull();
+        online.mockReturnValue(true);
+        await act(async () => {
+          window.dispatchEvent(new Event("online"));
+        });
+        await vi.waitFor(() => expect(screen.getByRole("button").textContent).toBe("drawer 0"));
+        expect(load).toHaveBeenCalledTimes(2);
+      } finally {
+        online.mockRestore();
+      }
+    },
+  );
 });

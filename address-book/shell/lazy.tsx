@@ -17,12 +17,33 @@ import { whenIdle } from "../../foundation/layers/on-demand";
 
 export { LoadingPart, whenIdle };
 
+/**
+ * Fetches a part's code; a fetch that fails while the device is offline (the
+ * file not stored yet) waits for the network and tries again, so the part's
+ * place keeps its progress line instead of the failure taking the page down.
+ * A failure while online still fails.
+ */
+function untilReachable<T>(load: () => Promise<T>): Promise<T> {
+  return load().catch((error: unknown) => {
+    if (typeof window === "undefined" || window.navigator.onLine !== false) throw error;
+    return new Promise<T>((resolve, reject) => {
+      window.addEventListener(
+        "online",
+        () => {
+          untilReachable(load).then(resolve, reject);
+        },
+        { once: true },
+      );
+    });
+  });
+}
+
 /** A component whose code is fetched on its first render. */
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   label?: string,
 ): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  const Lazy = lazy(async () => ({ default: await untilReachable(load) }));
   const Part = (props: P) => (
     <Suspense fallback={<LoadingPart label={label} />}>
       <Lazy {...(props as P & JSX.IntrinsicAttributes)} />
@@ -39,7 +60,7 @@ export function lazyPart<P extends object>(
 export function idlePart<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  const Lazy = lazy(async () => ({ default: await untilReachable(load) }));
   const Part = (props: P) => {
     const [ready, setReady] = useState(false);
     useEffect(() => whenIdle(() => setReady(true)), []);
@@ -77,7 +98,7 @@ export function onDemandPart<P extends object>(
     );
     return pending;
   };
-  const Lazy = lazy(async () => ({ default: await fetchCode() }));
+  const Lazy = lazy(async () => ({ default: await untilReachable(fetchCode) }));
   const Part = (props: P) => {
     // Chosen once per showing, so a showing never swaps its tree (and state) underneath.
     const [Ready] = useState(() => loaded);
