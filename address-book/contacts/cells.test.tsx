@@ -77,4 +77,19 @@ describe("contact cells", () => {
     render(<>{renderContactCell("name", { ...person, enrichment: { summary: "  " } }, context)}</>);
     expect(screen.queryByRole("img", { name: "AI summary" })).toBeNull();
   });
+
+  // A contact created offline with the name left blank has no display name
+  // until the server derives one; the row still names it.
+  it.each([
+    ["its display name", {}, "Ann Lee"],
+    [
+      "its names",
+      { displayName: null, firstName: "Aaron", middleName: " ", lastName: "Offline" },
+      "Aaron Offline",
+    ],
+    ["its primary e-mail", { displayName: "", firstName: null, lastName: null }, "main@x.ch"],
+  ])("names a row by %s", (_, over, shown) => {
+    const { container } = render(<>{renderContactCell("name", { ...person, ...over }, context)}</>);
+    expect(container.querySelector(".one-line")?.textContent).toBe(shown);
+  });
 });

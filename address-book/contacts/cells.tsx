@@ -2,7 +2,7 @@
 
 import type { ReactNode } from "react";
 import { PersonAvatar } from "../../people/people/light";
-import { primaryEmail, recordClassLabel, type Person } from "../records/person";
+import { primaryEmail, recordClassLabel, shownName, type Person } from "../records/person";
 import { ChipList } from "../records/toolkit/ChipList";
 import { DASH, oneLine } from "../records/toolkit/cell-text";
 import { rowOnly } from "../records/toolkit/ListRow";
@@ -16,7 +16,7 @@ export interface CellContext {
   listNames: ReadonlyMap<string, string>;
 }
 
-export const displayNameOf = (p: Person) => p.displayName || "";
+export const displayNameOf = (p: Person) => shownName(p);
 
 export function renderContactCell(key: string, person: Person, context: CellContext): ReactNode {
   switch (key) {

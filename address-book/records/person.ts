@@ -133,6 +133,22 @@ export function primaryEmail(person: Pick<Person, "emails">): string | null {
   return (emails.find((e) => e.isPrimary) ?? emails[0])?.email ?? null;
 }
 
+/**
+ * The name a person is shown under. A record saved with the display name left
+ * blank gets one from the server; until then (created offline, not sent yet)
+ * it is named by its names, else by its primary e-mail.
+ */
+export function shownName(
+  person: Pick<Person, "displayName" | "firstName" | "middleName" | "lastName" | "emails">,
+): string {
+  if (person.displayName) return person.displayName;
+  const names = [person.firstName, person.middleName, person.lastName]
+    .map((n) => n?.trim() ?? "")
+    .filter(Boolean)
+    .join(" ");
+  return names || primaryEmail(person) || "";
+}
+
 export interface PersonPage {
   persons: Person[];
   total?: number;

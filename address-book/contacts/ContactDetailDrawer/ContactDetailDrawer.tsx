@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { useTranslation } from "../../../foundation/i18n";
 import { PersonAvatar } from "../../../people/people/light";
-import { recordClassLabel, type Person } from "../../records/person";
+import { recordClassLabel, shownName, type Person } from "../../records/person";
 import {
   AccessDialog,
   ConsentSection,
@@ -50,7 +50,7 @@ export function ContactDetailDrawer({
   const t = useTranslation();
   const { flags, busy, error, toggle } = useFlags(person);
   const [accessOpen, setAccessOpen] = useState(false);
-  const name = person.displayName || "";
+  const name = shownName(person);
   const contact = contactLines(person);
   const details = detailLines(person);
   const favoriteLabel = person.isFavorite ? "Unfavorite" : "Favorite";

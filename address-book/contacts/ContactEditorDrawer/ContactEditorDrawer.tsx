@@ -3,7 +3,7 @@
 import { useId } from "react";
 import { useTranslation } from "../../../foundation/i18n";
 import { EMAIL_TYPES } from "../../records/contact-rows";
-import type { Person, PersonForm } from "../../records/person";
+import { shownName, type Person, type PersonForm } from "../../records/person";
 import {
   ConsentSection,
   CustomFieldsSection,
@@ -52,7 +52,7 @@ export function ContactEditorDrawer({
   const t = useTranslation();
   const contact = useContactForm(person, onSaved);
   const guard = useUnsavedGuard({ dirty: contact.dirty, onSave: contact.savePerson, onClose });
-  const heading = person?.displayName || "Add contact";
+  const heading = (person && shownName(person)) || "Add contact";
 
   return (
     <RecordDrawer
