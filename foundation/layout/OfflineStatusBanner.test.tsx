@@ -62,6 +62,20 @@ describe("offline status banner", () => {
     expect(screen.getByRole("status").textContent).toContain("2 unsynced changes");
   });
 
+  // Another tab of the same browser shares the outbox and may send what this
+  // tab counted; this tab learns of it only through its own pull or pass.
+  it.each(["offline:refreshed", "offline:flushed"])(
+    "re-reads the status on %s, so a change another tab sent stops counting",
+    async (name) => {
+      const layer = fakeLayer({ online: true, pending: 1, pendingIds: ["a"] });
+      await mount();
+      expect(screen.getByRole("status").textContent).toContain("1 unsynced change");
+      layer.status = { online: true, pending: 0, pendingIds: [] };
+      await fire(name);
+      expect(screen.queryByRole("status")).toBeNull();
+    },
+  );
+
   it("reports a conflict, a rejection and a full store until dismissed", async () => {
     await mount();
     await fire("offline:conflict", { entity: "sub:notes" });

@@ -50,6 +50,18 @@ function Strip({
   );
 }
 
+/**
+ * Events after which the count may have changed. A pull or a pass also ends
+ * here when another tab of the browser sent the changes from the shared outbox.
+ */
+const STATUS_EVENTS = [
+  "offline:status",
+  "offline:refreshed",
+  "offline:flushed",
+  "online",
+  "offline",
+];
+
 /** What happened on the page before the banner's code was in. */
 export interface EarlyBannerEvents {
   /** The entity of the latest conflict, "" for one without. */
@@ -82,7 +94,7 @@ export function OfflineStatusBanner({ early }: { early?: () => EarlyBannerEvents
     };
     const onStorage = () => setStorageFull(true);
     const onRejected = () => setRejected(true);
-    for (const name of ["offline:status", "online", "offline"]) window.addEventListener(name, read);
+    for (const name of STATUS_EVENTS) window.addEventListener(name, read);
     window.addEventListener("offline:conflict", onConflict);
     window.addEventListener("offline:storage-error", onStorage);
     window.addEventListener("offline:rejected", onRejected);
@@ -97,8 +109,7 @@ export function OfflineStatusBanner({ early }: { early?: () => EarlyBannerEvents
     read();
     return () => {
       live = false;
-      for (const name of ["offline:status", "online", "offline"])
-        window.removeEventListener(name, read);
+      for (const name of STATUS_EVENTS) window.removeEventListener(name, read);
       window.removeEventListener("offline:conflict", onConflict);
       window.removeEventListener("offline:storage-error", onStorage);
       window.removeEventListener("offline:rejected", onRejected);
