@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { OfflineStatus, OfflineSyncEngine } from "../offline-sync";
 import { forgetOfflineLayerForTests, rememberOfflineLayer } from "../offline-layer/entry-points";
-import { OfflineStatusBanner, conflictLabel } from "./OfflineStatusBanner";
+import { OfflineStatusBanner, RECOUNT_MS, conflictLabel } from "./OfflineStatusBanner";
 
 function fakeLayer(status: OfflineStatus) {
   const layer = {
@@ -75,6 +75,26 @@ describe("offline status banner", () => {
       expect(screen.queryByRole("status")).toBeNull();
     },
   );
+
+  it("reads a shown count again until nothing is pending, when no event comes", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const layer = fakeLayer({ online: true, pending: 1, pendingIds: ["a"] });
+      await mount();
+      layer.status = { online: true, pending: 0, pendingIds: [] };
+      await act(async () => {
+        vi.advanceTimersByTime(RECOUNT_MS);
+      });
+      expect(screen.queryByRole("status")).toBeNull();
+      const reads = layer.getStatus.mock.calls.length;
+      await act(async () => {
+        vi.advanceTimersByTime(RECOUNT_MS * 3);
+      });
+      expect(layer.getStatus.mock.calls.length).toBe(reads);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it("reports a conflict, a rejection and a full store until dismissed", async () => {
     await mount();

@@ -62,6 +62,9 @@ const STATUS_EVENTS = [
   "offline",
 ];
 
+/** How often a shown count is read again while changes are pending. */
+export const RECOUNT_MS = 5_000;
+
 /** What happened on the page before the banner's code was in. */
 export interface EarlyBannerEvents {
   /** The entity of the latest conflict, "" for one without. */
@@ -117,6 +120,26 @@ export function OfflineStatusBanner({ early }: { early?: () => EarlyBannerEvents
     // The early events are read once, at the start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Another tab sends from the same outbox without a word to this one: a
+  // shown count is read again until nothing is pending.
+  const counting = (status?.pending ?? 0) > 0;
+  useEffect(() => {
+    if (!counting) return;
+    let live = true;
+    const timer = setInterval(() => {
+      getOfflineStatus().then(
+        (next) => {
+          if (live) setStatus(next);
+        },
+        () => undefined,
+      );
+    }, RECOUNT_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [counting]);
 
   const text = status ? statusText(status) : null;
   return (
