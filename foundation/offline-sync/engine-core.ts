@@ -366,8 +366,10 @@ export abstract class OfflineEngineCore {
     const answer = await sub.sub.queue(context);
     // A collection with an overlay keeps its stored answer while the change
     // is pending: the overlay shows the change, and dropping it would hide
-    // the rest of the collection offline.
-    if (queued) {
+    // the rest of the collection offline. Offline every stored answer stays
+    // (a catalogue without a replica would be gone); the pass that sends the
+    // change drops what it made stale.
+    if (queued && this.online) {
       await this.dropSubAnswers(sub.sub.entity, [sub.parentId], !sub.sub.overlayDetail);
     }
     return answer;

@@ -123,6 +123,25 @@ describe("mutate", () => {
       "/api/persons/p2/notes",
     ]);
   });
+
+  // Offline the stored answers are all a page has: dropping the tag catalogue
+  // for a link left every tag picker empty, a consent list lost its rows.
+  it("keeps every stored answer when a child change is queued offline", async () => {
+    const keys = [
+      "/api/persons/p1",
+      "/api/persons/p1/consent",
+      "/api/persons?page=1",
+      "/api/tags?pageSize=500",
+      "/api/tags?targetType=person&targetId=p2",
+      "/api/lists",
+    ];
+    for (const key of keys) await h.engine.record(key, {});
+    h.engine.setOnline(false);
+    await h.engine.mutate("POST", "/api/persons/p1/consent", '{"basis":"consent"}');
+    await h.engine.mutate("POST", "/api/tags/t1/links", '{"targetId":"p2"}');
+    await h.engine.mutate("POST", "/api/lists/l1/members", '{"personId":"p2"}');
+    expect((await h.store.listCacheKeys()).sort()).toEqual([...keys].sort());
+  });
 });
 
 describe("overlays of pending changes", () => {
