@@ -87,7 +87,14 @@ export function RecordTagsSection({ targetType, targetId }: RecordTagsSectionPro
     setError(null);
     try {
       await apiRequest(tagLinksPath(tagId), { method: "POST", body: JSON.stringify(link) });
-      await show(++generation.current, read(link));
+      const mine = ++generation.current;
+      await show(mine, read(link));
+      // A link queued offline is not in the stored answer yet: it shows at
+      // once, and the read after the layer has sent it replaces it.
+      const added = catalogue.find((tag) => tag.id === tagId);
+      if (added && mounted.current && mine === generation.current) {
+        setLinked((tags) => (tags.some((tag) => tag.id === tagId) ? tags : [...tags, added]));
+      }
     } catch (failure) {
       if (mounted.current) setError(errorText(failure));
     }

@@ -328,6 +328,18 @@ describe("RecordTagsSection", () => {
     expect(options()).toEqual(["+ Add tag…", "Tag 1"]);
   });
 
+  it("a link queued offline shows at once, though the stored answer read again lacks it", async () => {
+    server.tags = makeTags(2);
+    await open();
+    // Offline the link is queued and the record's stored tags stay as they were.
+    server.answer = (c) => (c.method === "POST" ? { success: true } : undefined);
+    fireEvent.change(menu(), { target: { value: "t2" } });
+    await settle();
+    expect(server.linked).toEqual([]);
+    expect(screen.getByText("Tag 2")).toBeTruthy();
+    expect(options()).toEqual(["+ Add tag…", "Tag 1"]);
+  });
+
   it("removes a tag without a new read, and offers it again", async () => {
     server.linked = ["t1"];
     await open();
