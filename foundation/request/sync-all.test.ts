@@ -54,6 +54,8 @@ describe("syncAll", () => {
       "/api/persons?isEmergency=true&limit=500",
       "/api/dedupe/persons",
       "/api/dedupe/companies",
+      "/api/tags",
+      "/api/lists",
       "/api/trash?pageSize=50&personPage=1&companyPage=1",
       "/api/audit?pageSize=50&mergePage=1&auditPage=1",
     ]);

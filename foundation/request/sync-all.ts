@@ -68,6 +68,12 @@ export function createSyncAll(deps: SyncAllDeps): () => Promise<void> {
         await get("/api/dedupe/persons");
         await get("/api/dedupe/companies");
       });
+      // The contact drawer asks for both catalogues without a page size; stored
+      // as it asks, its tag and list menus still offer them offline.
+      await ignoreErrors(async () => {
+        await get("/api/tags");
+        await get("/api/lists");
+      });
       await ignoreErrors(() =>
         pages(
           (s) => `/api/trash?pageSize=${PAGE_SIZE}&personPage=${s}&companyPage=1`,
