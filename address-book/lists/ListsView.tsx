@@ -3,6 +3,7 @@
 import { useMemo, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
+import { EditDeleteCell } from "../records/toolkit/EditDeleteCell";
 import { openOnKey } from "../records/toolkit/ListRow";
 import { Pager } from "../records/toolkit/Pager";
 import { SelectionBar } from "../records/toolkit/SelectionBar";
@@ -222,22 +223,12 @@ export function ListsView() {
                       </td>
                       <td>{memberCount(list)}</td>
                       <td>{list.description || "–"}</td>
-                      <td className="row-buttons" onClick={(event) => event.stopPropagation()}>
-                        <button
-                          type="button"
-                          className="small"
-                          onClick={() => setEditor({ mode: "edit", list })}
-                        >
-                          Edit
-                        </button>
-                        <button
-                          type="button"
-                          className="small danger"
-                          onClick={() => void deleteOne(list)}
-                        >
-                          {t("lv.delete")}
-                        </button>
-                      </td>
+                      <EditDeleteCell
+                        editLabel="Edit"
+                        deleteLabel={t("lv.delete")}
+                        onEdit={() => setEditor({ mode: "edit", list })}
+                        onDelete={() => void deleteOne(list)}
+                      />
                     </tr>
                   ))
                 )}

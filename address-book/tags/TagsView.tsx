@@ -12,6 +12,7 @@ import {
   useLastPageKept,
   usePagedLoad,
 } from "../lists";
+import { EditDeleteCell } from "../records/toolkit/EditDeleteCell";
 import { Pager } from "../records/toolkit/Pager";
 import { SelectionBar } from "../records/toolkit/SelectionBar";
 import { SortHeader } from "../records/toolkit/SortHeader";
@@ -177,22 +178,12 @@ export function TagsView({ embedded = false }: TagsViewProps) {
                         <strong>{tag.name}</strong>
                       </td>
                       <td>{linkCount(tag)}</td>
-                      <td className="row-buttons">
-                        <button
-                          type="button"
-                          className="small"
-                          onClick={() => setEditor({ mode: "edit", tag })}
-                        >
-                          {t("tv.edit")}
-                        </button>
-                        <button
-                          type="button"
-                          className="small danger"
-                          onClick={() => void deleteOne(tag)}
-                        >
-                          {t("tv.delete")}
-                        </button>
-                      </td>
+                      <EditDeleteCell
+                        editLabel={t("tv.edit")}
+                        deleteLabel={t("tv.delete")}
+                        onEdit={() => setEditor({ mode: "edit", tag })}
+                        onDelete={() => void deleteOne(tag)}
+                      />
                     </tr>
                   ))
                 )}
