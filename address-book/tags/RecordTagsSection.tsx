@@ -36,6 +36,10 @@ export function RecordTagsSection({ targetType, targetId }: RecordTagsSectionPro
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const generation = useRef(0);
+  // Links made or undone here that an answer read since does not show yet:
+  // offline the stored answer predates them, and a read again must not undo them.
+  const added = useRef(new Map<string, Tag>());
+  const removed = useRef(new Set<string>());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -55,7 +59,12 @@ export function RecordTagsSection({ targetType, targetId }: RecordTagsSectionPro
     outcome.then(
       ([own, all]) => {
         if (!mounted.current || mine !== generation.current) return;
-        setLinked(tagsOf(own));
+        const read = tagsOf(own);
+        const held = new Set(read.map((tag) => tag.id));
+        for (const id of added.current.keys()) if (held.has(id)) added.current.delete(id);
+        for (const id of removed.current) if (!held.has(id)) removed.current.delete(id);
+        const kept = read.filter((tag) => !removed.current.has(tag.id));
+        setLinked([...kept, ...added.current.values()]);
         setCatalogue(tagsOf(all).slice(0, TAG_CATALOGUE_SIZE));
         setError(null);
       },
@@ -66,14 +75,23 @@ export function RecordTagsSection({ targetType, targetId }: RecordTagsSectionPro
     );
 
   useEffect(() => {
+    added.current.clear();
+    removed.current.clear();
     const mine = ++generation.current;
     void show(mine, read({ targetType, targetId }));
   }, [targetType, targetId]);
 
   // A queued link is re-read from the stored answer at once; the section
-  // shows it once the layer has delivered it.
+  // shows it once the layer has delivered it. Once delivered, the server's
+  // answer alone says what the record carries (a link it refused is gone).
   useEffect(() => {
-    const reload = () => void show(++generation.current, read({ targetType, targetId }));
+    const reload = (event: Event) => {
+      if (event.type === "offline:flushed") {
+        added.current.clear();
+        removed.current.clear();
+      }
+      void show(++generation.current, read({ targetType, targetId }));
+    };
     for (const name of RELOAD_EVENTS) window.addEventListener(name, reload);
     return () => {
       for (const name of RELOAD_EVENTS) window.removeEventListener(name, reload);
@@ -87,14 +105,12 @@ export function RecordTagsSection({ targetType, targetId }: RecordTagsSectionPro
     setError(null);
     try {
       await apiRequest(tagLinksPath(tagId), { method: "POST", body: JSON.stringify(link) });
-      const mine = ++generation.current;
-      await show(mine, read(link));
-      // A link queued offline is not in the stored answer yet: it shows at
-      // once, and the read after the layer has sent it replaces it.
-      const added = catalogue.find((tag) => tag.id === tagId);
-      if (added && mounted.current && mine === generation.current) {
-        setLinked((tags) => (tags.some((tag) => tag.id === tagId) ? tags : [...tags, added]));
-      }
+      // A link queued offline is not in the stored answer yet: it shows until
+      // an answer read after the layer has sent it holds it.
+      const tag = catalogue.find((x) => x.id === tagId);
+      removed.current.delete(tagId);
+      if (tag) added.current.set(tagId, tag);
+      await show(++generation.current, read(link));
     } catch (failure) {
       if (mounted.current) setError(errorText(failure));
     }
@@ -108,6 +124,8 @@ export function RecordTagsSection({ targetType, targetId }: RecordTagsSectionPro
       if (mounted.current) setError(errorText(failure));
       return;
     }
+    added.current.delete(tag.id);
+    removed.current.add(tag.id);
     if (mounted.current) setLinked((tags) => tags.filter((x) => x.id !== tag.id));
   };
 

@@ -340,6 +340,35 @@ describe("RecordTagsSection", () => {
     expect(options()).toEqual(["+ Add tag…", "Tag 1"]);
   });
 
+  it("links queued offline one after another all stay, and one undone stays undone", async () => {
+    server.tags = makeTags(4);
+    server.linked = ["t4"];
+    await open();
+    // Offline every write is queued and each read again answers the stored tags.
+    const stored = { tags: server.tags.filter((t) => t.id === "t4") };
+    server.answer = (c) =>
+      c.method !== "GET" ? { success: true } : c.path.includes("targetId") ? stored : undefined;
+    const chips = () =>
+      screen.queryAllByRole("listitem").map((li) => li.textContent?.replace("✕", ""));
+    fireEvent.change(menu(), { target: { value: "t2" } });
+    await settle();
+    fireEvent.change(menu(), { target: { value: "t1" } });
+    await settle();
+    expect(chips()).toEqual(["Tag 4", "Tag 2", "Tag 1"]);
+    expect(options()).toEqual(["+ Add tag…", "Tag 3"]);
+    fireEvent.click(screen.getByRole("button", { name: "Remove Tag 4" }));
+    await settle();
+    fireEvent.change(menu(), { target: { value: "t3" } });
+    await settle();
+    expect(chips()).toEqual(["Tag 2", "Tag 1", "Tag 3"]);
+    expect(options()).toEqual(["+ Add tag…", "Tag 4"]);
+    // Once the answer read holds the links, it alone is shown.
+    server.answer = () => undefined;
+    server.linked = ["t1"];
+    await act(async () => void window.dispatchEvent(new Event("offline:flushed")));
+    expect(chips()).toEqual(["Tag 1"]);
+  });
+
   it("removes a tag without a new read, and offers it again", async () => {
     server.linked = ["t1"];
     await open();
