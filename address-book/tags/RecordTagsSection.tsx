@@ -105,16 +105,24 @@ export function RecordTagsSection({ targetType, targetId }: RecordTagsSectionPro
     setError(null);
     try {
       await apiRequest(tagLinksPath(tagId), { method: "POST", body: JSON.stringify(link) });
-      // A link queued offline is not in the stored answer yet: it shows until
-      // an answer read after the layer has sent it holds it.
-      const tag = catalogue.find((x) => x.id === tagId);
-      removed.current.delete(tagId);
-      if (tag) added.current.set(tagId, tag);
-      await show(++generation.current, read(link));
     } catch (failure) {
-      if (mounted.current) setError(errorText(failure));
+      if (mounted.current) {
+        setError(errorText(failure));
+        setBusy(false);
+      }
+      return;
     }
-    if (mounted.current) setBusy(false);
+    // A link queued offline is not in the stored answer yet: it shows until
+    // an answer read after the layer has sent it holds it.
+    const tag = catalogue.find((x) => x.id === tagId);
+    removed.current.delete(tagId);
+    if (tag) added.current.set(tagId, tag);
+    if (!mounted.current) return;
+    // The link is made: the next one need not wait for the read again, which
+    // may be slow to answer on a poor network.
+    setBusy(false);
+    if (tag) setLinked((tags) => (tags.some((x) => x.id === tagId) ? tags : [...tags, tag]));
+    await show(++generation.current, read(link));
   };
 
   const remove = async (tag: Tag) => {

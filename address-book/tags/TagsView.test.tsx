@@ -369,6 +369,31 @@ describe("RecordTagsSection", () => {
     expect(chips()).toEqual(["Tag 1"]);
   });
 
+  it("the menu takes the next tag as soon as the link is made, before the read again answers", async () => {
+    server.tags = makeTags(3);
+    await open();
+    // The reads after the links hang, as a request waiting on a poor network.
+    let answerReads = () => {};
+    const hanging = new Promise<void>((done) => (answerReads = done));
+    server.answer = async (c) => {
+      if (c.method === "GET") await hanging;
+      return undefined;
+    };
+    fireEvent.change(menu(), { target: { value: "t2" } });
+    await settle();
+    expect(menu().disabled).toBe(false);
+    expect(screen.getByText("Tag 2")).toBeTruthy();
+    fireEvent.change(menu(), { target: { value: "t1" } });
+    await settle();
+    expect(options()).toEqual(["+ Add tag…", "Tag 3"]);
+    answerReads();
+    await settle();
+    expect(server.linked).toEqual(["t2", "t1"]);
+    expect(screen.queryAllByRole("listitem").map((li) => li.textContent?.replace("✕", ""))).toEqual(
+      ["Tag 1", "Tag 2"],
+    );
+  });
+
   it("removes a tag without a new read, and offers it again", async () => {
     server.linked = ["t1"];
     await open();
