@@ -427,4 +427,56 @@ describe("contact drawers", () => {
       "Written offline",
     ]);
   });
+
+  it("offline: a note, a consent and a custom value added in the editor show in the drawer as pending until sent", async () => {
+    const detail = await openDetail(NAME);
+    await context.setOffline(true);
+    try {
+      await expect
+        .poll(() => page.locator(".offline-status-banner").textContent())
+        .toContain("Offline");
+      await detail.getByRole("button", { name: "Edit", exact: true }).click();
+      const editor = drawer(`Edit ${NAME}`);
+      await editor.waitFor();
+      await editor.getByPlaceholder("add an entry…").fill("Noted offline");
+      await editor.getByRole("button", { name: "Add", exact: true }).click();
+      await editor.getByText("Noted offline").waitFor();
+      await editor.getByLabel("purpose (e.g. marketing)").fill("postal");
+      await editor.getByRole("button", { name: "Record", exact: true }).click();
+      await editor.getByText(/postal ·/).waitFor();
+      await editor.getByLabel("Shoe size").fill("41");
+      await expect
+        .poll(() => page.locator(".offline-status-banner").textContent(), LONG)
+        .toContain("3 unsynced changes");
+      await editor.getByRole("button", { name: "Cancel" }).click();
+      await editor.waitFor({ state: "detached" });
+
+      const shown = (await drawer(NAME).isVisible()) ? drawer(NAME) : await openDetail(NAME);
+      const note = shown.locator(".notes-section li", { hasText: "Noted offline" });
+      await expect.poll(() => note.locator(".pending-chip").textContent(), LONG).toBe("pending");
+      const consent = shown.locator(".consent-section li", { hasText: "postal" });
+      await expect.poll(() => consent.locator(".pending-chip").textContent(), LONG).toBe("pending");
+      await expect.poll(() => shown.getByLabel("Shoe size").inputValue(), LONG).toBe("41");
+      await page.keyboard.press("Escape");
+      await shown.waitFor({ state: "detached" });
+    } finally {
+      await context.setOffline(false);
+    }
+    await expect
+      .poll(async () => (await personById(adaId)).timeline.map((n) => n.body), LONG)
+      .toContain("Noted offline");
+    await expect
+      .poll(() => page.locator(".offline-status-banner .status-strip").count(), LONG)
+      .toBe(0);
+
+    // Delivered: the server's entries, with their times, each once.
+    const after = await openDetail(NAME);
+    const notes = after.locator(".notes-section li", { hasText: "Noted offline" });
+    await expect.poll(() => notes.count(), LONG).toBe(1);
+    await expect.poll(() => after.locator(".pending-chip").count(), LONG).toBe(0);
+    expect(await after.locator(".consent-section li", { hasText: "postal" }).count()).toBe(1);
+    expect(await after.getByLabel("Shoe size").inputValue()).toBe("41");
+    await page.keyboard.press("Escape");
+    await after.waitFor({ state: "detached" });
+  });
 });

@@ -1,5 +1,5 @@
 // The record types the offline layer synchronises, in matching order.
-import type { EntityDef, JsonRecord } from "../offline-sync";
+import type { BelowRead, EntityDef, JsonRecord } from "../offline-sync";
 import { queryCompanies } from "./company-query";
 import { isRecord } from "./list-query";
 import { queryPersons } from "./person-query";
@@ -54,6 +54,46 @@ export const COMPANIES = entity("companies", "companies", "company", {
   listFilter: (records, params) => queryCompanies(records, params),
 });
 
+/** A value as the values read holds it: a list is a multi-select choice. */
+const heldValue = (value: unknown) =>
+  Array.isArray(value)
+    ? { valueText: null, valueJson: value }
+    : { valueText: value === undefined || value === null ? "" : String(value), valueJson: null };
+
+/**
+ * The custom values of one record with the values saved offline laid over
+ * them. A save names its field by id and the read keys values by the field's
+ * key, so the stored definitions of the record type tell one from the other.
+ */
+export async function withQueuedValues(read: BelowRead): Promise<{ answer: unknown } | undefined> {
+  if (read.id !== "values") return undefined;
+  const targetType = read.query.get("targetType") ?? "";
+  const recordId = read.query.get("recordId") ?? "";
+  const own = read.changes.filter(
+    (c) =>
+      c.action === "update" &&
+      c.id === "values" &&
+      c.fields?.targetType === targetType &&
+      c.fields?.recordId === recordId,
+  );
+  if (own.length === 0) return { answer: read.answer };
+  const listed = await read.stored(
+    `/api/custom-fields?targetType=${encodeURIComponent(targetType)}`,
+  );
+  const defs = isRecord(listed) && Array.isArray(listed.defs) ? listed.defs : [];
+  const keys = new Map<string, string>();
+  for (const def of defs) {
+    if (isRecord(def) && typeof def.key === "string") keys.set(String(def.id), def.key);
+  }
+  const base = isRecord(read.answer) ? read.answer : {};
+  const values: JsonRecord = isRecord(base.values) ? { ...base.values } : {};
+  for (const change of own) {
+    const key = keys.get(String(change.fields?.definitionId));
+    if (key !== undefined) values[key] = heldValue(change.fields?.value);
+  }
+  return { answer: { ...base, values } };
+}
+
 export const TAGS = entity("tags", "tags", "tag");
 export const LISTS = entity("lists", "lists", "list");
 
@@ -63,5 +103,5 @@ export const ENTITIES: EntityDef[] = [
   TAGS,
   LISTS,
   entity("smart-lists", "smartLists", "smartList"),
-  entity("custom-fields", "defs", "def"),
+  entity("custom-fields", "defs", "def", { overlayBelow: withQueuedValues }),
 ];

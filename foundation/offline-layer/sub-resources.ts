@@ -52,6 +52,8 @@ interface ChildOptions {
   key: string;
   /** Key of the rows in the collection's answer, for collections shown with their pending changes. */
   overlayKey?: string;
+  /** Key of the entries in the parent's record, for collections the record holds. */
+  parentKey?: string;
 }
 
 /** A child collection: creates get a client id and are shown under it until sent. */
@@ -120,6 +122,10 @@ function childCollection(parent: EntityDef, res: string, options: ChildOptions):
     const overlayKey = options.overlayKey;
     def.overlayDetail = (answer, changes) => overlayChildren(name, overlayKey, answer, changes);
   }
+  if (options.parentKey) {
+    const parentKey = options.parentKey;
+    def.overlayParent = (record, changes) => overlayHeldChildren(parentKey, record, changes);
+  }
   return def;
 }
 
@@ -154,6 +160,30 @@ export function overlayChildren(
   }
   const merged = [...rows.values()];
   return bare ? merged : { ...base, [overlayKey]: merged };
+}
+
+/**
+ * The parent's record with the pending creates and deletes of a collection it
+ * holds under `key`: new entries first, as the server puts them. A pending
+ * entry has no time of its own yet.
+ */
+export function overlayHeldChildren(
+  key: string,
+  record: JsonRecord,
+  changes: OutboxOp[],
+): JsonRecord {
+  let rows: unknown[] = Array.isArray(record[key]) ? (record[key] as unknown[]) : [];
+  const idOf = (row: unknown) => (isRecord(row) ? String(row.id) : String(row));
+  for (const change of changes) {
+    if (change.action === "create" && change.clientId !== undefined) {
+      const clientId = change.clientId;
+      rows = [{ id: clientId, ...change.fields }, ...rows.filter((row) => idOf(row) !== clientId)];
+    } else if (change.action === "delete") {
+      const id = change.fields?.id;
+      if (id !== undefined && id !== null) rows = rows.filter((row) => idOf(row) !== String(id));
+    }
+  }
+  return { ...record, [key]: rows };
 }
 
 /**
@@ -206,8 +236,8 @@ function passThrough(parent: EntityDef, res: string): SubResourceDef {
 }
 
 export const SUB_RESOURCES: SubResourceDef[] = [
-  childCollection(PERSONS, "notes", { key: "note", overlayKey: "notes" }),
-  childCollection(PERSONS, "consent", { key: "consent" }),
+  childCollection(PERSONS, "notes", { key: "note", overlayKey: "notes", parentKey: "timeline" }),
+  childCollection(PERSONS, "consent", { key: "consent", parentKey: "consents" }),
   childCollection(PERSONS, "suppression", { key: "suppression", overlayKey: "suppressions" }),
   passThrough(PERSONS, "access"),
   passThrough(COMPANIES, "access"),

@@ -366,6 +366,136 @@ describe("pending children in collection answers", () => {
   });
 });
 
+describe("pending children in the parent's record", () => {
+  const noteAt = { id: "n1", body: "old", createdAt: "2026-01-02T10:00:00Z" };
+
+  async function offlineWithPerson() {
+    const h = makeLayer();
+    h.server.seed("persons", { id: "p1", timeline: [noteAt], consents: [] });
+    h.server.seed("persons", { id: "p2", timeline: [] });
+    await h.layer.refresh();
+    h.layer.setOnline(false);
+    return h;
+  }
+  const post = async (h: LayerHarness, res: string, body: JsonRecord, person = "p1") =>
+    (await h.layer.mutate("POST", `/api/persons/${person}/${res}`, JSON.stringify(body))) as Record<
+      string,
+      { id: string }
+    >;
+  const person = async (h: LayerHarness, id = "p1") =>
+    ((await h.layer.read(`/api/persons/${id}`)) as { person: JsonRecord }).person;
+
+  it("a queued note and consent show first in the record, with no time of their own", async () => {
+    const h = await offlineWithPerson();
+    const first = await post(h, "notes", { body: "one" });
+    const second = await post(h, "notes", { body: "two" });
+    const consent = { basis: "consent", purpose: "marketing", status: "granted" };
+    const given = await post(h, "consent", consent);
+    await post(h, "notes", { body: "elsewhere" }, "p2");
+
+    const shown = await person(h);
+    expect(shown.timeline).toEqual([
+      { id: second.note.id, body: "two" },
+      { id: first.note.id, body: "one" },
+      noteAt,
+    ]);
+    expect(shown.consents).toEqual([{ id: given.consent.id, ...consent }]);
+    expect((await person(h, "p2")).timeline).toEqual([
+      { id: expect.any(String), body: "elsewhere" },
+    ]);
+  });
+
+  it("a queued delete hides the entry, and a note taken back leaves the record as stored", async () => {
+    const h = await offlineWithPerson();
+    await h.layer.mutate("DELETE", "/api/persons/p1/notes", JSON.stringify({ id: "n1" }));
+    expect((await person(h)).timeline).toEqual([]);
+
+    const h2 = await offlineWithPerson();
+    const stored = await h2.layer.read("/api/persons/p1");
+    const made = await post(h2, "notes", { body: "gone" });
+    await h2.layer.mutate("DELETE", "/api/persons/p1/notes", JSON.stringify({ id: made.note.id }));
+    expect(await h2.layer.read("/api/persons/p1")).toEqual(stored);
+  });
+
+  it("a server answer read while the note waits shows it too; once sent it is the server's", async () => {
+    const h = await offlineWithPerson();
+    const made = await post(h, "notes", { body: "new" });
+    const overlaid = (await h.layer.overlayAnswer("/api/persons/p1", {
+      person: { id: "p1", timeline: [noteAt] },
+    })) as { person: JsonRecord };
+    expect(overlaid.person.timeline).toEqual([{ id: made.note.id, body: "new" }, noteAt]);
+
+    // Going online sends what waits.
+    h.layer.setOnline(true);
+    await vi.waitFor(async () => expect(await h.store.listOutbox()).toEqual([]));
+    await h.layer.passEnded();
+    expect(
+      await h.layer.overlayAnswer("/api/persons/p1", { person: { id: "p1", timeline: [] } }),
+    ).toEqual({ person: { id: "p1", timeline: [] } });
+  });
+});
+
+describe("custom values saved offline", () => {
+  const VALUES = "/api/custom-fields/values";
+  const valuesOf = (recordId: string) => `${VALUES}?targetType=person&recordId=${recordId}`;
+  const red = { valueText: "red", valueJson: null };
+
+  async function offlineWithFields() {
+    const h = makeLayer();
+    await h.layer.record("/api/custom-fields?targetType=person", {
+      defs: [
+        { id: "d1", key: "colour", name: "Colour", fieldType: "text" },
+        { id: "d2", key: "sizes", name: "Sizes", fieldType: "multi_select" },
+      ],
+    });
+    await h.layer.record(valuesOf("p1"), { values: { colour: red } });
+    h.layer.setOnline(false);
+    return h;
+  }
+  const save = (h: LayerHarness, recordId: string, definitionId: string, value: unknown) =>
+    h.layer.mutate(
+      "PUT",
+      VALUES,
+      JSON.stringify({ targetType: "person", recordId, definitionId, value }),
+    );
+
+  it("show in the record's values under the field's key, the last save winning", async () => {
+    const h = await offlineWithFields();
+    await save(h, "p1", "d1", "blue");
+    await save(h, "p1", "d2", ["S", "M"]);
+    await save(h, "p1", "d1", "green");
+    await save(h, "p2", "d1", "grey");
+    await save(h, "p1", "unknown", "lost");
+
+    expect(await h.layer.read(valuesOf("p1"))).toEqual({
+      values: {
+        colour: { valueText: "green", valueJson: null },
+        sizes: { valueText: null, valueJson: ["S", "M"] },
+      },
+    });
+    // Nothing stored for this record: the value saved offline still shows.
+    expect(await h.layer.read(valuesOf("p2"))).toEqual({
+      values: { colour: { valueText: "grey", valueJson: null } },
+    });
+    expect(await h.layer.read("/api/custom-fields/values?targetType=company&recordId=p1")).toBe(
+      undefined,
+    );
+  });
+
+  it("without a save waiting the values read is the stored one; once sent the server's", async () => {
+    const h = await offlineWithFields();
+    expect(await h.layer.read(valuesOf("p1"))).toEqual({ values: { colour: red } });
+    await save(h, "p1", "d1", "blue");
+    // Going online sends what waits.
+    h.layer.setOnline(true);
+    await vi.waitFor(async () => expect(await h.store.listOutbox()).toEqual([]));
+    await h.layer.passEnded();
+    expect(await h.layer.read(valuesOf("p1"))).toBeUndefined();
+    const answer = { values: { colour: { valueText: "blue", valueJson: null } } };
+    expect(await h.layer.overlayAnswer(valuesOf("p1"), answer)).toEqual(answer);
+  });
+});
+
 describe("a queued company name", () => {
   it("shows as the person's company in lists and in the detail", async () => {
     const h = makeLayer();

@@ -151,19 +151,25 @@ export abstract class OfflineEngineCore {
     if (id !== undefined) {
       const changes = await this.changesOf(def.name);
       const cached = await this.store.getCache(path);
-      if (cached !== undefined) return this.overlayDetail(def, cached, changes);
+      const below = await this.overlayBelow(def, route, id, cached, changes);
+      if (below) return below.answer;
+      if (cached !== undefined) {
+        return this.withChildren(def, await this.overlayDetail(def, cached, changes));
+      }
       const record = await this.store.getReplica(def.name, id);
       if (record !== undefined) {
-        return this.overlayDetail(def, { [def.itemKey]: structuredClone(record) }, changes);
+        const stored = { [def.itemKey]: structuredClone(record) };
+        return this.withChildren(def, await this.overlayDetail(def, stored, changes));
       }
       const pending = pendingDetail(def, id, changes);
-      if (pending !== undefined) return pending;
+      if (pending !== undefined) return this.withChildren(def, pending);
       // A record created here and since sent: a screen may still hold its client id.
       const mapped = await this.resolveId(id);
       if (mapped === id) return undefined;
       const sent = await this.store.getReplica(def.name, mapped);
       if (sent === undefined) return undefined;
-      return this.overlayDetail(def, { [def.itemKey]: structuredClone(sent) }, changes);
+      const stored = { [def.itemKey]: structuredClone(sent) };
+      return this.withChildren(def, await this.overlayDetail(def, stored, changes));
     }
     const { sub } = route;
     if (!sub?.sub.overlayDetail) return this.store.getCache(path);
@@ -256,8 +262,11 @@ export abstract class OfflineEngineCore {
     const { def } = match;
     if (match.isList) return this.overlayList(def, path, answer);
     if (route.itemId !== undefined) {
+      const changes = await this.changesOf(def.name);
+      const below = await this.overlayBelow(def, route, route.itemId, answer, changes);
+      if (below) return below.answer ?? answer;
       // A record whose delete is pending is shown as the server has it until then.
-      return (await this.overlayDetail(def, answer)) ?? answer;
+      return this.withChildren(def, (await this.overlayDetail(def, answer, changes)) ?? answer);
     }
     const { sub } = route;
     if (!sub?.sub.overlayDetail) return answer;
@@ -491,4 +500,54 @@ export abstract class OfflineEngineCore {
   async overlayDetail(def: EntityDef, answer: unknown, pending?: OutboxOp[]): Promise<unknown> {
     return overlayDetailAnswer(def, answer, pending ?? (await this.changesOf(def.name)));
   }
+
+  /** A read below an item path that the type answers itself; nothing for its own records. */
+  private overlayBelow(
+    def: EntityDef,
+    route: Route,
+    id: string,
+    answer: unknown,
+    changes: OutboxOp[],
+  ): Promise<{ answer: unknown } | undefined> {
+    if (!def.overlayBelow) return Promise.resolve(undefined);
+    return def.overlayBelow({
+      id,
+      query: new URLSearchParams(route.query ?? ""),
+      answer,
+      changes,
+      stored: (path) => this.store.getCache(path),
+    });
+  }
+
+  /**
+   * A record's detail with the pending changes of the collections its record
+   * holds, queued for it under its id as shown or as made here.
+   */
+  private async withChildren(def: EntityDef, answer: unknown): Promise<unknown> {
+    const subs = this.subResources.filter(
+      (sub) => sub.overlayParent && splitSubName(sub.entity)?.entity === def.name,
+    );
+    const item = isRecord(answer) ? answer[def.itemKey] : undefined;
+    if (subs.length === 0 || !isRecord(item)) return answer;
+    const id = String(item.id);
+    const outbox = await this.store.listOutbox();
+    let shown = item;
+    for (const sub of subs) {
+      const own: OutboxOp[] = [];
+      for (const op of outbox) {
+        if (op.entity !== sub.entity || op.id === undefined) continue;
+        if (op.id !== id && (await this.resolveId(op.id)) !== id) continue;
+        // A create the server has taken already shows as the server's entry.
+        if (op.clientId !== undefined && (await this.resolveId(op.clientId)) !== op.clientId) {
+          continue;
+        }
+        own.push(op);
+      }
+      if (own.length > 0 && sub.overlayParent) shown = sub.overlayParent(shown, own);
+    }
+    return shown === item ? answer : { ...(answer as JsonRecord), [def.itemKey]: shown };
+  }
 }
+
+const isRecord = (value: unknown): value is JsonRecord =>
+  typeof value === "object" && value !== null && !Array.isArray(value);

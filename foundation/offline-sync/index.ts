@@ -19,6 +19,7 @@ export { stripQuery, itemIdFromPath } from "./paths";
 export type {
   ApplyOutcome,
   ApplyResult,
+  BelowRead,
   ChangeFeedPage,
   EngineRequest,
   EntityDef,

@@ -49,6 +49,23 @@ export interface EntityDef {
   asSent?(record: JsonRecord): JsonRecord;
   /** Fields the server fills itself when a write leaves them empty. */
   derivedFields?: string[];
+  /**
+   * For a read below an item path whose answer is not one record (such as
+   * values kept beside the records): the answer with the pending changes of
+   * the type applied, or nothing when the path is one of the type's records.
+   * `stored` gives another stored answer, without overlay.
+   */
+  overlayBelow?(read: BelowRead): Promise<{ answer: unknown } | undefined>;
+}
+
+export interface BelowRead {
+  /** The decoded last part of the path. */
+  id: string;
+  query: URLSearchParams;
+  /** The stored or server answer; undefined when there is none. */
+  answer: unknown;
+  changes: OutboxOp[];
+  stored(path: string): Promise<unknown>;
 }
 
 export interface SubQueueContext {
@@ -95,6 +112,11 @@ export interface SubResourceDef {
   /** Sends the change; "ok" on success. A thrown error with a `status` is classified like any answer. */
   apply(change: OutboxOp, context: SubApplyContext): Promise<SubApplyResult>;
   overlayDetail?(answer: unknown, changes: OutboxOp[]): unknown;
+  /**
+   * The parent's record with the pending changes of this collection queued for
+   * it applied, for a parent whose record holds the collection's entries.
+   */
+  overlayParent?(record: JsonRecord, changes: OutboxOp[]): JsonRecord;
 }
 
 export type ApplyResult = "ok" | "retry" | "conflict" | "gone";
