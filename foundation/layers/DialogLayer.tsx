@@ -5,12 +5,8 @@
 // technology, Escape closes only the topmost layer, and focus returns where it
 // was when it closes.
 import * as Dialog from "@radix-ui/react-dialog";
-import type { CSSProperties, MouseEvent } from "react";
+import { LayerCovers } from "./LayerCovers";
 import type { ModalLayerProps } from "./ModalLayer";
-
-// The page behind is made inert by the primitive; the layer's own covers take
-// pointer events back so a click on them lands here.
-const TAKES_POINTER: CSSProperties = { pointerEvents: "auto" };
 
 export interface DialogLayerProps extends ModalLayerProps {
   /** The element focused when the layer was asked for; it gets the focus back. */
@@ -32,12 +28,6 @@ export function DialogLayer({
   opener,
   children,
 }: DialogLayerProps) {
-  const closeFromCover = (event: MouseEvent<HTMLDivElement>) => {
-    // A layer below must not see this click.
-    event.stopPropagation();
-    if (event.target === event.currentTarget) onClose();
-  };
-
   return (
     <Dialog.Root
       open
@@ -46,15 +36,12 @@ export function DialogLayer({
         if (!open) onClose();
       }}
     >
-      <div
-        className={backdropClassName}
-        style={TAKES_POINTER}
-        onClick={scrimClassName ? (event) => event.stopPropagation() : closeFromCover}
-        {...backdropProps}
+      <LayerCovers
+        onClose={onClose}
+        backdropClassName={backdropClassName}
+        scrimClassName={scrimClassName}
+        backdropProps={backdropProps}
       >
-        {scrimClassName && (
-          <div className={scrimClassName} style={TAKES_POINTER} onClick={closeFromCover} />
-        )}
         <Dialog.Content
           className={className}
           style={contentStyle}
@@ -82,7 +69,7 @@ export function DialogLayer({
         >
           {children}
         </Dialog.Content>
-      </div>
+      </LayerCovers>
     </Dialog.Root>
   );
 }

@@ -4,7 +4,8 @@
 // one primitive (DialogLayer). Its code is fetched once the browser is idle or
 // when a layer first opens; until it is in, the layer shows its covers and a
 // progress line, and a click on a cover still closes it.
-import { useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
+import { LayerCovers } from "./LayerCovers";
 import { LoadingPart, onDemand, prefetchWhenIdle, useOnDemand } from "./on-demand";
 
 export interface ModalLayerProps {
@@ -31,8 +32,6 @@ export const dialogLayer = onDemand(() => import("./DialogLayer").then((m) => m.
 
 prefetchWhenIdle(dialogLayer);
 
-const TAKES_POINTER: CSSProperties = { pointerEvents: "auto" };
-
 export function ModalLayer(props: ModalLayerProps) {
   // Taken at the first render, before anything inside can move the focus.
   const [opener] = useState(() =>
@@ -55,23 +54,16 @@ export function LayerLoading({
   contentStyle,
   backdropProps,
 }: ModalLayerProps) {
-  const closeFromCover = (event: MouseEvent<HTMLDivElement>) => {
-    event.stopPropagation();
-    if (event.target === event.currentTarget) onClose();
-  };
   return (
-    <div
-      className={backdropClassName}
-      style={TAKES_POINTER}
-      onClick={scrimClassName ? (event) => event.stopPropagation() : closeFromCover}
-      {...backdropProps}
+    <LayerCovers
+      onClose={onClose}
+      backdropClassName={backdropClassName}
+      scrimClassName={scrimClassName}
+      backdropProps={backdropProps}
     >
-      {scrimClassName && (
-        <div className={scrimClassName} style={TAKES_POINTER} onClick={closeFromCover} />
-      )}
       <div className={className} style={contentStyle}>
         <LoadingPart />
       </div>
-    </div>
+    </LayerCovers>
   );
 }
