@@ -4,7 +4,7 @@
 // vCard and access from "⋯", an edit that survives a reload, a stale edit's
 // conflict, CSV and vCard imports, and an edit made offline that lands once.
 import { readFile } from "node:fs/promises";
-import type { Browser, BrowserContext, Page, Request } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Stack } from "../peers/stack";
 import { newAppContext, readStored, signInScreen, signInThroughProvider } from "./app-page";
@@ -392,16 +392,22 @@ describe("contact drawers", () => {
     await detail.waitFor({ state: "detached" });
   });
 
+  /** The person's editor, opened from the detail drawer once the page says it is offline. */
+  async function editorOpenedOffline(detail: Locator) {
+    await expect
+      .poll(() => page.locator(".offline-status-banner").textContent())
+      .toContain("Offline");
+    await detail.getByRole("button", { name: "Edit", exact: true }).click();
+    const editor = drawer(`Edit ${NAME}`);
+    await editor.waitFor();
+    return editor;
+  }
+
   it("offline: an edit in the editor is counted, and lands once when the network is back", async () => {
     const detail = await openDetail(NAME);
     await context.setOffline(true);
     try {
-      await expect
-        .poll(() => page.locator(".offline-status-banner").textContent())
-        .toContain("Offline");
-      await detail.getByRole("button", { name: "Edit", exact: true }).click();
-      const editor = drawer(`Edit ${NAME}`);
-      await editor.waitFor();
+      const editor = await editorOpenedOffline(detail);
       await editor.getByLabel("Job title").fill("Written offline");
       await editor.getByRole("button", { name: "Save", exact: true }).click();
       await editor.waitFor({ state: "detached" });
@@ -432,12 +438,7 @@ describe("contact drawers", () => {
     const detail = await openDetail(NAME);
     await context.setOffline(true);
     try {
-      await expect
-        .poll(() => page.locator(".offline-status-banner").textContent())
-        .toContain("Offline");
-      await detail.getByRole("button", { name: "Edit", exact: true }).click();
-      const editor = drawer(`Edit ${NAME}`);
-      await editor.waitFor();
+      const editor = await editorOpenedOffline(detail);
       await editor.getByPlaceholder("add an entry…").fill("Noted offline");
       await editor.getByRole("button", { name: "Add", exact: true }).click();
       await editor.getByText("Noted offline").waitFor();
