@@ -22,6 +22,12 @@ export interface CipherEngine {
   readonly name: string;
   /** Opens the database file, creating it when missing. */
   open(file: string): EngineDatabase;
+  /**
+   * The page ciphers the store chooses among, set before the key: new stores
+   * get the first, and a store written under a later one is read with it and
+   * moved to the first. None: the engine's own cipher, no choice.
+   */
+  readonly ciphers?: readonly string[];
 }
 
 /** One engine the host knows how to load. */
@@ -35,7 +41,11 @@ type DatabaseConstructor = new (file: string) => EngineDatabase;
 const requireHere = createRequire(__filename);
 
 /** A better-sqlite3 style package: its export is the database class. */
-export function betterSqliteEngine(name: string, packageName: string): EngineCandidate {
+export function betterSqliteEngine(
+  name: string,
+  packageName: string,
+  ciphers?: readonly string[],
+): EngineCandidate {
   return {
     name,
     load() {
@@ -43,13 +53,19 @@ export function betterSqliteEngine(name: string, packageName: string): EngineCan
       // The package loads its native binding only when a database opens, so
       // open one in memory to find out whether the engine can run at all.
       new Database(":memory:").close();
-      return { name, open: (file) => new Database(file) };
+      return { name, open: (file) => new Database(file), ...(ciphers ? { ciphers } : {}) };
     },
   };
 }
 
 export const ENGINE_CANDIDATES: readonly EngineCandidate[] = [
-  betterSqliteEngine("SQLite3 Multiple Ciphers", "better-sqlite3-multiple-ciphers"),
+  // AEGIS runs on the processor's AES instructions and costs a write about a
+  // third of what ChaCha20, the engine's default and the stores' first
+  // cipher, does; both authenticate every page.
+  betterSqliteEngine("SQLite3 Multiple Ciphers", "better-sqlite3-multiple-ciphers", [
+    "aegis",
+    "chacha20",
+  ]),
 ];
 
 /** The first candidate that loads, or null when none does. */

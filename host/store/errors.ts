@@ -19,6 +19,19 @@ export class StoreSchemaError extends Error {
   }
 }
 
+/**
+ * A store read under an earlier cipher could not be re-encrypted under the
+ * current one. It carries no engine code, so the file is never taken for an
+ * unreadable one and set aside: it stays as it was for the next start.
+ */
+export class StoreConversionError extends Error {
+  constructor(from: string, to: string, cause: unknown) {
+    const code = engineErrorCode(cause) ?? (cause instanceof Error ? cause.name : String(cause));
+    super(`could not move the store from ${from} to ${to} pages (${code})`);
+    this.name = "StoreConversionError";
+  }
+}
+
 /** A key that is not 64 hexadecimal digits never reaches the key pragma. */
 export class InvalidStoreKeyError extends Error {
   constructor() {

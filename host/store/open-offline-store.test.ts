@@ -7,6 +7,7 @@ import { initOfflineStore } from "./open-offline-store";
 import { SqliteKvStore } from "./sqlite-store";
 import {
   cipherlessEngine,
+  keyedDatabase,
   realEngine,
   recordingLog,
   removeTemporaryFolders,
@@ -55,7 +56,7 @@ describe("initOfflineStore", () => {
     const userData = temporaryFolder();
     const first = start(userData);
     expect(first.log.lines).toEqual([
-      "[store] opened SQLCipher offline store (SQLite3 Multiple Ciphers, cipher chacha20)",
+      "[store] opened SQLCipher offline store (SQLite3 Multiple Ciphers, cipher aegis)",
     ]);
     first.store!.set("meta", "lastSync", "2026-01-01T00:00:00.000Z");
     first.store!.close();
@@ -96,7 +97,7 @@ describe("initOfflineStore", () => {
     const aside = `${databaseOf(userData)}.corrupt.${STAMP}`;
     expect(log.lines).toEqual([
       `[store] moved corrupt store aside to ${aside} — recreating`,
-      "[store] opened SQLCipher offline store (SQLite3 Multiple Ciphers, cipher chacha20)",
+      "[store] opened SQLCipher offline store (SQLite3 Multiple Ciphers, cipher aegis)",
     ]);
     expect(store!.list("outbox")).toEqual([]);
     store!.close();
@@ -195,8 +196,7 @@ describe("initOfflineStore", () => {
     const userData = temporaryFolder();
     runWithData(userData);
     const key = new FakeShell().safeStorage.decryptString(readFileSync(keyFileOf(userData)));
-    const database = realEngine().open(databaseOf(userData));
-    database.pragma(`key = "x'${key}'"`);
+    const database = keyedDatabase(databaseOf(userData), key);
     database.prepare("UPDATE meta SET value = ? WHERE key = ?").run("2", "schema_version");
     database.close();
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { CipherEngine } from "./cipher-engine";
 import {
   InvalidStoreKeyError,
+  StoreConversionError,
   StoreRequestError,
   StoreSchemaError,
   UnencryptedStoreError,
@@ -14,6 +15,7 @@ import {
   capturingEngine,
   cipherlessEngine,
   hexKey,
+  keyedDatabase,
   realEngine,
   removeTemporaryFolders,
   temporaryFolder,
@@ -37,9 +39,8 @@ function openStore(
 
 /** Reads a meta value with the engine directly. */
 function readMeta(file: string, key: string): string | undefined {
-  const database = realEngine().open(file);
+  const database = keyedDatabase(file, KEY);
   try {
-    database.pragma(`key = "x'${KEY}'"`);
     const row = database.prepare("SELECT value FROM meta WHERE key = ?").get(key) as
       { value: string } | undefined;
     return row?.value;
@@ -297,10 +298,92 @@ describe("clearAll", () => {
   });
 });
 
+describe("the page cipher", () => {
+  /** The real engine held to one cipher, as a store written before the choice was. */
+  const engineWith = (ciphers: string[]): CipherEngine => ({ ...realEngine(), ciphers });
+
+  it("writes new stores under the first cipher of the engine", () => {
+    const { store } = openStore();
+    expect(store.cipherVersion).toBe(realEngine().ciphers?.[0]);
+    store.close();
+  });
+
+  it("moves a store written under an earlier cipher to the first, keeping every value", () => {
+    const [first, earlier] = realEngine().ciphers ?? [];
+    expect(earlier).toBeDefined();
+    const file = path.join(temporaryFolder(), "store.db");
+    const { store: old } = openStore({ file, engine: engineWith([earlier]) });
+    old.set("outbox", "op-1", "unsent change");
+    old.setBlob("files", "b", new Uint8Array([1, 2, 3]));
+    old.close();
+
+    const { store } = openStore({ file });
+    expect(store.cipherVersion).toBe(first);
+    expect(store.get("outbox", "op-1")).toBe("unsent change");
+    expect(Array.from(store.getBlob("files", "b") ?? [])).toEqual([1, 2, 3]);
+    store.close();
+
+    // Moved, not read twice: the earlier cipher no longer opens it.
+    expect(() => keyedDatabase(file, KEY, earlier).prepare("SELECT * FROM kv").all()).toThrow(
+      expect.objectContaining({ code: "SQLITE_NOTADB" }),
+    );
+    expect(readMeta(file, "schema_version")).toBe("1");
+  });
+
+  it("leaves a file no cipher reads under the key as it was, refused as before", () => {
+    const file = path.join(temporaryFolder(), "store.db");
+    const { store: old } = openStore({ file, engine: engineWith(["chacha20"]) });
+    old.set("outbox", "op-1", "unsent change");
+    old.close();
+    const before = readFileSync(file);
+
+    expect(() => openStore({ file, key: hexKey("b") })).toThrow(
+      expect.objectContaining({ code: "SQLITE_NOTADB" }),
+    );
+    expect(readFileSync(file).equals(before)).toBe(true);
+  });
+
+  it("keeps the file when the move fails, with a failure that is not an unreadable file", () => {
+    const file = path.join(temporaryFolder(), "store.db");
+    const { store: old } = openStore({ file, engine: engineWith(["chacha20"]) });
+    old.set("outbox", "op-1", "unsent change");
+    old.close();
+    const before = readFileSync(file);
+    const real = realEngine();
+    const failingRekey: CipherEngine = {
+      ...real,
+      ciphers: ["aegis", "chacha20"],
+      open(path) {
+        const database = real.open(path);
+        return {
+          prepare: (sql) => database.prepare(sql),
+          exec: (sql) => database.exec(sql),
+          close: () => database.close(),
+          pragma: (source) => {
+            if (source.startsWith("rekey")) {
+              throw Object.assign(new Error("disk I/O error"), { code: "SQLITE_IOERR" });
+            }
+            return database.pragma(source);
+          },
+        };
+      },
+    };
+
+    expect(() => openStore({ file, engine: failingRekey })).toThrow(StoreConversionError);
+    expect(readFileSync(file).equals(before)).toBe(true);
+    const { store } = openStore({ file, engine: engineWith(["chacha20"]) });
+    expect(store.get("outbox", "op-1")).toBe("unsent change");
+    store.close();
+  });
+
+  it.each([["aegis; DROP"], ["AES"], [""]])("refuses the cipher name %j", (name) => {
+    expect(() => openStore({ engine: engineWith([name]) })).toThrow(/unknown page cipher/);
+  });
+});
+
 describe("the schema version", () => {
   function writeVersion(file: string, version: string): void {
-    const database = realEngine().open(file);
-    database.pragma(`key = "x'${KEY}'"`);
+    const database = keyedDatabase(file, KEY);
     database.prepare("UPDATE meta SET value = ? WHERE key = ?").run(version, "schema_version");
     database.close();
   }

@@ -3,6 +3,7 @@
 import type { CipherEngine, EngineDatabase, EngineStatement } from "./cipher-engine";
 import {
   InvalidStoreKeyError,
+  StoreConversionError,
   StoreRequestError,
   StoreSchemaError,
   UnencryptedStoreError,
@@ -15,6 +16,7 @@ export const SCHEMA_VERSION = 1;
 const PAGE_CACHE_KB = 256 * 1024;
 
 const KEY_HEX = /^[0-9a-f]{64}$/i;
+const CIPHER_NAME = /^[a-z0-9]+$/;
 
 const CREATE_TABLES = `
   CREATE TABLE IF NOT EXISTS kv (
@@ -69,11 +71,71 @@ export function assertEncrypted(database: EngineDatabase): string {
   return version;
 }
 
-function applyRawKey(database: EngineDatabase, keyHex: string): void {
+function applyRawKey(database: EngineDatabase, keyHex: string, pragma = "key"): void {
   // The pragma cannot bind a value, so the key is checked right here: only
   // hexadecimal digits ever reach the statement text.
   if (!KEY_HEX.test(keyHex)) throw new InvalidStoreKeyError();
-  database.pragma(`key = "x'${keyHex}'"`);
+  database.pragma(`${pragma} = "x'${keyHex}'"`);
+}
+
+function chooseCipher(database: EngineDatabase, cipher: string): void {
+  if (!CIPHER_NAME.test(cipher)) throw new Error(`unknown page cipher ${JSON.stringify(cipher)}`);
+  database.pragma(`cipher = '${cipher}'`);
+}
+
+/** False when the engine cannot read the file under the cipher and key given. */
+function readable(database: EngineDatabase): boolean {
+  try {
+    database.prepare("SELECT count(*) FROM sqlite_master").get();
+    return true;
+  } catch (cause) {
+    if (engineErrorCode(cause) === "SQLITE_NOTADB") return false;
+    throw cause;
+  }
+}
+
+/**
+ * Opens the file under the key. With a choice of ciphers, a store that the
+ * first cannot read is tried under the others; the one that reads it is
+ * re-encrypted under the first, in one transaction of the engine, so a store
+ * written before keeps every value. Unreadable under all, the file is left as
+ * it is and the first cipher's refusal is what the caller sees.
+ */
+function openKeyed(engine: CipherEngine, file: string, keyHex: string): EngineDatabase {
+  const [first, ...earlier] = engine.ciphers ?? [];
+  const database = engine.open(file);
+  try {
+    if (first !== undefined) chooseCipher(database, first);
+    applyRawKey(database, keyHex);
+    if (earlier.length === 0 || readable(database)) return database;
+  } catch (cause) {
+    database.close();
+    throw cause;
+  }
+  // Left open so the first cipher's refusal surfaces where it did before.
+  for (const cipher of earlier) {
+    const other = engine.open(file);
+    try {
+      chooseCipher(other, cipher);
+      applyRawKey(other, keyHex);
+      if (!readable(other)) {
+        other.close();
+        continue;
+      }
+      chooseCipher(other, first as string);
+      try {
+        applyRawKey(other, keyHex, "rekey");
+      } catch (cause) {
+        throw new StoreConversionError(cipher, first as string, cause);
+      }
+    } catch (cause) {
+      other.close();
+      throw cause;
+    }
+    database.close();
+    return other;
+  }
+  return database;
 }
 
 function tableExists(database: EngineDatabase, name: string): boolean {
@@ -169,9 +231,8 @@ export class SqliteKvStore {
     keyHex: string,
     options: KvStoreOptions = {},
   ): SqliteKvStore {
-    const database = engine.open(file);
+    const database = openKeyed(engine, file, keyHex);
     try {
-      applyRawKey(database, keyHex);
       const cipherVersion = assertEncrypted(database);
       database.pragma("foreign_keys = ON");
       // Every page read from the file is decrypted; a page cache that holds

@@ -45,12 +45,26 @@ export function realEngine(): CipherEngine {
   return engine;
 }
 
+/**
+ * A store's file opened by the engine directly under its key, with the
+ * cipher new stores are written under (or the one named).
+ */
+export function keyedDatabase(file: string, keyHex: string, cipher?: string): EngineDatabase {
+  const engine = realEngine();
+  const database = engine.open(file);
+  const chosen = cipher ?? engine.ciphers?.[0];
+  if (chosen !== undefined) database.pragma(`cipher = '${chosen}'`);
+  database.pragma(`key = "x'${keyHex}'"`);
+  return database;
+}
+
 /** The real engine, with every database it opens kept for the test to reach. */
 export function capturingEngine(): CipherEngine & { opened: EngineDatabase[] } {
   const engine = realEngine();
   const opened: EngineDatabase[] = [];
   return {
     name: engine.name,
+    ciphers: engine.ciphers,
     opened,
     open(file) {
       const database = engine.open(file);
