@@ -4,7 +4,7 @@
 // load wins.
 import { useCallback } from "react";
 import { apiRequest } from "../../foundation/request";
-import { rememberListedPersons } from "../../people/host-adapter";
+import { rememberListedPersons } from "../../people/host-adapter/light";
 import type { Person } from "../records/person";
 import { useListLoad, type ListLoad, type ListLoadSource } from "../records/toolkit/useListLoad";
 import { CATALOGUE_PATHS, catalogueOf, EMPTY_CATALOGUES, type Catalogues } from "./catalogues";

@@ -23,7 +23,7 @@ import { saveAppearancePreference } from "../../foundation/layout/preferences";
 import { registerNativePush } from "../../foundation/push";
 // Not the barrel: that would bring the whole engine into the first load.
 import { installOfflineLayerOnDemand } from "../../foundation/offline-layer/on-demand";
-import { PeopleHostProvider } from "../../people/host-adapter";
+import { LazyPeopleHostProvider as PeopleHostProvider } from "../../people/host-adapter/light";
 import { AppShell } from "./AppShell";
 import { useDrawerWidth } from "./drawer-width";
 import {

@@ -10,7 +10,7 @@ import {
   type ChangeEvent,
   type ReactNode,
 } from "react";
-import { PeopleProvider } from "../people/light";
+import { PeopleProvider } from "../people/provider/PeopleProvider";
 import { loadCatalogue } from "../people/messages/catalogues";
 import type { PeopleTelemetry } from "../people";
 import { schedulePrefetch } from "../people/provider/surfaces-loader";

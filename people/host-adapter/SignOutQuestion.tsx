@@ -4,7 +4,7 @@
 // English catalogue loaded before it shows.
 import { ModalLayer } from "../../foundation/layers";
 import { formatMessage } from "../people/messages/format";
-import { usePeople } from "../people/light";
+import { usePeople } from "../people/provider/context";
 import type { PendingSignOut } from "./SignOutGuard";
 
 export interface SignOutQuestionProps {

@@ -25,3 +25,4 @@ export {
 export { createSettingsStore, offeredManifests, ProductSettingsError } from "./settings-store";
 export { downscaleImage } from "./downscale";
 export type { HostServices } from "./host-services";
+export { LazyPeopleHostProvider } from "./LazyPeopleHostProvider";

@@ -1,7 +1,6 @@
 // The package's light face, for what a page draws from its first load: the
-// avatars and the provider. The surfaces and the hover card behind them load
-// when first needed. `index.ts` is the whole public face.
+// avatars, drawn from what their callers hold until the package is in. The
+// provider, the surfaces and the hover card load when first needed or when
+// the page is idle. `index.ts` is the whole public face.
 export { PersonAvatar, type PersonAvatarProps } from "./avatar/PersonAvatar";
 export { ViewerAvatar, type ViewerAvatarProps } from "./avatar/ViewerAvatar";
-export { PeopleProvider } from "./provider/PeopleProvider";
-export { usePeople } from "./provider/context";

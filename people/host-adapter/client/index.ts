@@ -5,7 +5,7 @@ import { getValidAccessToken } from "../../../foundation/session";
 import type { PeopleClient } from "../../people/types";
 import { createPeopleClientWith, type ClientRequest } from "./create-client";
 import { createStreamState } from "./stream-state";
-import { createClientState, rememberListed, type CardPersonRecord } from "./records";
+import { pageState } from "./page-state";
 
 export {
   createPeopleClientWith,
@@ -19,13 +19,9 @@ export { loadCardPerson, personIndexKeys, primaryEmail } from "./person-load";
 export { APP_ID_ALIASES, normaliseAppId, normaliseTimelineEvent } from "./person-index";
 export { PRESENCE_STATUS, presenceMeUpdate } from "./presence";
 
-const pageState = createClientState();
-const pageStream = createStreamState();
+export { rememberListedPersons } from "./page-state";
 
-/** Records a list page already holds: the card takes them instead of reading each person. */
-export function rememberListedPersons(records: readonly CardPersonRecord[]): void {
-  rememberListed(pageState, records);
-}
+const pageStream = createStreamState();
 
 function waitForOnline(): Promise<void> {
   return new Promise((resolve) =>

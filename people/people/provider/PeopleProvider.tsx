@@ -1,12 +1,14 @@
 "use client";
 
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
+import { InteractiveAvatar } from "../avatar/InteractiveAvatar";
 import { loadHoverCard } from "../HoverCard/LazyHoverCard";
 import { catalogueFor, onCatalogueLoaded } from "../messages/catalogues";
 import { isWebAddress } from "../links";
 import type { Capabilities, TimelineEvent } from "../types";
 import { PeopleContext, PeopleMessagesContext } from "./context";
 import { defaultHintStore } from "./hint-store";
+import { InteractiveAvatarContext } from "./on-demand";
 import { createIdentityCache } from "./identity";
 import { SurfaceProgress } from "./SurfaceProgress";
 import { SurfaceQueue, type SurfaceAction } from "./surface-queue";
@@ -255,7 +257,9 @@ export function PeopleProvider(props: PeopleProviderProps) {
   return (
     <PeopleContext.Provider value={value}>
       <PeopleMessagesContext.Provider value={messages}>
-        {children}
+        <InteractiveAvatarContext.Provider value={InteractiveAvatar}>
+          {children}
+        </InteractiveAvatarContext.Provider>
         {Overlays ? (
           <Overlays
             handles={surfaces.handles}

@@ -1,14 +1,8 @@
 // Resolved persons by reference key, with one lookup in flight per key.
 import type { PeoplePerson, PersonRef } from "../types";
+import { personKey } from "./person-key";
 
-/** How many times the avatar's gesture hint is shown to one viewer. */
-export const hintShowLimit = 3;
-
-export function personKey(ref: PersonRef): string {
-  if ("id" in ref) return `id:${ref.id}`;
-  if ("contactId" in ref) return `contactId:${ref.contactId}`;
-  return `email:${ref.email.toLowerCase()}`;
-}
+export { hintShowLimit, personKey } from "./person-key";
 
 export interface IdentityCache {
   resolve(ref: PersonRef): Promise<PeoplePerson>;
