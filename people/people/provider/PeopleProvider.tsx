@@ -125,18 +125,21 @@ export function PeopleProvider(props: PeopleProviderProps) {
   // A catalogue that arrives for this locale redraws the texts only: the value
   // (client, identity cache, operations) stays, so no avatar loads again.
   const [catalogueRevision, setCatalogueRevision] = useState(0);
-  useEffect(
-    () =>
-      onCatalogueLoaded((loaded) => {
-        if (loaded === locale) setCatalogueRevision((n) => n + 1);
-      }),
-    [locale],
-  );
   const messages = useMemo(
     () => catalogueFor(locale),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [locale, catalogueRevision],
   );
+  useEffect(() => {
+    const off = onCatalogueLoaded((loaded) => {
+      if (loaded === locale) setCatalogueRevision((n) => n + 1);
+    });
+    // A render that yields lets the catalogue it asked for arrive before this
+    // listener is there: take it now.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (catalogueFor(locale) !== messages) setCatalogueRevision((n) => n + 1);
+    return off;
+  }, [locale, messages]);
 
   const { features, hintStore, onVerb, onOpenEvent, onSubAction, onComposer, now, timeZone } =
     props;
