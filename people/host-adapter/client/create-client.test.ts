@@ -111,6 +111,15 @@ describe("loading a person", () => {
     }
   });
 
+  it("shares one read among overlapping loads of a person, and reads again after it", async () => {
+    const { client, calls } = clientOver({ "/api/persons/p1": { person: ana } });
+    const [first, second] = await Promise.all([client.resolve({ id: "p1" }), client.person("p1")]);
+    expect(second).toEqual(first);
+    expect(calls.map((c) => c.path)).toEqual(["/api/persons/p1"]);
+    await client.person("p1");
+    expect(calls.map((c) => c.path)).toEqual(["/api/persons/p1", "/api/persons/p1"]);
+  });
+
   it("fails a resolve whose search fails", async () => {
     const { client } = clientOver({ "/api/search?q=a%40x.com": new Error("down") });
     await expect(client.resolve({ email: "a@x.com" })).rejects.toThrow("down");

@@ -130,7 +130,16 @@ export function createPeopleClientWith(viewerId: string, deps: PeopleClientDeps)
     request<PresenceRow[]>(`/api/presence?ids=${encodeURIComponent(keys.join(","))}`, LIVE),
   ));
   const read = (path: string) => request(path);
-  const load = (id: string) => loadCardPerson(id, viewerId, read, state);
+  // Resolves of one person that overlap (an identity cache made afresh while the
+  // last one's read is out) share that read.
+  const loading = new Map<string, Promise<PeoplePerson>>();
+  const load = (id: string) => {
+    const running = loading.get(id);
+    if (running) return running;
+    const made = loadCardPerson(id, viewerId, read, state).finally(() => loading.delete(id));
+    loading.set(id, made);
+    return made;
+  };
   const ensureLoaded = async (id: string) => {
     if (!state.loadedPersons.has(id)) await load(id);
     return personIndexKeys(id, state);
