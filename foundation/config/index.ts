@@ -21,13 +21,8 @@ export {
   stripTrailingSlashes,
 } from "./settings";
 export type { ProductConfig } from "../product-config";
-export {
-  chooseServer,
-  deriveServerAuth,
-  discoverServerAuth,
-  readServerAuth,
-  type ServerAuthConfig,
-} from "./discovery";
+// Server discovery (`./discovery`) is not re-exported: only the sign-in
+// screen, which loads on demand, chooses a server.
 export { isSecureOrLoopback } from "./address-rule";
 export { createRewritingFetch, installApiRewrite, rewriteTarget } from "./api-rewrite";
 

@@ -1,5 +1,7 @@
 // The session's public face. The functions act on the page's one session.
+// PKCE (`./pkce`) is not re-exported: only a sign-in, loaded on demand, needs it.
 import type { NtfyMessage, ShowNotificationOptions } from "../../contracts/bridge";
+import { whenIdle } from "../layers/on-demand";
 import { pageBridgeClient, pageSession } from "./page-session";
 
 export type { Build, PageAccess, SessionConfig, SessionEnv } from "./environment";
@@ -12,7 +14,6 @@ export { createSession } from "./session";
 export { createBridgeClient, classifyPushClick, windowBridge } from "./bridge-client";
 export { createDesktopPush } from "./desktop-push";
 export { decodeTokenPayload, readTokenExpiry, readTokenIdentity } from "./token-payload";
-export { pkceChallenge, randomBase64Url } from "./pkce";
 export { resolveSsoCookieDomain } from "./cookies";
 export {
   ID_TOKEN_KEY,
@@ -38,8 +39,12 @@ export const exchangeAuthorizationCode = (code: string) =>
   pageSession().exchangeAuthorizationCode(code);
 export const onExternalLoginToken = (callback: (accessToken: string) => void) =>
   pageSession().onExternalLoginToken(callback);
-export const startTokenRefreshTimer = (minutes?: number) =>
+export function startTokenRefreshTimer(minutes?: number): void {
   pageSession().startTokenRefreshTimer(minutes);
+  // A signed-in page refreshes sooner or later, perhaps offline by then: its
+  // code comes in once the browser is idle.
+  whenIdle(() => void import("./token-refresh").catch(() => undefined));
+}
 export const clearSession = () => pageSession().clearSession();
 export const signOut = () => pageSession().signOut();
 export const isAuthConfigured = () => pageSession().isAuthConfigured();

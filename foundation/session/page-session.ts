@@ -1,6 +1,7 @@
 // The page's one session, over the real window, bridge and phone shell.
 import { getClientId, getIssuer, getProductConfig, getProductUrl } from "../config";
 import { capacitorShell } from "../phone";
+import { onDemand } from "../layers/on-demand";
 import { getOfflineLayerProvider } from "../request/offline-hook";
 import {
   createBridgeClient,
@@ -10,7 +11,7 @@ import {
 } from "./bridge-client";
 import type { Build, SessionEnv } from "./environment";
 import { createSession, type Session } from "./session";
-import { indexedDbSpentTokens } from "./spent-refresh-tokens";
+import type { SpentRefreshTokens } from "./spent-refresh-tokens";
 import { SESSION_TOKEN_KEYS } from "./token-store";
 
 let bridgeClient: BridgeClient | undefined;
@@ -51,6 +52,33 @@ function localStorageChanged(ms: number): Promise<void> {
   });
 }
 
+/**
+ * The spent refresh tokens in IndexedDB, whose code comes with the first
+ * refresh. Like the store itself, a failure to load reads as nothing spent.
+ */
+function spentTokensOnDemand(): SpentRefreshTokens {
+  const spent = onDemand(() =>
+    import("./spent-refresh-tokens").then((m) =>
+      m.indexedDbSpentTokens(
+        () => (typeof indexedDB === "undefined" ? null : indexedDB),
+        globalThis.crypto,
+      ),
+    ),
+  );
+  return {
+    has: (refreshToken) =>
+      spent.load().then(
+        (store) => store.has(refreshToken),
+        () => false,
+      ),
+    add: (refreshToken) =>
+      spent.load().then(
+        (store) => store.add(refreshToken),
+        () => undefined,
+      ),
+  };
+}
+
 export function createPageEnv(): SessionEnv {
   const build = detectBuild();
   // Only local storage, where the browser keeps the tokens, can lag behind another tab.
@@ -77,12 +105,7 @@ export function createPageEnv(): SessionEnv {
     now: () => Date.now(),
     setInterval: (tick, ms) => void setInterval(tick, ms),
     crossTabLock: navigatorLock(),
-    spentRefreshTokens: lagging
-      ? indexedDbSpentTokens(
-          () => (typeof indexedDB === "undefined" ? null : indexedDB),
-          globalThis.crypto,
-        )
-      : undefined,
+    spentRefreshTokens: lagging ? spentTokensOnDemand() : undefined,
     storageChanged: lagging ? localStorageChanged : undefined,
     resetOfflineLayer: async () => {
       await getOfflineLayerProvider()?.resetOfflineLayer();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createSession } from "./session";
 import { createFakeEnv, makeToken, tokenExpiringIn, type TokenHandler } from "./testing/fake-env";
 import { REFRESH_KEY, TOKEN_KEY } from "./token-store";
@@ -14,6 +14,8 @@ async function setup(stored: Record<string, string>, handler: TokenHandler) {
 }
 
 describe("startTokenRefreshTimer", () => {
+  // The refresh's code loads on its first use, which a fake clock cannot wait for.
+  beforeAll(() => import("./token-refresh"));
   beforeEach(() => {
     localStorage.clear();
     vi.useFakeTimers({ now: 1_700_000_000_000 });

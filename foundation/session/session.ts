@@ -1,11 +1,11 @@
-// The session of one page: tokens, sign-in, refresh timer and sign-out.
-import type { Unsubscribe } from "../../contracts/bridge";
+// The session of one page: tokens, sign-in, refresh timer and sign-out. What
+// only a sign-in, a sign-out or a refresh needs loads when first asked for;
+// calls made meanwhile wait for it and go on in the order they were made.
+import type { TokenPostResult, Unsubscribe } from "../../contracts/bridge";
+import { onDemand } from "../layers/on-demand";
 import type { BridgeClient } from "./bridge-client";
 import type { SessionEnv } from "./environment";
 import { createRefreshTimer } from "./refresh-timer";
-import { createSignIn } from "./sign-in";
-import { createSignOut } from "./sign-out";
-import { postTokenRequest } from "./token-endpoint";
 import { createTokenSession, type RefreshOutcome } from "./tokens";
 import {
   desktopStorageBackend,
@@ -14,7 +14,6 @@ import {
   TokenStore,
   type TokenBackend,
 } from "./token-store";
-import type { TokenPostResult } from "../../contracts/bridge";
 
 export interface Session {
   bridge: BridgeClient;
@@ -48,7 +47,10 @@ function tokenBackend(env: SessionEnv): TokenBackend {
 export function createSession(env: SessionEnv, store?: TokenStore): Session {
   const tokenStore = store ?? new TokenStore(tokenBackend(env));
   const tokens = createTokenSession(env, tokenStore);
-  const signIn = createSignIn(env, tokens);
+  const signIn = onDemand(() => import("./sign-in").then((m) => m.createSignIn(env, tokens)));
+  const signOut = onDemand(() => import("./sign-out").then((m) => m.createSignOut(env, tokens)));
+  // A failed load leaves nothing started; the next call loads again.
+  const nothing = () => undefined;
   return {
     bridge: env.bridgeClient,
     hydrateTokenStore: () => tokenStore.hydrate(),
@@ -59,14 +61,40 @@ export function createSession(env: SessionEnv, store?: TokenStore): Session {
     getValidAccessToken: tokens.getValidAccessToken,
     refreshTokens: tokens.refreshTokens,
     tryRefresh: tokens.tryRefresh,
-    beginSignIn: signIn.beginSignIn,
-    completeRedirectLogin: signIn.completeRedirectLogin,
+    beginSignIn: () => signIn.load().then((s) => s.beginSignIn(), nothing),
+    completeRedirectLogin: () =>
+      signIn.load().then(
+        (s) => s.completeRedirectLogin(),
+        () => null,
+      ),
     exchangeAuthorizationCode: tokens.exchangeAuthorizationCode,
-    onExternalLoginToken: signIn.onExternalLoginToken,
+    onExternalLoginToken(callback) {
+      // The browser's sign-in comes back to the page itself, not through a receiver.
+      if (env.build === "browser") return nothing;
+      if (env.build === "desktop") {
+        const bridge = env.bridge();
+        if (!bridge) return nothing;
+        // Taken at once, so no result is missed while the code loads; the
+        // results are handled in the order they came.
+        return bridge.onOidcToken((result) => {
+          void signIn.load().then((s) => s.admitDesktopResult(result, callback), nothing);
+        });
+      }
+      let ended = false;
+      let end: Unsubscribe | undefined;
+      void signIn.load().then((s) => {
+        if (!ended) end = s.onPhoneAddresses(callback);
+      }, nothing);
+      return () => {
+        ended = true;
+        end?.();
+      };
+    },
     startTokenRefreshTimer: createRefreshTimer(env, tokens),
     clearSession: tokens.clearSession,
-    signOut: createSignOut(env, tokens),
+    signOut: () => signOut.load().then((run) => run(), nothing),
     isAuthConfigured: () => env.config.getIssuer().length > 0,
-    postTokenRequest: (url, form) => postTokenRequest(env, url, form),
+    postTokenRequest: (url, form) =>
+      import("./token-endpoint").then((m) => m.postTokenRequest(env, url, form)),
   };
 }

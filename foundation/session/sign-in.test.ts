@@ -311,7 +311,8 @@ describe("onExternalLoginToken", () => {
         ok: true,
         data: { token_type: "Bearer", access_token: access, refresh_token: "r", id_token: "i" },
       });
-      expect(received).toEqual([access]);
+      // The receiver's code loads on the first result.
+      await vi.waitFor(() => expect(received).toEqual([access]));
       await Promise.resolve();
       expect([TOKEN_KEY, REFRESH_KEY, ID_TOKEN_KEY].map((k) => fake.hostToken(k))).toEqual([
         access,
@@ -336,11 +337,12 @@ describe("onExternalLoginToken", () => {
         "data without a text access token",
         { ok: true, data: { token_type: "Bearer", access_token: 5 } },
       ],
-    ])("ignores %s", (_label, result) => {
+    ])("ignores %s", async (_label, result) => {
       const fake = setup({ build: "desktop" });
       const received: string[] = [];
       fake.session.onExternalLoginToken((token) => received.push(token));
       fake.deliverOidc(result as never);
+      await vi.dynamicImportSettled();
       expect(received).toEqual([]);
       expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
     });

@@ -1,7 +1,8 @@
 // Starting an interactive sign-in and receiving its return, by build.
-import type { Unsubscribe } from "../../contracts/bridge";
+import type { OidcTokenResult, Unsubscribe } from "../../contracts/bridge";
 import type { SessionEnv } from "./environment";
 import { pkceChallenge, randomBase64Url } from "./pkce";
+import { redirectUri, writeTokenResponse } from "./token-refresh";
 import type { TokenSession } from "./tokens";
 import { PHONE_STATE_KEY, VERIFIER_KEY } from "./token-store";
 
@@ -15,7 +16,10 @@ const PHONE_LOGOUT = "daredivavuvudore://logout";
 export interface SignIn {
   beginSignIn(): Promise<void>;
   completeRedirectLogin(): Promise<string | null>;
-  onExternalLoginToken(callback: (accessToken: string) => void): Unsubscribe;
+  /** A sign-in result the desktop host delivered. */
+  admitDesktopResult(result: OidcTokenResult | null, callback: (accessToken: string) => void): void;
+  /** Listens for the addresses the phone opens in the app: sign-in returns and sign-out. */
+  onPhoneAddresses(callback: (accessToken: string) => void): Unsubscribe;
 }
 
 function guarded<T>(read: () => T, fallback: T): T {
@@ -69,7 +73,7 @@ export function createSignIn(env: SessionEnv, tokens: TokenSession): SignIn {
     const challenge = await pkceChallenge(verifier, env.crypto);
     const query = new URLSearchParams({
       client_id: env.config.getClientId(),
-      redirect_uri: tokens.getRedirectUri(),
+      redirect_uri: redirectUri(env),
       response_type: "code",
       scope: phone ? "openid profile email offline_access" : "openid profile email",
       code_challenge: challenge,
@@ -155,35 +159,29 @@ export function createSignIn(env: SessionEnv, tokens: TokenSession): SignIn {
       return token;
     },
 
-    onExternalLoginToken(callback) {
-      if (env.build === "desktop") {
-        const bridge = env.bridge();
-        if (!bridge) return () => undefined;
-        return bridge.onOidcToken((result) => {
-          if (!result || !result.ok || !result.data) return;
-          const accessToken = tokens.storeTokenResponse(result.data);
-          if (!accessToken) return;
-          void tokens.resetOfflineLayerQuietly();
-          void env.bridgeClient.bridgeSignedIn(accessToken);
-          callback(accessToken);
-        });
-      }
-      if (env.build === "phone") {
-        let removed = false;
-        let remove: (() => void) | undefined;
-        void env.phone.app
-          .onUrlOpen((address) => handlePhoneAddress(address, callback).catch(() => undefined))
-          .then((r) => {
-            remove = r;
-            if (removed) r();
-          })
-          .catch(() => undefined);
-        return () => {
-          removed = true;
-          remove?.();
-        };
-      }
-      return () => undefined;
+    admitDesktopResult(result, callback) {
+      if (!result || !result.ok || !result.data) return;
+      const accessToken = writeTokenResponse(store, result.data)?.accessToken;
+      if (!accessToken) return;
+      void tokens.resetOfflineLayerQuietly();
+      void env.bridgeClient.bridgeSignedIn(accessToken);
+      callback(accessToken);
+    },
+
+    onPhoneAddresses(callback) {
+      let removed = false;
+      let remove: (() => void) | undefined;
+      void env.phone.app
+        .onUrlOpen((address) => handlePhoneAddress(address, callback).catch(() => undefined))
+        .then((r) => {
+          remove = r;
+          if (removed) r();
+        })
+        .catch(() => undefined);
+      return () => {
+        removed = true;
+        remove?.();
+      };
     },
   };
 }

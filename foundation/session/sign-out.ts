@@ -2,12 +2,13 @@
 // then the identity provider's own sign-out.
 import { expiredCookieTexts } from "./cookies";
 import type { SessionEnv } from "./environment";
+import { ssoCookieDomain } from "./token-refresh";
 import type { TokenSession } from "./tokens";
 import { ID_TOKEN_KEY } from "./token-store";
 
 export function createSignOut(env: SessionEnv, tokens: TokenSession): () => Promise<void> {
   return async function signOut() {
-    for (const cookie of expiredCookieTexts(tokens.ssoCookieDomain())) env.page.writeCookie(cookie);
+    for (const cookie of expiredCookieTexts(ssoCookieDomain(env))) env.page.writeCookie(cookie);
     await tokens.store.hydrate();
     const idToken = tokens.store.get(ID_TOKEN_KEY) ?? "";
     tokens.clearSession();

@@ -1,22 +1,12 @@
-// Holding, reading and refreshing the signed-in user's tokens.
-import {
-  readCookie,
-  REFRESH_COOKIE,
-  resolveSsoCookieDomain,
-  SSO_COOKIE,
-  ssoCookieText,
-} from "./cookies";
+// Holding and reading the signed-in user's tokens. Refreshing them and
+// exchanging a sign-in's code load on first use (`./token-refresh`): a page
+// whose stored token is still good sends its first request without them.
+import { onDemand } from "../layers/on-demand";
+import { readCookie, REFRESH_COOKIE, SSO_COOKIE } from "./cookies";
 import type { SessionEnv } from "./environment";
-import { postTokenRequest } from "./token-endpoint";
-import { readAuthorizedParty, readTokenExpiry } from "./token-payload";
+import { readTokenExpiry } from "./token-payload";
 import type { TokenStore } from "./token-store";
-import {
-  ID_TOKEN_KEY,
-  REFRESH_KEY,
-  SESSION_TOKEN_KEYS,
-  TOKEN_KEY,
-  VERIFIER_KEY,
-} from "./token-store";
+import { ID_TOKEN_KEY, REFRESH_KEY, TOKEN_KEY } from "./token-store";
 
 export type RefreshOutcome = "ok" | "offline" | "rejected";
 
@@ -35,30 +25,16 @@ export const STORAGE_CATCH_UP_MS = 5_000;
 
 export interface TokenSession {
   store: TokenStore;
-  tokenEndpoint(): string;
-  getRedirectUri(): string;
   getAccessToken(): string | null;
   getValidCookieToken(): string | null;
   getValidAccessToken(): Promise<string | null>;
   refreshTokens(): Promise<RefreshOutcome>;
   tryRefresh(): Promise<boolean>;
   clearSession(): void;
-  storeTokenResponse(data: Record<string, unknown>): string | null;
+  /** How often the session was cleared: a refresh answered after a clear is dropped. */
+  clearCount(): number;
   exchangeAuthorizationCode(code: string): Promise<string | null>;
   resetOfflineLayerQuietly(): Promise<void>;
-  ssoCookieDomain(): string | null;
-}
-
-function text(value: unknown): string | null {
-  return typeof value === "string" && value.length > 0 ? value : null;
-}
-
-/** The access token of a token answer, only when the answer names it a bearer token. */
-export function bearerAccessToken(data: Record<string, unknown> | null | undefined): string | null {
-  if (!data) return null;
-  const type = data.token_type;
-  if (typeof type !== "string" || type.toLowerCase() !== "bearer") return null;
-  return text(data.access_token);
 }
 
 export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSession {
@@ -69,6 +45,10 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
   // expiry cannot bring the cleared tokens back.
   let clearedSessions = 0;
 
+  const refresher = onDemand(() =>
+    import("./token-refresh").then((m) => m.createTokenRefresh(env, session)),
+  );
+
   const cookie = (name: string) => readCookie(env.page.readCookies(), name);
   const expiresAfter = (token: string, ms: number) => {
     const exp = readTokenExpiry(token);
@@ -77,17 +57,6 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
 
   const session: TokenSession = {
     store,
-
-    tokenEndpoint: () => `${env.config.getIssuer()}/protocol/openid-connect/token`,
-
-    getRedirectUri() {
-      if (env.build !== "browser") return "daredivavuvudore://callback";
-      const { origin, pathname } = env.page.location();
-      return origin + pathname;
-    },
-
-    ssoCookieDomain: () =>
-      resolveSsoCookieDomain(env.page.location().hostname, env.config.getProductConfig()),
 
     getAccessToken: () => store.get(TOKEN_KEY) ?? cookie(SSO_COOKIE),
 
@@ -123,9 +92,15 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
       const running = refreshesInFlight.get(refreshToken);
       if (running) return running;
       const fromCookie = storedRefresh === null;
-      const attempt = refreshAcrossTabs(refreshToken, fromCookie).finally(() =>
-        refreshesInFlight.delete(refreshToken),
-      );
+      const clearedAtCall = clearedSessions;
+      // Without its code the endpoint cannot be reached: the tokens stay for a later try.
+      const attempt = refresher
+        .load()
+        .then(
+          (refresh) => refresh.refreshAcrossTabs(refreshToken, fromCookie, clearedAtCall),
+          (): RefreshOutcome => "offline",
+        )
+        .finally(() => refreshesInFlight.delete(refreshToken));
       refreshesInFlight.set(refreshToken, attempt);
       return attempt;
     },
@@ -142,31 +117,13 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
       env.bridgeClient.bridgeSignedOut();
     },
 
-    storeTokenResponse(data) {
-      return writeTokenResponse(data)?.accessToken ?? null;
-    },
+    clearCount: () => clearedSessions,
 
-    async exchangeAuthorizationCode(code) {
-      await store.hydrate();
-      const form = {
-        grant_type: "authorization_code",
-        code,
-        code_verifier: store.get(VERIFIER_KEY) ?? "",
-        client_id: env.config.getClientId(),
-        redirect_uri: session.getRedirectUri(),
-      };
-      let result;
-      try {
-        result = await postTokenRequest(env, session.tokenEndpoint(), form);
-      } catch {
-        return null;
-      } finally {
-        void store.remove(VERIFIER_KEY);
-      }
-      if (result.status !== 200 || !result.data) return null;
-      const accessToken = session.storeTokenResponse(result.data);
-      if (accessToken) void session.resetOfflineLayerQuietly();
-      return accessToken;
+    exchangeAuthorizationCode(code) {
+      return refresher.load().then(
+        (refresh) => refresh.exchangeAuthorizationCode(code),
+        () => null,
+      );
     },
 
     async resetOfflineLayerQuietly() {
@@ -177,104 +134,6 @@ export function createTokenSession(env: SessionEnv, store: TokenStore): TokenSes
       }
     },
   };
-
-  function writeTokenResponse(
-    data: Record<string, unknown>,
-  ): { accessToken: string; written: Promise<unknown> } | null {
-    const accessToken = bearerAccessToken(data);
-    if (!accessToken) return null;
-    const writes = [store.set(TOKEN_KEY, accessToken)];
-    const refreshToken = text(data.refresh_token);
-    if (refreshToken) writes.push(store.set(REFRESH_KEY, refreshToken));
-    const idToken = text(data.id_token);
-    if (idToken) writes.push(store.set(ID_TOKEN_KEY, idToken));
-    return { accessToken, written: Promise.all(writes) };
-  }
-
-  /**
-   * One refresh at a time across the app's tabs. With rotation, a refresh
-   * token is good for one request: a tab that waited reads the stored tokens
-   * again and uses what the other tab got, instead of replaying the old token
-   * and being refused (which would sign the user out of every tab).
-   */
-  function refreshAcrossTabs(refreshToken: string, fromCookie: boolean): Promise<RefreshOutcome> {
-    const lock = env.crossTabLock;
-    if (!lock) return runRefresh(refreshToken, fromCookie);
-    return lock(REFRESH_LOCK, async () => {
-      const sessionAtStart = clearedSessions;
-      const deadline = env.now() + STORAGE_CATCH_UP_MS;
-      for (;;) {
-        await store.reload(SESSION_TOKEN_KEYS);
-        if (clearedSessions !== sessionAtStart) return "offline";
-        const next = nextStep(refreshToken, fromCookie);
-        if (next.outcome) return next.outcome;
-        // Another tab spent it and its new tokens have not reached this tab's
-        // storage yet: sending it again would be refused and end the session.
-        // Storage that still holds it after the wait holds nothing better, and
-        // the provider decides.
-        const left = deadline - env.now();
-        const spent =
-          left > 0 && env.storageChanged && (await env.spentRefreshTokens?.has(next.refreshToken));
-        if (!spent) return runRefresh(next.refreshToken, next.fromCookie);
-        await env.storageChanged?.(left);
-      }
-    });
-  }
-
-  /** What the tab holding the lock does with the tokens it has just read from storage. */
-  function nextStep(
-    refreshToken: string,
-    fromCookie: boolean,
-  ):
-    | { outcome: RefreshOutcome }
-    | { outcome?: undefined; refreshToken: string; fromCookie: boolean } {
-    const current = store.get(REFRESH_KEY);
-    if (current === (fromCookie ? null : refreshToken)) return { refreshToken, fromCookie };
-    // Another tab signed out meanwhile: this session is over too.
-    if (current === null) return { outcome: "rejected" };
-    const access = store.get(TOKEN_KEY);
-    if (access && (readTokenExpiry(access) === null || expiresAfter(access, TOKEN_MARGIN_MS))) {
-      void env.bridgeClient.bridgeSignedIn(access);
-      return { outcome: "ok" };
-    }
-    return { refreshToken: current, fromCookie: false };
-  }
-
-  async function runRefresh(refreshToken: string, fromCookie: boolean): Promise<RefreshOutcome> {
-    const pairedToken = fromCookie ? cookie(SSO_COOKIE) : store.get(TOKEN_KEY);
-    const sessionAtStart = clearedSessions;
-    const form = {
-      grant_type: "refresh_token",
-      refresh_token: refreshToken,
-      client_id: readAuthorizedParty(pairedToken) ?? env.config.getClientId(),
-    };
-    let result;
-    try {
-      result = await postTokenRequest(env, session.tokenEndpoint(), form);
-    } catch {
-      return "offline";
-    }
-    // The session this refresh belonged to is gone. Its answer is dropped, and
-    // the outcome asks no caller to clear, reload or sign in: whoever cleared
-    // the session already decided where the page goes.
-    if (clearedSessions !== sessionAtStart) return "offline";
-    const stored = result.status === 200 && result.data ? writeTokenResponse(result.data) : null;
-    if (stored) {
-      // The rotated refresh token is kept even when the cookie's one was spent.
-      if (fromCookie) {
-        env.page.writeCookie(ssoCookieText(stored.accessToken, session.ssoCookieDomain()));
-      }
-      // Before the lock passes on, the writes must be done and the spent token
-      // known, so the next tab neither reads the old tokens nor sends them.
-      await Promise.all([stored.written, env.spentRefreshTokens?.add(refreshToken)]);
-      if (clearedSessions !== sessionAtStart) return "offline";
-      void env.bridgeClient.bridgeSignedIn(stored.accessToken);
-      return "ok";
-    }
-    // Only a refusal of the grant itself ends the session; an outage of the
-    // provider keeps the tokens for a later attempt.
-    return result.status === 400 || result.status === 401 ? "rejected" : "offline";
-  }
 
   return session;
 }

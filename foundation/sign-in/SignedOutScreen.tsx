@@ -1,7 +1,8 @@
 "use client";
 
 import { useState, useSyncExternalStore } from "react";
-import { chooseServer, getDefaultServerUrl, getServerUrl } from "../config";
+import { getDefaultServerUrl, getServerUrl } from "../config";
+import { chooseServer } from "../config/discovery";
 import { useTranslation } from "../i18n";
 import { beginSignIn } from "../session";
 import { AboutDialog } from "../about";
