@@ -1,6 +1,6 @@
 // The page's one session, over the real window, bridge and phone shell.
 import { getClientId, getIssuer, getProductConfig, getProductUrl } from "../config";
-import { capacitorShell } from "../phone";
+import { phoneShellOnDemand } from "../phone/on-demand";
 import { onDemand } from "../layers/on-demand";
 import { getOfflineLayerProvider } from "../request/offline-hook";
 import {
@@ -24,7 +24,7 @@ export function pageBridgeClient(): BridgeClient {
 
 function detectBuild(): Build {
   if (isDesktopShell(windowBridge)) return "desktop";
-  return capacitorShell.isNativePlatform() ? "phone" : "browser";
+  return phoneShellOnDemand.isNativePlatform() ? "phone" : "browser";
 }
 
 /** The browser's lock shared by the app's tabs, where it has one. */
@@ -87,7 +87,7 @@ export function createPageEnv(): SessionEnv {
     build,
     bridge: windowBridge,
     bridgeClient: pageBridgeClient(),
-    phone: capacitorShell,
+    phone: phoneShellOnDemand,
     config: { getIssuer, getClientId, getProductUrl, getProductConfig },
     page: {
       location: () => window.location,
