@@ -10,12 +10,8 @@ import { desktopSteps } from "../host/main/host-steps";
 import { startHost } from "../host/main/start";
 import { FakeShell } from "../host/shell/fake-shell";
 import { KvOfflineStore } from "../foundation/offline-sync/kv-store";
-import {
-  REFRESH_KEY,
-  TOKEN_KEY,
-  TokenStore,
-  desktopStorageBackend,
-} from "../foundation/session/token-store";
+import { desktopStorageBackend } from "../foundation/session/token-backends";
+import { REFRESH_KEY, TOKEN_KEY, TokenStore } from "../foundation/session/token-store";
 
 const folders: string[] = [];
 afterEach(() => {

@@ -7,13 +7,7 @@ import type { BridgeClient } from "./bridge-client";
 import type { SessionEnv } from "./environment";
 import { createRefreshTimer } from "./refresh-timer";
 import { createTokenSession, type RefreshOutcome } from "./tokens";
-import {
-  desktopStorageBackend,
-  localStorageBackend,
-  secureStorageBackend,
-  TokenStore,
-  type TokenBackend,
-} from "./token-store";
+import { localStorageBackend, TokenStore, type TokenBackend } from "./token-store";
 
 export interface Session {
   bridge: BridgeClient;
@@ -38,10 +32,21 @@ export interface Session {
 
 function tokenBackend(env: SessionEnv): TokenBackend {
   const local = () => (typeof localStorage === "undefined" ? null : localStorage);
-  if (env.build === "phone") return secureStorageBackend(env.phone.secureStorage);
-  if (env.build === "desktop")
-    return desktopStorageBackend(() => env.bridge()?.storage ?? null, local);
-  return localStorageBackend(local);
+  if (env.build === "browser") return localStorageBackend(local);
+  const own = onDemand(() =>
+    import("./token-backends").then((m) =>
+      env.build === "phone"
+        ? m.secureStorageBackend(env.phone.secureStorage)
+        : m.desktopStorageBackend(() => env.bridge()?.storage ?? null, local),
+    ),
+  );
+  // Each call waits for the backend's code, so calls reach it in the order made.
+  return {
+    stopOnFirstFailure: env.build === "phone",
+    get: (key) => own.load().then((backend) => backend.get(key)),
+    set: (key, value) => own.load().then((backend) => backend.set(key, value)),
+    remove: (key) => own.load().then((backend) => backend.remove(key)),
+  };
 }
 
 export function createSession(env: SessionEnv, store?: TokenStore): Session {

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import type { DesktopStorage } from "../../contracts/bridge";
 import { SESSION_NAMESPACE } from "../../contracts/bridge";
+import { desktopStorageBackend, secureStorageBackend } from "./token-backends";
 import {
-  desktopStorageBackend,
   REFRESH_KEY,
   SUBSCRIPTION_ID_KEY,
   TOKEN_KEY,
   TokenStore,
-  secureStorageBackend,
   type TokenBackend,
 } from "./token-store";
 
