@@ -1,21 +1,13 @@
 // What the page tells the desktop host about the session: the bearer token
 // for push, whose topic to follow, the badge count and push notifications.
-import { BRIDGE_GLOBAL, type DesktopBridge, type Unsubscribe } from "../../contracts/bridge";
+import type { Unsubscribe } from "../../contracts/bridge";
 import { createDesktopPush, type BridgeGetter, type DesktopPush } from "./desktop-push";
 import { readTokenIdentity } from "./token-payload";
+import { isDesktopShell, windowBridge } from "./window-bridge";
+
+export { isDesktopShell, windowBridge };
 
 export const DEFAULT_PUSH_TITLE = "VIDUdidudure+";
-
-/** The bridge the host placed in the window, or undefined outside the desktop. */
-export function windowBridge(): DesktopBridge | undefined {
-  if (typeof window === "undefined") return undefined;
-  const bridge = (window as unknown as Record<string, unknown>)[BRIDGE_GLOBAL];
-  return bridge !== null && typeof bridge === "object" ? (bridge as DesktopBridge) : undefined;
-}
-
-export function isDesktopShell(getBridge: BridgeGetter = windowBridge): boolean {
-  return getBridge()?.isDesktopApp === true;
-}
 
 const IN_APP_BASE = "https://in-app.invalid";
 

@@ -6,8 +6,9 @@ import type {
   ShowNotificationOptions,
   Unsubscribe,
 } from "../../contracts/bridge";
+import { pushBridge, type BridgeGetter } from "./window-bridge";
 
-export type BridgeGetter = () => DesktopBridge | undefined;
+export type { BridgeGetter };
 
 export interface DesktopPush {
   hasDesktopPush(): boolean;
@@ -19,13 +20,8 @@ export interface DesktopPush {
   showDesktopNotification(title: string, options: ShowNotificationOptions): void;
 }
 
-const PUSH_MEMBERS = ["ntfyConnect", "ntfyClose", "onNtfyMessage", "showNotification"] as const;
-
 export function createDesktopPush(getBridge: BridgeGetter): DesktopPush {
-  const bridge = (): DesktopBridge | undefined => {
-    const b = getBridge();
-    return b && PUSH_MEMBERS.every((m) => typeof b[m] === "function") ? b : undefined;
-  };
+  const bridge = (): DesktopBridge | undefined => pushBridge(getBridge);
   return {
     hasDesktopPush: () => bridge() !== undefined,
     async connectDesktopPush(personId) {

@@ -1,5 +1,6 @@
 // The session's public face. The functions act on the page's one session.
-// PKCE (`./pkce`) is not re-exported: only a sign-in, loaded on demand, needs it.
+// Not re-exported, as only code loaded on demand needs them: PKCE (`./pkce`),
+// the bridge client and the desktop push (`./bridge-client`, `./desktop-push`).
 import type { NtfyMessage, ShowNotificationOptions } from "../../contracts/bridge";
 import { whenIdle } from "../layers/on-demand";
 import { pageBridgeClient, pageSession } from "./page-session";
@@ -11,8 +12,7 @@ export type { TokenIdentity } from "./token-payload";
 export type { BridgeClient, PushClick } from "./bridge-client";
 export type { DesktopPush } from "./desktop-push";
 export { createSession } from "./session";
-export { createBridgeClient, classifyPushClick, windowBridge } from "./bridge-client";
-export { createDesktopPush } from "./desktop-push";
+export { windowBridge } from "./window-bridge";
 export { decodeTokenPayload, readTokenExpiry, readTokenIdentity } from "./token-payload";
 export { resolveSsoCookieDomain } from "./cookies";
 export {

@@ -3,22 +3,24 @@ import { getClientId, getIssuer, getProductConfig, getProductUrl } from "../conf
 import { phoneShellOnDemand } from "../phone/on-demand";
 import { onDemand } from "../layers/on-demand";
 import { getOfflineLayerProvider } from "../request/offline-hook";
-import {
-  createBridgeClient,
-  isDesktopShell,
-  windowBridge,
-  type BridgeClient,
-} from "./bridge-client";
+import type { BridgeClient } from "./bridge-client";
+import { bridgeClientOnDemand } from "./bridge-on-demand";
 import type { Build, SessionEnv } from "./environment";
 import { createSession, type Session } from "./session";
 import type { SpentRefreshTokens } from "./spent-refresh-tokens";
 import { SESSION_TOKEN_KEYS } from "./token-store";
+import { isDesktopShell, windowBridge } from "./window-bridge";
 
 let bridgeClient: BridgeClient | undefined;
 let session: Session | undefined;
 
 export function pageBridgeClient(): BridgeClient {
-  bridgeClient ??= createBridgeClient({ getBridge: windowBridge });
+  bridgeClient ??= bridgeClientOnDemand(
+    windowBridge,
+    onDemand(() =>
+      import("./bridge-client").then((m) => m.createBridgeClient({ getBridge: windowBridge })),
+    ),
+  );
   return bridgeClient;
 }
 
