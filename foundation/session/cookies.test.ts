@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { expiredCookieTexts, readCookie, resolveSsoCookieDomain, ssoCookieText } from "./cookies";
+import { expiredCookieTexts, resolveSsoCookieDomain, ssoCookieText } from "./cookie-writes";
+import { readCookie } from "./cookies";
 
 describe("resolveSsoCookieDomain", () => {
   it.each<[string, string, Record<string, unknown>, string | undefined, string | null]>([

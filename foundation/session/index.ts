@@ -1,6 +1,7 @@
 // The session's public face. The functions act on the page's one session.
 // Not re-exported, as only code loaded on demand needs them: PKCE (`./pkce`),
-// the bridge client and the desktop push (`./bridge-client`, `./desktop-push`).
+// the cookie writes (`./cookie-writes`), the bridge client and the desktop
+// push (`./bridge-client`, `./desktop-push`).
 import type { NtfyMessage, ShowNotificationOptions } from "../../contracts/bridge";
 import { whenIdle } from "../layers/on-demand";
 import { pageBridgeClient, pageSession } from "./page-session";
@@ -14,7 +15,6 @@ export type { DesktopPush } from "./desktop-push";
 export { createSession } from "./session";
 export { windowBridge } from "./window-bridge";
 export { decodeTokenPayload, readTokenExpiry, readTokenIdentity } from "./token-payload";
-export { resolveSsoCookieDomain } from "./cookies";
 export {
   ID_TOKEN_KEY,
   REFRESH_KEY,

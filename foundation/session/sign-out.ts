@@ -1,6 +1,6 @@
 // Signing out everywhere: the shared cookies, the session, the offline data,
 // then the identity provider's own sign-out.
-import { expiredCookieTexts } from "./cookies";
+import { expiredCookieTexts } from "./cookie-writes";
 import type { SessionEnv } from "./environment";
 import { ssoCookieDomain } from "./token-refresh";
 import type { TokenSession } from "./tokens";

@@ -1,6 +1,7 @@
 // Getting new tokens from the identity provider: the refresh, one tab at a
 // time, and the exchange of a sign-in's code. Loaded on the first need.
-import { resolveSsoCookieDomain, SSO_COOKIE, readCookie, ssoCookieText } from "./cookies";
+import { resolveSsoCookieDomain, ssoCookieText } from "./cookie-writes";
+import { readCookie, SSO_COOKIE } from "./cookies";
 import type { SessionEnv } from "./environment";
 import { postTokenRequest } from "./token-endpoint";
 import { readAuthorizedParty, readTokenExpiry } from "./token-payload";
