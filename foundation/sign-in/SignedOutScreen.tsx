@@ -10,6 +10,10 @@ import { BUILD_SHA_SHORT, configuredAppName } from "./app-name";
 import { SignInScreen } from "./SignInScreen";
 import { suiteApps } from "./suite-server";
 
+// The session loads its sign-in code on first use; the screen that starts a
+// sign-in fetches it as it comes in, so the button answers at once.
+if (typeof window !== "undefined") void import("../session/sign-in").catch(() => undefined);
+
 export interface SignedOutScreenProps {
   signInFailed?: boolean;
 }
