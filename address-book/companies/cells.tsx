@@ -5,8 +5,8 @@ import type { Company } from "../records/company";
 import { primaryEmail } from "../records/person";
 import { DASH, oneLine } from "../records/toolkit/cell-text";
 import type { ColumnHeaders } from "../records/toolkit/ListTableHead";
-import { AiBadge } from "../shell/atoms";
-import { addressOneLine, aiSummaryText, webLink } from "../shell/format";
+import { AiBadge, aiSummaryText } from "../shell/atoms";
+import { addressOneLine, webLink } from "../shell/format";
 import { CompanyInitials } from "./CompanyInitials";
 
 export function renderCompanyCell(key: string, company: Company): ReactNode {

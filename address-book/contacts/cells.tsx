@@ -7,8 +7,7 @@ import { ChipList } from "../records/toolkit/ChipList";
 import { DASH, oneLine } from "../records/toolkit/cell-text";
 import { rowOnly } from "../records/toolkit/ListRow";
 import type { ColumnHeaders } from "../records/toolkit/ListTableHead";
-import { AiBadge } from "../shell/atoms";
-import { aiSummaryText } from "../shell/format";
+import { AiBadge, aiSummaryText } from "../shell/atoms";
 import { namesOf } from "./catalogues";
 
 export interface CellContext {

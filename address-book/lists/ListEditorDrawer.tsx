@@ -2,7 +2,7 @@
 
 import { useId, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
-import { AutoGrowTextarea } from "../shell/atoms";
+import { AutoGrowTextarea } from "../shell/form-atoms";
 import { DrawerFrame } from "./DrawerFrame";
 import { buildListInput, listPath, type ContactList } from "./list-record";
 import { useNamedRecordEditor } from "./useNamedRecordEditor";

@@ -1,13 +1,10 @@
 "use client";
 
-import {
-  useLayoutEffect,
-  useRef,
-  type ChangeEvent,
-  type ReactNode,
-  type TextareaHTMLAttributes,
-} from "react";
+// The atoms a list screen draws from its first rows; the editors' own are in
+// form-atoms.tsx, so a list's first load does not carry them.
+import { useLayoutEffect, useRef, type ChangeEvent, type ReactNode } from "react";
 import { useTranslation } from "../../foundation/i18n";
+import type { Enrichment } from "../records/person-sections";
 
 export interface RowCheckboxProps {
   checked: boolean;
@@ -33,31 +30,6 @@ export function RowCheckbox({ checked, indeterminate, onChange }: RowCheckboxPro
       onClick={(event) => event.stopPropagation()}
       onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.checked)}
     />
-  );
-}
-
-export interface FlagToggleProps {
-  label: string;
-  checked: boolean;
-  onChange(checked: boolean): void;
-  disabled?: boolean;
-}
-
-export function FlagToggle({ label, checked, onChange, disabled }: FlagToggleProps) {
-  return (
-    <button
-      type="button"
-      className="flag-toggle"
-      title={label}
-      aria-pressed={checked}
-      disabled={disabled}
-      onClick={() => onChange(!checked)}
-    >
-      <span className="flag-toggle-dot" aria-hidden="true">
-        {checked ? "✓" : ""}
-      </span>
-      {label}
-    </button>
   );
 }
 
@@ -99,20 +71,6 @@ export function FilterSelect({
   );
 }
 
-export function AutoGrowTextarea(props: TextareaHTMLAttributes<HTMLTextAreaElement>) {
-  const ref = useRef<HTMLTextAreaElement>(null);
-  // Runs after every render so the box always fits its text.
-  useLayoutEffect(() => {
-    const area = ref.current;
-    if (!area) return;
-    area.style.height = "auto";
-    area.style.height = `${area.scrollHeight}px`;
-  });
-  return (
-    <textarea {...props} ref={ref} style={{ overflow: "hidden", resize: "none", ...props.style }} />
-  );
-}
-
 export interface FilterBarProps {
   children?: ReactNode;
   /** Whether any filter is set; only then is there something to clear. */
@@ -147,4 +105,9 @@ export function AiBadge({ summary }: { summary: string }) {
       ✦ AI
     </span>
   );
+}
+
+export function aiSummaryText(enrichment: Enrichment | null | undefined): string | undefined {
+  const summary = enrichment?.summary;
+  return typeof summary === "string" && summary.trim() !== "" ? summary : undefined;
 }

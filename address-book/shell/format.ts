@@ -1,5 +1,4 @@
 // Formatting helpers shared by the record screens and drawers.
-import type { Enrichment } from "../records/person-sections";
 
 export interface PostalParts {
   street?: string | null;
@@ -48,11 +47,6 @@ export function webLink(address: string): string | null {
   } catch {
     return null;
   }
-}
-
-export function aiSummaryText(enrichment: Enrichment | null | undefined): string | undefined {
-  const summary = enrichment?.summary;
-  return typeof summary === "string" && summary.trim() !== "" ? summary : undefined;
 }
 
 /** Whether the platform took the text; it may refuse the clipboard. */

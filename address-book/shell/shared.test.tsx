@@ -1,13 +1,13 @@
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { FilterSelect, RowCheckbox } from "./atoms";
+import { aiSummaryText, FilterSelect, RowCheckbox } from "./atoms";
 import {
   CONTACT_COLUMNS,
   DEFAULT_COMPANY_COLUMNS,
   DEFAULT_CONTACT_COLUMNS,
   visibleColumns,
 } from "./columns";
-import { addressOneLine, aiSummaryText, mapsSearchUrl, webLink, withHttps } from "./format";
+import { addressOneLine, mapsSearchUrl, webLink, withHttps } from "./format";
 import { useSortState } from "./hooks";
 
 describe("sort state", () => {

@@ -12,7 +12,7 @@ import {
   NEW_WINDOW,
   RecordDrawer,
 } from "../../records/toolkit/drawer";
-import { FlagToggle } from "../../shell/atoms";
+import { FlagToggle } from "../../shell/form-atoms";
 import { RecordTagsSection } from "../../tags";
 import { companyDetailLines, companySubtitle, metaRows, nameInitials } from "./detail-lines";
 import { useCompanyFlags } from "./useCompanyFlags";

@@ -10,7 +10,7 @@ import {
   RecordDrawer,
   RowEditors,
 } from "../../records/toolkit/drawer";
-import { AutoGrowTextarea, FlagToggle } from "../../shell/atoms";
+import { AutoGrowTextarea, FlagToggle } from "../../shell/form-atoms";
 import type { CompanyEditorDrawerProps } from "../drawers";
 import { COMPANY_SOURCES, companyTypeOptions } from "./company-form";
 import { useCompanyForm, type CompanyFormState } from "./useCompanyForm";

@@ -20,7 +20,7 @@ import {
   DrawerSection,
   RecordDrawer,
 } from "../../records/toolkit/drawer";
-import { FlagToggle } from "../../shell/atoms";
+import { FlagToggle } from "../../shell/form-atoms";
 import { RecordTagsSection } from "../../tags";
 import { contactLines, detailLines, vcardFileName, vcardPath } from "./detail-lines";
 import { MoreMenu } from "./MoreMenu";

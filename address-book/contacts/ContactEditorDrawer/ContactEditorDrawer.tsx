@@ -19,7 +19,7 @@ import {
   RecordDrawer,
   RowEditors,
 } from "../../records/toolkit/drawer";
-import { AutoGrowTextarea, FlagToggle } from "../../shell/atoms";
+import { AutoGrowTextarea, FlagToggle } from "../../shell/form-atoms";
 import { CompanyField } from "./CompanyField";
 import {
   classOptions,

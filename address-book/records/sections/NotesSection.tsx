@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { useTranslation } from "../../../foundation/i18n";
 import { apiRequest } from "../../../foundation/request";
-import { AutoGrowTextarea } from "../../shell/atoms";
+import { AutoGrowTextarea } from "../../shell/form-atoms";
 import { personPath, type PersonNote } from "../person";
 import { EntryTime, RemoveButton, WarningChip } from "./parts";
 import { useHandedEntryList } from "./useEntryList";

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { useTranslation } from "../../../foundation/i18n";
 import { apiRequest } from "../../../foundation/request";
-import { AutoGrowTextarea } from "../../shell/atoms";
+import { AutoGrowTextarea } from "../../shell/form-atoms";
 import { personPath } from "../person";
 import type { Suppression } from "../person-sections";
 import { EntryTime, RemoveButton, WarningChip, failureMessage } from "./parts";
