@@ -747,7 +747,8 @@ describe("exports", () => {
       .getAllByRole("button", { name: "Export CSV" })
       .find((b) => !b.closest(".selection-bar")) as HTMLElement;
     fireEvent.click(toolbarExport);
-    await settle();
+    // The download's code comes in at the first export.
+    await vi.waitFor(() => expect(saved).toHaveLength(2));
     expect(fetchSpy.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
       "/api/export/csv?type=company",
       "/api/export/csv?type=company&q=a%26b&industry=Retail",

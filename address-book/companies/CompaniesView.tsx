@@ -5,7 +5,7 @@ import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
 import { companyPath, type Company, type CompanyPatch } from "../records/company";
 import { ColumnChooser } from "../records/toolkit/ColumnChooser";
-import { exportTo } from "../records/toolkit/downloadExport";
+import { exportTo } from "../records/toolkit/export-to";
 import { ListBody } from "../records/toolkit/ListBody";
 import { Pager } from "../records/toolkit/Pager";
 import { SearchBox } from "../records/toolkit/SearchBox";

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type * as RequestModule from "../../foundation/request";
 import { pageToasts } from "../../foundation/toast";
@@ -552,7 +552,8 @@ describe("exports", () => {
     fireEvent.click(bar.getByRole("button", { name: "Export vCard" }));
     fireEvent.click(bar.getByRole("button", { name: "Export CSV" }));
     fireEvent.click(screen.getAllByRole("button", { name: "Export vCard" })[0]);
-    await settle();
+    // The download's code comes in at the first export.
+    await waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(3));
     expect(fetchSpy.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
       "/api/export/vcf?ids=p1,p3",
       "/api/export/csv?type=person",

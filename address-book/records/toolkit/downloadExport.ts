@@ -2,10 +2,9 @@
 // bearer token, outside the request pipeline, its offline layer and time-out.
 import { getValidAccessToken } from "../../../foundation/session";
 import { showToast } from "../../../foundation/toast";
-import type { ExportTarget } from "./list-query";
+import { EXPORT_FAILED_MESSAGE, EXPORT_OFFLINE_MESSAGE } from "./export-to";
 
-export const EXPORT_OFFLINE_MESSAGE = "You're offline - export requires a connection.";
-export const EXPORT_FAILED_MESSAGE = "Export failed - please try again.";
+export { EXPORT_FAILED_MESSAGE, EXPORT_OFFLINE_MESSAGE };
 
 /** The token goes only to the contacts server's own relative addresses. */
 const isApiAddress = (address: string) => address.startsWith("/api/");
@@ -45,7 +44,3 @@ export async function downloadExport(address: string, fileName: string): Promise
     showToast(EXPORT_FAILED_MESSAGE, "error");
   }
 }
-
-/** Starts the download of an export target; its failure is shown by the download itself. */
-export const exportTo = (target: ExportTarget) =>
-  void downloadExport(target.address, target.fileName);

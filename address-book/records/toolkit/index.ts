@@ -9,12 +9,8 @@ export {
   VIEW_PREF_SAVE_DELAY_MS,
 } from "./ColumnChooser";
 export type { ColumnChooserProps, ViewObject, ViewPreference, ViewScope } from "./ColumnChooser";
-export {
-  downloadExport,
-  exportTo,
-  EXPORT_FAILED_MESSAGE,
-  EXPORT_OFFLINE_MESSAGE,
-} from "./downloadExport";
+export { downloadExport } from "./downloadExport";
+export { exportTo, EXPORT_FAILED_MESSAGE, EXPORT_OFFLINE_MESSAGE } from "./export-to";
 export { FilePicker, type FilePickerProps } from "./FilePicker";
 export { Pager, pageCount, type PagerProps } from "./Pager";
 export { SelectionBar, type SelectionBarProps } from "./SelectionBar";
