@@ -7,7 +7,7 @@ import "./contacts.css";
 import { apiRequest } from "../../foundation/request";
 import { personPath, type Person } from "../records/person";
 import { ColumnChooser } from "../records/toolkit/ColumnChooser";
-import { exportTo } from "../records/toolkit/downloadExport";
+import { exportTo } from "../records/toolkit/export-to";
 import { ListBody } from "../records/toolkit/ListBody";
 import { Pager } from "../records/toolkit/Pager";
 import { SearchBox } from "../records/toolkit/SearchBox";
@@ -21,21 +21,14 @@ import {
 } from "../shell/columns";
 import { whenIdle } from "../shell/lazy";
 import type { OpenRequest } from "../shell/open-requests";
-import {
-  bulkAddTag,
-  bulkAddToList,
-  bulkDelete,
-  bulkPatch,
-  enrichEach,
-  enrichmentAlert,
-} from "./bulk";
+import type * as BulkWrites from "./bulk";
 import { nameMap } from "./catalogues";
 import { displayNameOf } from "./cells";
 import { ContactsFilters } from "./ContactsFilters";
 import { ContactsTable } from "./ContactsTable";
 import { CONTACT_DRAWERS, type ContactDrawers } from "./drawers";
 import { latestPerson } from "./latest-person";
-import { BulkActionsPart } from "./parts";
+import { BulkActionsPart, bulkWrites } from "./parts";
 import {
   bookCsvExport,
   bookVcardExport,
@@ -147,9 +140,17 @@ export function ContactsView({
     ),
   );
 
+  // The bar shows its actions once these writes are in, so this rarely waits.
+  const withWrites = <T,>(run: (writes: typeof BulkWrites) => T): Promise<T> | T => {
+    const loaded = bulkWrites.current();
+    return loaded ? run(loaded) : bulkWrites.load().then(run);
+  };
+  const write = (run: (writes: typeof BulkWrites) => Promise<unknown>) =>
+    void bulk(() => Promise.resolve(withWrites(run)));
+
   const deleteSelected = () => {
     if (!window.confirm(`Delete ${selection.size} contact(s)?`)) return;
-    void bulk(() => bulkDelete(selection));
+    write((w) => w.bulkDelete(selection));
   };
 
   const deleteShown = async (person: Person) => {
@@ -214,13 +215,17 @@ export function ContactsView({
           onExportVcard={() => exportTo(selectionVcardExport(selection))}
           onExportCsv={() => exportTo(selectionCsvExport())}
           onDelete={deleteSelected}
-          onSetClass={(recordClass) => void bulk(() => bulkPatch(selection, { recordClass }))}
-          onSetFavorite={(value) => void bulk(() => bulkPatch(selection, { isFavorite: value }))}
-          onFlagEmergency={() => void bulk(() => bulkPatch(selection, { isEmergency: true }))}
-          onSetCrm={(value) => void bulk(() => bulkPatch(selection, { resideInZorvcrm: value }))}
-          onAddToList={(listId) => void bulk(() => bulkAddToList(selection, listId))}
-          onAddTag={(tagId) => void bulk(() => bulkAddTag(selection, tagId))}
-          onEnrich={() => void enrichSelected(enrichEach, enrichmentAlert)}
+          onSetClass={(recordClass) => write((w) => w.bulkPatch(selection, { recordClass }))}
+          onSetFavorite={(value) => write((w) => w.bulkPatch(selection, { isFavorite: value }))}
+          onFlagEmergency={() => write((w) => w.bulkPatch(selection, { isEmergency: true }))}
+          onSetCrm={(value) => write((w) => w.bulkPatch(selection, { resideInZorvcrm: value }))}
+          onAddToList={(listId) => write((w) => w.bulkAddToList(selection, listId))}
+          onAddTag={(tagId) => write((w) => w.bulkAddTag(selection, tagId))}
+          onEnrich={() =>
+            void Promise.resolve(
+              withWrites((w) => enrichSelected(w.enrichEach, w.enrichmentAlert)),
+            ).catch(() => undefined)
+          }
         />
       )}
 
