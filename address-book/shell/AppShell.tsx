@@ -1,10 +1,11 @@
 "use client";
 
-import { useContext, type RefObject } from "react";
+import { useContext, useEffect, type RefObject } from "react";
 import type { TranslateFn } from "../../foundation/i18n";
 import type { AppearanceMode } from "../../foundation/appearance";
 import type { TokenIdentity } from "../../foundation/session";
 import { AboutButton } from "../../foundation/about";
+import { LayerLoading } from "../../foundation/layers";
 import { ViewerAvatar } from "../../people/people/light";
 import { AppLauncherMenu } from "./AppLauncherMenu";
 import { AppearanceMenu } from "./AppearanceMenu";
@@ -12,16 +13,30 @@ import { NotificationBell } from "./NotificationBell";
 import type { AppNotification } from "./notifications";
 import { QuickSearch } from "./QuickSearch";
 import { SidebarResizer } from "./SidebarResizer";
-import { ShortcutHelp } from "./ShortcutHelp";
 import { NAV_ITEMS, ROUTE_KEYS, routeAddress, type RouteKey } from "./routes";
 import { EagerScreensContext, renderScreen } from "./screens";
-import { idlePart } from "./lazy";
+import { idlePart, onDemandPart, whenIdle } from "./lazy";
+import type { OpenRequests } from "./open-requests";
+import type { ShortcutHelpProps } from "./ShortcutHelp";
+import { wordmarkParts } from "./wordmark";
 
 const AssistantPanel = idlePart(() =>
   import("../assistant/AssistantPanel").then((m) => m.AssistantPanel),
 );
-import type { OpenRequests } from "./open-requests";
-import { wordmarkParts } from "./wordmark";
+
+// The help's card loads once the browser is idle; a "?" pressed before that
+// opens its covers with a progress line, and the card fills them once in.
+const ShortcutHelp = onDemandPart<ShortcutHelpProps>(
+  () => import("./ShortcutHelp").then((m) => m.ShortcutHelp),
+  ({ onClose }) => (
+    <LayerLoading
+      onClose={onClose}
+      backdropClassName="overlay-layer"
+      scrimClassName="overlay-backdrop"
+      className="shortcut-card"
+    />
+  ),
+);
 
 export interface AppShellProps {
   t: TranslateFn;
@@ -58,6 +73,7 @@ export function AppShell(props: AppShellProps) {
   const mounted = ROUTE_KEYS.filter(
     (key) => visited.includes(key) && (key !== "org" || directoryConnected),
   );
+  useEffect(() => whenIdle(() => void ShortcutHelp.preload().catch(() => undefined)), []);
 
   return (
     <div className="app-shell">

@@ -13,7 +13,12 @@ const ROWS: ReadonlyArray<[string, string]> = [
   ["pc.closeOverlay", "Esc"],
 ];
 
-export function ShortcutHelp({ t, onClose }: { t: TranslateFn; onClose(): void }) {
+export interface ShortcutHelpProps {
+  t: TranslateFn;
+  onClose(): void;
+}
+
+export function ShortcutHelp({ t, onClose }: ShortcutHelpProps) {
   const titleId = useId();
   return (
     <ModalLayer
