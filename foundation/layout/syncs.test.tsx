@@ -123,8 +123,14 @@ describe("embedding frame", () => {
   const send = (data: unknown, origin: string, source: unknown = parent) =>
     window.dispatchEvent(new MessageEvent("message", { data, origin, source: source as Window }));
 
-  it("asks the frame for its theme and follows a valid answer from a suite origin", () => {
+  // The request goes out once the frame's code is in and listening.
+  const framed = async () => {
     render(<EmbedThemeSync />);
+    await waitFor(() => expect(parent.postMessage).toHaveBeenCalled());
+  };
+
+  it("asks the frame for its theme and follows a valid answer from a suite origin", async () => {
+    await framed();
     expect(parent.postMessage).toHaveBeenCalledWith(
       { source: "zorv-product", type: "theme:request" },
       "*",
@@ -162,15 +168,16 @@ describe("embedding frame", () => {
       "https://drift.example.org",
       parent,
     ],
-  ])("ignores %s", (_name, data, origin, source) => {
-    render(<EmbedThemeSync />);
+  ])("ignores %s", async (_name, data, origin, source) => {
+    await framed();
     send({ theme: readStoredTheme(), ...data }, origin, source);
     expect(readStoredMode()).toBe("system");
   });
 
-  it("sends nothing outside a frame", () => {
+  it("sends nothing and loads nothing outside a frame", async () => {
     Object.defineProperty(window, "parent", { value: window, configurable: true });
     render(<EmbedThemeSync />);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(parent.postMessage).not.toHaveBeenCalled();
   });
 });
