@@ -10,20 +10,9 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { useTranslation } from "../../foundation/i18n";
-import { apiRequest } from "../../foundation/request";
 import { LoadingPart, whenIdle } from "./lazy";
-import { OPEN_RECORD_EVENT, type OpenRecordDetail } from "./open-requests";
-import {
-  EMPTY_RESULTS,
-  SEARCH_DELAY_MS,
-  isEmptyResults,
-  menuPosition,
-  personSecondLine,
-  searchAll,
-  type MenuPosition,
-  type SearchResults,
-} from "./quick-search";
-import { useShellRouter } from "./router";
+import { menuPosition, type MenuPosition } from "./quick-search-place";
+import type { QuickSearchResultsProps } from "./QuickSearchResults";
 
 export interface QuickSearchItem {
   key: string;
@@ -45,13 +34,31 @@ export interface FieldCaret {
   end: number;
 }
 
+/** The field's own attributes, the same on the plain field and the combobox. */
+export interface QuickSearchField {
+  className: string;
+  type: "search";
+  placeholder: string;
+  "aria-label": string;
+}
+
+/** What the plain field hands to the search once its code is in. */
+export interface QuickSearchStart {
+  query: string;
+  /** Whether the menu was asked for (the field focused or typed in, not closed since). */
+  open: boolean;
+  /** The plain field's caret when it had the focus; the combobox takes both over. */
+  caret: FieldCaret | null;
+  /** Where the menu stands, once the field has been measured. */
+  position: MenuPosition | null;
+}
+
 export interface QuickSearchComboboxProps {
   /** The groups that have results, in order. */
   groups: QuickSearchGroup[];
   showMenu: boolean;
   query: string;
-  /** The field's own attributes, the same on the plain field. */
-  field: { className: string; type: "search"; placeholder: string; "aria-label": string };
+  field: QuickSearchField;
   /** The plain field's caret when it had the focus; the combobox takes both over. */
   caret: FieldCaret | null;
   onFocus(): void;
@@ -61,27 +68,25 @@ export interface QuickSearchComboboxProps {
   frame(list: ReactNode): ReactNode;
 }
 
-type Combobox = ComponentType<QuickSearchComboboxProps>;
-let comboboxCode: Promise<Combobox> | null = null;
-let loadedCombobox: Combobox | null = null;
+type Search = ComponentType<QuickSearchResultsProps>;
+let searchCode: Promise<Search> | null = null;
+let loadedSearch: Search | null = null;
 
 /**
- * The combobox's code (downshift with it), fetched once; a failed fetch
- * (offline without a cached copy) is tried again at the next use.
+ * The search's code (the reads, the results and the combobox with downshift),
+ * fetched once; a failed fetch (offline without a cached copy) is tried again
+ * at the next use.
  */
-export function loadQuickSearchCombobox(): Promise<Combobox> {
-  comboboxCode ??= import("./QuickSearchCombobox").then(
-    (m) => (loadedCombobox = m.QuickSearchCombobox),
+export function loadQuickSearchCombobox(): Promise<Search> {
+  searchCode ??= import("./QuickSearchResults").then(
+    (m) => (loadedSearch = m.QuickSearchResults),
     (error: unknown) => {
-      comboboxCode = null;
+      searchCode = null;
       throw error;
     },
   );
-  return comboboxCode;
+  return searchCode;
 }
-
-const openRecord = (detail: OpenRecordDetail) =>
-  window.dispatchEvent(new CustomEvent(OPEN_RECORD_EVENT, { detail }));
 
 // The field is found inside the root: the combobox owns the field's own ref.
 const fieldIn = (root: HTMLElement | null) =>
@@ -89,25 +94,21 @@ const fieldIn = (root: HTMLElement | null) =>
 
 /**
  * The sidebar's search over persons, companies, lists and tags. The field is
- * there from the first paint; the combobox that lists the results takes it
- * over once its code is in (fetched when the browser is idle, or at the
- * field's first hover, focus or keystroke), with the text, focus and caret.
+ * there from the first paint; the search behind it takes it over once its
+ * code is in (fetched when the browser is idle, or at the field's first hover,
+ * focus or keystroke), with the text, focus and caret, and searches for what
+ * was typed meanwhile.
  */
 export function QuickSearch() {
   const t = useTranslation();
-  const { push } = useShellRouter();
   const [query, setQuery] = useState("");
   const [open, setOpen] = useState(false);
-  const [searching, setSearching] = useState(false);
-  const [results, setResults] = useState<SearchResults>(EMPTY_RESULTS);
   const [position, setPosition] = useState<MenuPosition | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
-  // Only the latest batch may replace the results; earlier answers arriving late are dropped.
-  const batch = useRef(0);
-  const [combobox, setCombobox] = useState<{ Part: Combobox; caret: FieldCaret | null } | null>(
-    () => (loadedCombobox ? { Part: loadedCombobox, caret: null } : null),
+  const [search, setSearch] = useState<{ Part: Search; caret: FieldCaret | null } | null>(() =>
+    loadedSearch ? { Part: loadedSearch, caret: null } : null,
   );
-  const wanted = useRef(loadedCombobox !== null);
+  const wanted = useRef(loadedSearch !== null);
 
   const want = useCallback(() => {
     if (wanted.current) return;
@@ -121,7 +122,7 @@ export function QuickSearch() {
             ? { start: field.selectionStart ?? 0, end: field.selectionEnd ?? 0 }
             : null;
         // Swapped in one step, so no keystroke lands between reading the caret and the takeover.
-        flushSync(() => setCombobox((now) => now ?? { Part, caret }));
+        flushSync(() => setSearch((now) => now ?? { Part, caret }));
       },
       () => {
         wanted.current = false;
@@ -131,38 +132,9 @@ export function QuickSearch() {
 
   useEffect(() => whenIdle(want), [want]);
 
-  const measure = () => {
-    const field = fieldIn(rootRef.current);
-    if (field) setPosition(menuPosition(field.getBoundingClientRect(), window.innerWidth));
-  };
-
-  const changeQuery = (text: string) => {
-    setQuery(text);
-    if (text.trim() === "") {
-      batch.current += 1;
-      setResults(EMPTY_RESULTS);
-      setSearching(false);
-    } else {
-      setSearching(true);
-    }
-  };
-
-  useEffect(() => {
-    if (query.trim() === "") return;
-    const mine = ++batch.current;
-    const timer = window.setTimeout(() => {
-      void searchAll(query, (path) => apiRequest(path)).then((answer) => {
-        if (mine !== batch.current) return;
-        setResults(answer);
-        setSearching(false);
-      });
-    }, SEARCH_DELAY_MS);
-    return () => window.clearTimeout(timer);
-  }, [query]);
-
+  // Meta+K or Ctrl+K reaches the field from anywhere, before and after the takeover.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      // Escape belongs to the field's own combobox, so it never closes a layer below.
       // A focused element that took the key (an avatar opens its menu) keeps it.
       if (event.defaultPrevented) return;
       if ((event.metaKey || event.ctrlKey) && event.key.toLowerCase() === "k") {
@@ -170,122 +142,42 @@ export function QuickSearch() {
         fieldIn(rootRef.current)?.focus();
       }
     };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
+
+  // Until the takeover, a press outside closes the progress the field shows.
+  useEffect(() => {
+    if (search || !open) return;
     const onMouseDown = (event: MouseEvent) => {
       if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
     };
-    document.addEventListener("keydown", onKey);
     document.addEventListener("mousedown", onMouseDown);
-    return () => {
-      document.removeEventListener("keydown", onKey);
-      document.removeEventListener("mousedown", onMouseDown);
-    };
-  }, []);
+    return () => document.removeEventListener("mousedown", onMouseDown);
+  }, [search, open]);
 
-  useEffect(() => {
-    if (!open) return;
-    window.addEventListener("resize", measure);
-    return () => window.removeEventListener("resize", measure);
-  }, [open]);
-
-  const done = (action: () => void) => () => {
-    action();
-    setOpen(false);
-    changeQuery("");
-  };
-
-  const groups: QuickSearchGroup[] = [
-    {
-      id: "persons",
-      heading: t("ss.contacts"),
-      icon: "👤",
-      items: results.persons.map((p) => ({
-        key: p.id,
-        text: p.displayName ?? "",
-        second: personSecondLine(p),
-        pick: done(() => openRecord({ type: "person", id: p.id })),
-      })),
-    },
-    {
-      id: "companies",
-      heading: t("ss.companies"),
-      icon: "🏢",
-      items: results.companies.map((c) => ({
-        key: c.id,
-        text: c.name,
-        second: c.industry || undefined,
-        pick: done(() => openRecord({ type: "company", id: c.id })),
-      })),
-    },
-    {
-      id: "lists",
-      heading: t("ss.lists"),
-      icon: "📋",
-      items: results.lists.map((l) => ({
-        key: l.id,
-        text: l.name,
-        pick: done(() => push("/lists")),
-      })),
-    },
-    {
-      id: "tags",
-      heading: t("ss.tags"),
-      icon: "🏷",
-      items: results.tags.map((g) => ({
-        key: g.id,
-        text: g.name,
-        pick: done(() => push("/tags")),
-      })),
-    },
-  ];
-
-  const showMenu = open && query.trim() !== "" && position !== null;
-  const shown = groups.filter((g) => g.items.length > 0);
-  const field = {
+  const field: QuickSearchField = {
     className: "quick-search-field",
     type: "search",
     placeholder: t("ss.ph"),
     "aria-label": t("ss.aria"),
-  } as const;
-  const onFocus = () => {
-    want();
-    setOpen(true);
-    measure();
   };
-  const onType = (text: string) => {
-    want();
-    changeQuery(text);
-    setOpen(true);
-    measure();
-  };
-  const frame = (list: ReactNode) => (
-    <div
-      className="quick-search-menu"
-      role="region"
-      aria-label={t("ss.aria")}
-      hidden={!showMenu}
-      style={position ? { left: position.left, top: position.top, width: position.width } : {}}
-    >
-      {searching && <div className="quick-search-note">{t("ss.searching")}</div>}
-      {!searching && isEmptyResults(results) && (
-        <div className="quick-search-note">{t("ss.noResults")}</div>
-      )}
-      {list}
-    </div>
-  );
 
+  const ask = () => {
+    want();
+    setOpen(true);
+    const input = fieldIn(rootRef.current);
+    if (input) setPosition(menuPosition(input.getBoundingClientRect(), window.innerWidth));
+  };
+
+  const waiting = open && query.trim() !== "" && position !== null;
   return (
     <div className="quick-search" ref={rootRef} onPointerEnter={want}>
-      {combobox ? (
-        <combobox.Part
-          groups={shown}
-          showMenu={showMenu}
-          query={query}
+      {search ? (
+        <search.Part
+          start={{ query, open, caret: search.caret, position }}
+          root={rootRef}
           field={field}
-          caret={combobox.caret}
-          onFocus={onFocus}
-          onType={onType}
-          onOpenChange={setOpen}
-          frame={frame}
         />
       ) : (
         <>
@@ -296,18 +188,31 @@ export function QuickSearch() {
             aria-expanded={false}
             autoComplete="off"
             value={query}
-            onFocus={onFocus}
-            onChange={(event) => onType(event.target.value)}
+            onFocus={ask}
+            onChange={(event) => {
+              setQuery(event.target.value);
+              ask();
+            }}
             onKeyDown={(event) => {
               // As the combobox does: Escape is the field's while it has something to close.
-              if (event.key === "Escape" && (showMenu || query !== "")) {
+              if (event.key === "Escape" && query !== "") {
                 event.preventDefault();
                 setOpen(false);
               }
             }}
           />
-          {/* Results that came before the list's code wait under a progress line. */}
-          {frame(!searching && !isEmptyResults(results) ? <LoadingPart /> : null)}
+          {/* What was typed is searched for once the search's code is in. */}
+          <div
+            className="quick-search-menu"
+            role="region"
+            aria-label={t("ss.aria")}
+            hidden={!waiting}
+            style={
+              position ? { left: position.left, top: position.top, width: position.width } : {}
+            }
+          >
+            {waiting && <LoadingPart label={t("ss.searching")} />}
+          </div>
         </>
       )}
     </div>

@@ -1,7 +1,7 @@
 // Quick search before and while its combobox's code arrives. The code arrives
 // once per test file, so these tests run in order: the first ones see the
 // plain field, the last one sees the takeover.
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type * as RequestModule from "../../foundation/request";
 import { describe, expect, it, vi } from "vitest";
 
@@ -53,6 +53,18 @@ describe("before the combobox's code is in", () => {
     fireEvent.change(field(), { target: { value: "ad" } });
     expect(fireEvent.keyDown(field(), { key: "Escape" })).toBe(false);
     expect(field().value).toBe("ad");
+  });
+
+  it("typing shows progress where the menu will stand and sends nothing yet", () => {
+    render(<QuickSearch />);
+    fireEvent.focus(field());
+    fireEvent.change(field(), { target: { value: "ad" } });
+    const menu = screen.getByRole("region", { name: "Search contacts, companies, lists and tags" });
+    expect(menu.hidden).toBe(false);
+    expect(within(menu).getByRole("status", { name: "Searching…" })).toBeTruthy();
+    expect(api.paths).toEqual([]);
+    fireEvent.mouseDown(document.body);
+    expect(menu.hidden).toBe(true);
   });
 });
 
