@@ -7,7 +7,7 @@
 import { writeFileSync } from "node:fs";
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { TEXT_FIELDS } from "../address-book/records/person";
+import { TEXT_FIELDS } from "../address-book/records/person-input";
 import { signInForTokens } from "../peers/identity";
 import { artifactPath, useStackAndBrowser } from "./app-page";
 import { newOfflineContext, signInAs } from "./offline-page/app-session";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { buildPersonInput } from "./person-input";
 import {
-  buildPersonInput,
   personListPath,
   personPath,
   primaryEmail,

@@ -2,14 +2,13 @@
 // offers, and the body it sends.
 import { formRowsOf } from "../../records/contact-rows";
 import {
-  buildPersonInput,
   personPath,
   RECORD_CLASS_LABELS,
   type Person,
   type PersonForm,
   type PersonFormRows,
-  type PersonInput,
 } from "../../records/person";
+import { buildPersonInput, type PersonInput } from "../../records/person-input";
 
 export const EMPTY_PERSON_FORM: PersonForm = {
   displayName: "",
