@@ -4,7 +4,8 @@ import { useContext, useEffect, type RefObject } from "react";
 import type { TranslateFn } from "../../foundation/i18n";
 import type { AppearanceMode } from "../../foundation/appearance";
 import type { TokenIdentity } from "../../foundation/session";
-import { AboutButton } from "../../foundation/about";
+// Straight from its file: the barrel names the box's texts too.
+import { AboutButton } from "../../foundation/about/AboutButton";
 import { LayerLoading } from "../../foundation/layers";
 import { ViewerAvatar } from "../../people/people/light";
 import { AppLauncherMenu } from "./AppLauncherMenu";

@@ -3,7 +3,7 @@
 import { useEffect, useState } from "react";
 import { prefetchWhenIdle } from "../layers";
 import { AboutDialogOnDemand, aboutDialog } from "./about-on-demand";
-import { aboutText, type HostTranslate } from "./about-info";
+import { ABOUT_OPEN_DEFAULT, hostedText, type HostTranslate } from "./about-text";
 
 export interface AboutButtonProps {
   t: HostTranslate;
@@ -13,7 +13,7 @@ export interface AboutButtonProps {
 
 export function AboutButton({ t, endpoint, className }: AboutButtonProps) {
   const [open, setOpen] = useState(false);
-  const label = aboutText(t, "about.open");
+  const label = hostedText(t, "about.open", ABOUT_OPEN_DEFAULT);
   useEffect(() => prefetchWhenIdle(aboutDialog), []);
   const prefetch = () => void aboutDialog.load().catch(() => undefined);
   return (

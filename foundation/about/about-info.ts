@@ -1,5 +1,6 @@
 // What the contacts server reports about the product, and the About box's own
 // English texts for keys the host's catalogue lacks.
+import { ABOUT_OPEN_DEFAULT, hostedText, type HostTranslate } from "./about-text";
 
 export interface AboutLink {
   id: string;
@@ -18,7 +19,7 @@ export interface AboutInfo {
 }
 
 export const aboutDefaults: Record<string, string> = {
-  "about.open": "About",
+  "about.open": ABOUT_OPEN_DEFAULT,
   "about.title": "About {name}",
   "about.version": "Version",
   "about.technical": "Technical details",
@@ -39,7 +40,7 @@ export const aboutDefaults: Record<string, string> = {
   "about.close": "Close",
 };
 
-export type HostTranslate = (key: string, values?: Record<string, string | number>) => string;
+export type { HostTranslate };
 
 /** The host's text when it has one, else the box's own default, else the key. */
 export function aboutText(
@@ -47,12 +48,7 @@ export function aboutText(
   key: string,
   values?: Record<string, string | number>,
 ): string {
-  const hosted = t(key, values);
-  if (hosted && hosted !== key) return hosted;
-  let text = aboutDefaults[key] ?? key;
-  for (const [name, value] of Object.entries(values ?? {}))
-    text = text.split(`{${name}}`).join(String(value));
-  return text;
+  return hostedText(t, key, aboutDefaults[key] ?? key, values);
 }
 
 /**

@@ -5,7 +5,7 @@ import { getDefaultServerUrl, getServerUrl } from "../config";
 import { chooseServer } from "../config/discovery";
 import { useTranslation } from "../i18n";
 import { beginSignIn } from "../session";
-import { AboutDialog } from "../about";
+import { AboutDialogOnDemand as AboutDialog } from "../about/about-on-demand";
 import { BUILD_SHA_SHORT, configuredAppName } from "./app-name";
 import { SignInScreen } from "./SignInScreen";
 import { suiteApps } from "./suite-server";
