@@ -5,7 +5,8 @@ import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { getProductUrl } from "../../foundation/config";
 import { getAccessToken } from "../../foundation/session";
-import { useFirstEntryFocus, type Opening, type TriggerLook } from "./lazy-menu";
+import { useFirstEntryFocus } from "./first-entry-focus";
+import type { Opening, TriggerLook } from "./lazy-menu";
 import { launcherAppsOf, safeLinkAddress, type LauncherApp } from "./launcher-links";
 
 const APPS_PATH = "/api/launcher/apps";

@@ -9,7 +9,8 @@ import {
   type AppearanceMode,
 } from "../../foundation/appearance";
 import type { AppearanceMenuProps } from "./AppearanceMenu";
-import { useFirstEntryFocus, type Opening, type TriggerLook } from "./lazy-menu";
+import { useFirstEntryFocus } from "./first-entry-focus";
+import type { Opening, TriggerLook } from "./lazy-menu";
 
 export interface AppearanceMenuBodyProps extends AppearanceMenuProps {
   opening: Opening;

@@ -11,7 +11,6 @@ import {
   type ButtonHTMLAttributes,
   type ComponentType,
   type CSSProperties,
-  type FocusEvent,
   type ReactNode,
 } from "react";
 import { LoadingPart, prefetchWhenIdle, useOnDemand, type OnDemand } from "../../foundation/layers";
@@ -171,20 +170,4 @@ export function LazyMenu<P extends object>({
       loadingClassName={loadingClassName}
     />
   );
-}
-
-/**
- * For a menu first opened from the keyboard before its code was in: once the
- * menu takes the focus, it goes on to the first entry, as it would have had
- * the menu been there already.
- */
-export function useFirstEntryFocus(opening: Opening): (event: FocusEvent<HTMLElement>) => void {
-  const pending = useRef(opening.keyboard);
-  return (event) => {
-    if (!pending.current || event.target !== event.currentTarget) return;
-    pending.current = false;
-    event.currentTarget
-      .querySelector<HTMLElement>('[role^="menuitem"]:not([data-disabled])')
-      ?.focus({ preventScroll: true });
-  };
 }

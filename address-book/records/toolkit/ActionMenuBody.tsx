@@ -1,7 +1,8 @@
 "use client";
 
 import * as Menu from "@radix-ui/react-dropdown-menu";
-import { useFirstEntryFocus, type Opening, type TriggerLook } from "../../shell/lazy-menu";
+import { useFirstEntryFocus } from "../../shell/first-entry-focus";
+import type { Opening, TriggerLook } from "../../shell/lazy-menu";
 import type { ActionMenuProps } from "./ActionMenu";
 
 export interface ActionMenuBodyProps extends ActionMenuProps {

@@ -2,7 +2,8 @@
 
 import * as Menu from "@radix-ui/react-dropdown-menu";
 import { isColumnVisible, type ColumnChoice, type ColumnDef } from "../../shell/columns";
-import { useFirstEntryFocus, type Opening, type TriggerLook } from "../../shell/lazy-menu";
+import { useFirstEntryFocus } from "../../shell/first-entry-focus";
+import type { Opening, TriggerLook } from "../../shell/lazy-menu";
 import { toggledChoice } from "./column-choice";
 
 export interface ColumnChooserMenuProps {
