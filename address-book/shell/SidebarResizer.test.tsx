@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SidebarResizer } from "./SidebarResizer";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SidebarResizer, sidebarDrag } from "./SidebarResizer";
 import { SIDEBAR_WIDTH_KEY, clampSidebarWidth } from "./sidebar-width";
 
 const published = () => document.documentElement.style.getPropertyValue("--sidebar-w");
@@ -94,6 +94,11 @@ describe("keys", () => {
 });
 
 describe("dragging", () => {
+  // The drag's code is in before these; sidebar-drag.test.tsx covers a press before it is.
+  beforeAll(async () => {
+    await sidebarDrag.load();
+  });
+
   it("follows the pointer within the limits and stores only when the drag ends", () => {
     const handle = mount(240);
     fireEvent.pointerDown(handle, { clientX: 100, pointerId: 1 });

@@ -2,6 +2,8 @@
 
 import { useEffect, useRef, useState } from "react";
 import type { KeyboardEvent, PointerEvent } from "react";
+import { onDemand, prefetchWhenIdle } from "../../foundation/layers";
+import type * as SidebarDragModule from "./sidebar-drag";
 import {
   SIDEBAR_DEFAULT,
   SIDEBAR_MAX,
@@ -14,6 +16,10 @@ import {
 } from "./sidebar-width";
 
 const KEY_STEP = 16;
+const ENDS = ["pointerup", "pointercancel", "blur"] as const;
+
+type SidebarDrag = typeof SidebarDragModule;
+export const sidebarDrag = onDemand(() => import("./sidebar-drag"));
 
 function sidebarWidth(handle: HTMLElement): number {
   const sidebar = handle.closest<HTMLElement>(".sidebar");
@@ -37,44 +43,47 @@ export function SidebarResizer() {
   useEffect(() => () => stopDrag.current?.(), []);
 
   useEffect(() => publishSidebarWidth(width), [width]);
+  useEffect(() => prefetchWhenIdle(sidebarDrag), []);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     event.preventDefault();
     stopDrag.current?.();
     const handle = event.currentTarget;
-    const startX = event.clientX;
-    const startWidth = sidebarWidth(handle);
+    const start = { x: event.clientX, width: sidebarWidth(handle) };
     try {
       handle.setPointerCapture(event.pointerId);
     } catch {
       // capture refused: window moves still drive the drag
     }
-    const body = document.body.style;
-    const before = { cursor: body.cursor, userSelect: body.userSelect };
-    body.cursor = "col-resize";
-    body.userSelect = "none";
-
-    const onMove = (move: globalThis.PointerEvent) => {
-      apply(clampSidebarWidth(startWidth + move.clientX - startX), false);
+    const begin = (drag: SidebarDrag) => {
+      stopDrag.current = drag.followDrag(
+        start,
+        (next) => apply(next, false),
+        () => {
+          stopDrag.current = null;
+          storeSidebarWidth(pageStorage(), widthRef.current);
+        },
+      );
     };
-    const cleanUp = () => {
-      window.removeEventListener("pointermove", onMove);
-      window.removeEventListener("pointerup", onEnd);
-      window.removeEventListener("pointercancel", onEnd);
-      window.removeEventListener("blur", onEnd);
-      body.cursor = before.cursor;
-      body.userSelect = before.userSelect;
-      stopDrag.current = null;
+    const loaded = sidebarDrag.current();
+    if (loaded) {
+      begin(loaded);
+      return;
+    }
+    // Pressed before the drag's code is in: the drag follows the pointer from
+    // where it went meanwhile, unless it was let go first.
+    let released = false;
+    const release = () => {
+      released = true;
+      for (const type of ENDS) window.removeEventListener(type, release);
     };
-    const onEnd = () => {
-      cleanUp();
-      storeSidebarWidth(pageStorage(), widthRef.current);
-    };
-    window.addEventListener("pointermove", onMove);
-    window.addEventListener("pointerup", onEnd);
-    window.addEventListener("pointercancel", onEnd);
-    window.addEventListener("blur", onEnd);
-    stopDrag.current = cleanUp;
+    for (const type of ENDS) window.addEventListener(type, release);
+    stopDrag.current = release;
+    sidebarDrag.load().then((drag) => {
+      if (released) return;
+      release();
+      begin(drag);
+    }, release);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -101,6 +110,7 @@ export function SidebarResizer() {
       aria-valuenow={width}
       title="Drag to resize · double-click to reset"
       tabIndex={0}
+      onPointerEnter={() => void sidebarDrag.load().catch(() => undefined)}
       onPointerDown={onPointerDown}
       onKeyDown={onKeyDown}
       onDoubleClick={() => apply(SIDEBAR_DEFAULT, true)}
