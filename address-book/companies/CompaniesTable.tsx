@@ -3,12 +3,8 @@
 import type { Company } from "../records/company";
 import { EmptyTableRow, ListTableHead } from "../records/toolkit/ListTableHead";
 import type { SelectAllState } from "../records/toolkit/selection";
-import {
-  COMPANY_COLUMNS,
-  isColumnVisible,
-  type ColumnChoice,
-  type ColumnDef,
-} from "../shell/columns";
+import { isColumnVisible, type ColumnChoice, type ColumnDef } from "../shell/columns";
+import { COMPANY_COLUMNS } from "../shell/company-columns";
 import { COMPANY_HEADERS, SORTABLE_COMPANY_KEYS } from "./cells";
 import { CompanyTableRow } from "./CompanyTableRow";
 

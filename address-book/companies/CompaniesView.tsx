@@ -12,7 +12,8 @@ import { SearchBox } from "../records/toolkit/SearchBox";
 import { toggleId } from "../records/toolkit/selection";
 import { useListQueryState } from "../records/toolkit/useListQueryState";
 import { useListSelection } from "../records/toolkit/useListSelection";
-import { COMPANY_COLUMNS, DEFAULT_COMPANY_COLUMNS, type ColumnChoice } from "../shell/columns";
+import type { ColumnChoice } from "../shell/columns";
+import { COMPANY_COLUMNS, DEFAULT_COMPANY_COLUMNS } from "../shell/company-columns";
 import { whenIdle } from "../shell/lazy";
 import { OPEN_RECORD_EVENT, type OpenRecordDetail, type OpenRequest } from "../shell/open-requests";
 import {

@@ -1,5 +1,6 @@
-// Column registries of the contacts and companies tables, and which columns
-// a stored view preference shows.
+// Column registries of the contacts and companies tables (the companies' in
+// company-columns.ts, so the contacts screen's first load does not carry it),
+// and which columns a stored view preference shows.
 
 export type ColumnType = "text" | "enum" | "num" | "tags";
 
@@ -18,7 +19,8 @@ export interface ColumnChoice {
   visible: boolean;
 }
 
-const col = (
+/** One registry entry; `align` only where it is given. */
+export const col = (
   key: string,
   label: string,
   type: ColumnType,
@@ -44,25 +46,11 @@ export const CONTACT_COLUMNS: readonly ColumnDef[] = [
   col("lists", "Lists", "tags", false, false, false),
 ];
 
-export const COMPANY_COLUMNS: readonly ColumnDef[] = [
-  col("name", "Name", "text", true, true, true),
-  col("type", "Type", "enum", true, true, true),
-  col("industry", "Industry", "text", true, true, true),
-  col("website", "Website", "text", true, true, true),
-  col("people", "People", "num", true, false, true, "right"),
-  col("email", "Email", "text", false, true, false),
-  col("phone", "Phone", "text", false, true, false),
-  col("address", "Address", "text", false, true, false),
-  col("employees", "Employees", "text", false, false, false),
-  col("vatNumber", "VAT number", "text", false, false, false),
-  col("source", "Source", "text", false, true, false),
-];
-
-const defaultsOf = (registry: readonly ColumnDef[]): ColumnChoice[] =>
+/** A registry's start: its default-visible columns, in order. */
+export const defaultsOf = (registry: readonly ColumnDef[]): ColumnChoice[] =>
   registry.filter((c) => c.defaultVisible).map((c) => ({ key: c.key, visible: true }));
 
 export const DEFAULT_CONTACT_COLUMNS = defaultsOf(CONTACT_COLUMNS);
-export const DEFAULT_COMPANY_COLUMNS = defaultsOf(COMPANY_COLUMNS);
 
 /** A column shows when the choice says so, or says nothing and it is shown by default. */
 export function isColumnVisible(column: ColumnDef, choices: readonly ColumnChoice[]): boolean {

@@ -1,12 +1,8 @@
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { aiSummaryText, FilterSelect, RowCheckbox } from "./atoms";
-import {
-  CONTACT_COLUMNS,
-  DEFAULT_COMPANY_COLUMNS,
-  DEFAULT_CONTACT_COLUMNS,
-  visibleColumns,
-} from "./columns";
+import { CONTACT_COLUMNS, DEFAULT_CONTACT_COLUMNS, visibleColumns } from "./columns";
+import { DEFAULT_COMPANY_COLUMNS } from "./company-columns";
 import { addressOneLine, mapsSearchUrl, webLink, withHttps } from "./format";
 import { useSortState } from "./hooks";
 
