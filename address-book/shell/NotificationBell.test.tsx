@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type * as RequestModule from "../../foundation/request";
 import type * as SessionModule from "../../foundation/session";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppNotification } from "./notifications";
 
 interface Call {
@@ -46,7 +46,7 @@ vi.mock("../../foundation/session", async (importOriginal) => ({
   setUnreadBadge: (count: number) => fake.badge.push(count),
 }));
 
-import { NotificationBell } from "./NotificationBell";
+import { NotificationBell, bellBody } from "./NotificationBell";
 import { relativeAge } from "./notifications";
 
 const NOW = Date.UTC(2026, 0, 10, 12, 0, 0);
@@ -83,6 +83,11 @@ async function openPanel() {
     return shown;
   });
 }
+
+// The bell's code is in before these tests; the last ones press it before.
+beforeAll(async () => {
+  await bellBody.load();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -283,7 +288,7 @@ describe("marking read and opening", () => {
   });
 });
 
-describe("the panel before its code is in", () => {
+describe("the bell pressed before its code and its panel's are in", () => {
   afterEach(() => {
     vi.doUnmock("./NotificationPanel");
     vi.resetModules();

@@ -123,9 +123,12 @@ export function PlainTrigger({
   );
 }
 
-/** The popup's loaded body once it has been asked for, and the opening that asked. */
-export function usePopupPart<T>(part: OnDemand<T>) {
-  const [opening, setOpening] = useState<Opening | null>(null);
+/**
+ * The popup's loaded body once it has been asked for, and the opening that
+ * asked (`asked`: one made before the popup's owner was in).
+ */
+export function usePopupPart<T>(part: OnDemand<T>, asked: Opening | null = null) {
+  const [opening, setOpening] = useState<Opening | null>(asked);
   const Body = useOnDemand(part, opening !== null);
   const cancel = () => setOpening(null);
   return { Body: opening ? Body : undefined, opening, setOpening, cancel };
