@@ -37,7 +37,8 @@ import {
 import { recordAddressFor, routeKeyOf, type RouteKey } from "./routes";
 import { useShellRouter } from "./router";
 import { useKeyboardShortcuts } from "./shortcuts";
-import { notificationTarget, type AppNotification } from "./notifications";
+import { notificationTarget } from "./notification-target";
+import type { AppNotification } from "./notifications";
 
 // The page's first request loads and creates the offline layer; this only
 // tells the pipeline where it comes from.

@@ -42,19 +42,3 @@ export function relativeAge(createdAt: string, now: number): string {
 }
 
 export const badgeText = (unread: number) => (unread > 99 ? "99+" : String(unread));
-
-/** The address a notification's record opens at, or null when it names none the shell opens. */
-export function notificationTarget(
-  n: Pick<AppNotification, "entityType" | "entityId">,
-): { type: "person" | "company" | "list" | "smart_list"; id: string } | null {
-  if (!n.entityId) return null;
-  switch (n.entityType) {
-    case "person":
-    case "company":
-    case "list":
-    case "smart_list":
-      return { type: n.entityType, id: n.entityId };
-    default:
-      return null;
-  }
-}
