@@ -3,7 +3,7 @@
 // Parts of the screen that show only in some states; their code stays out of
 // the first load and comes in when the browser is idle after the first rows
 // or, at the latest, at their first showing.
-import { onDemand } from "../../foundation/layers";
+import { onDemand } from "../../foundation/layers/on-demand";
 import { SelectionBar } from "../records/toolkit/SelectionBar";
 import { LoadingPart, onDemandPart } from "../shell/lazy";
 import type { BulkActionsProps } from "./BulkActions";

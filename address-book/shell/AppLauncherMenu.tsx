@@ -1,7 +1,7 @@
 "use client";
 
 import { useTranslation } from "../../foundation/i18n";
-import { onDemand } from "../../foundation/layers";
+import { onDemand } from "../../foundation/layers/on-demand";
 import { LazyMenu, type TriggerLook } from "./lazy-menu";
 
 const body = onDemand(() => import("./AppLauncherMenuBody").then((m) => m.AppLauncherMenuBody));

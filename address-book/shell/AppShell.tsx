@@ -6,7 +6,7 @@ import type { AppearanceMode } from "../../foundation/appearance";
 import type { TokenIdentity } from "../../foundation/session";
 // Straight from its file: the barrel names the box's texts too.
 import { AboutButton } from "../../foundation/about/AboutButton";
-import { LayerLoading } from "../../foundation/layers";
+import { LayerLoading } from "../../foundation/layers/LayerLoading";
 import { ViewerAvatar } from "../../people/people/light";
 import { AppLauncherMenu } from "./AppLauncherMenu";
 import { AppearanceMenu } from "./AppearanceMenu";

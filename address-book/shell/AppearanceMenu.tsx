@@ -2,7 +2,7 @@
 
 import type { TranslateFn } from "../../foundation/i18n";
 import { modeIcons, type AppearanceMode } from "../../foundation/appearance";
-import { onDemand } from "../../foundation/layers";
+import { onDemand } from "../../foundation/layers/on-demand";
 import { LazyMenu, type TriggerLook } from "./lazy-menu";
 
 export interface AppearanceMenuProps {

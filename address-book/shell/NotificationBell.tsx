@@ -5,7 +5,7 @@
 // idle, or at the first press, which then opens the panel once it is in.
 import { useEffect, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
-import { onDemand, useOnDemand, whenIdle } from "../../foundation/layers";
+import { onDemand, useOnDemand, whenIdle } from "../../foundation/layers/on-demand";
 import { PlainTrigger, type Opening } from "./lazy-menu";
 import type { AppNotification } from "./notifications";
 

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import { apiRequest } from "../../foundation/request";
-import { onDemand } from "../../foundation/layers";
+import { onDemand } from "../../foundation/layers/on-demand";
 import { setUnreadBadge } from "../../foundation/session";
 import { PlainTrigger, usePopupPart, type Opening, type TriggerLook } from "./lazy-menu";
 import {

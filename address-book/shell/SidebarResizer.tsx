@@ -2,7 +2,7 @@
 
 import { useEffect, useRef, useState } from "react";
 import type { KeyboardEvent, PointerEvent } from "react";
-import { onDemand, prefetchWhenIdle } from "../../foundation/layers";
+import { onDemand, prefetchWhenIdle } from "../../foundation/layers/on-demand";
 import type * as SidebarDragModule from "./sidebar-drag";
 import {
   SIDEBAR_DEFAULT,

@@ -13,7 +13,12 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
-import { LoadingPart, prefetchWhenIdle, useOnDemand, type OnDemand } from "../../foundation/layers";
+import {
+  LoadingPart,
+  prefetchWhenIdle,
+  useOnDemand,
+  type OnDemand,
+} from "../../foundation/layers/on-demand";
 
 /** How the popup was first asked for. */
 export interface Opening {

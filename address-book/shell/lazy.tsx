@@ -12,8 +12,7 @@ import {
   type JSX,
   type ReactNode,
 } from "react";
-import { LoadingPart } from "../../foundation/layers";
-import { whenIdle } from "../../foundation/layers/on-demand";
+import { LoadingPart, whenIdle } from "../../foundation/layers/on-demand";
 
 export { LoadingPart, whenIdle };
 

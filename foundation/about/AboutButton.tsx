@@ -1,7 +1,7 @@
 "use client";
 
 import { useEffect, useState } from "react";
-import { prefetchWhenIdle } from "../layers";
+import { prefetchWhenIdle } from "../layers/on-demand";
 import { AboutDialogOnDemand, aboutDialog } from "./about-on-demand";
 import { ABOUT_OPEN_DEFAULT, hostedText, type HostTranslate } from "./about-text";
 

@@ -2,7 +2,8 @@
 
 // The About box's code is fetched when it first opens (or once the browser is
 // idle, or when a pointer or the focus reaches its button).
-import { LayerLoading, onDemand, useOnDemand } from "../layers";
+import { LayerLoading } from "../layers/LayerLoading";
+import { onDemand, useOnDemand } from "../layers/on-demand";
 import type { AboutDialogProps } from "./AboutDialog";
 
 export const aboutDialog = onDemand(() => import("./AboutDialog").then((m) => m.AboutDialog));

@@ -5,8 +5,10 @@
 // when a layer first opens; until it is in, the layer shows its covers and a
 // progress line, and a click on a cover still closes it.
 import { useState, type CSSProperties, type ReactNode } from "react";
-import { LayerCovers } from "./LayerCovers";
-import { LoadingPart, onDemand, prefetchWhenIdle, useOnDemand } from "./on-demand";
+import { LayerLoading } from "./LayerLoading";
+import { onDemand, prefetchWhenIdle, useOnDemand } from "./on-demand";
+
+export { LayerLoading };
 
 export interface ModalLayerProps {
   /** Escape, and a click on the backdrop or scrim. */
@@ -43,27 +45,4 @@ export function ModalLayer(props: ModalLayerProps) {
   if (Layer) return <Layer {...props} opener={opener} />;
 
   return <LayerLoading {...props} />;
-}
-
-/** A layer's covers with a progress line, while the code it needs is on its way. */
-export function LayerLoading({
-  onClose,
-  backdropClassName,
-  scrimClassName,
-  className,
-  contentStyle,
-  backdropProps,
-}: ModalLayerProps) {
-  return (
-    <LayerCovers
-      onClose={onClose}
-      backdropClassName={backdropClassName}
-      scrimClassName={scrimClassName}
-      backdropProps={backdropProps}
-    >
-      <div className={className} style={contentStyle}>
-        <LoadingPart />
-      </div>
-    </LayerCovers>
-  );
 }

@@ -1,4 +1,5 @@
-export { LayerLoading, ModalLayer, type ModalLayerProps } from "./ModalLayer";
+export { LayerLoading } from "./LayerLoading";
+export { ModalLayer, type ModalLayerProps } from "./ModalLayer";
 export {
   LoadingPart,
   onDemand,

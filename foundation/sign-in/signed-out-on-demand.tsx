@@ -4,7 +4,7 @@
 // once the browser is idle and the page is still signed out, which a stored
 // session has usually settled by then. Until it is in, the page shows progress.
 import { useEffect, useState } from "react";
-import { LoadingPart, onDemand, whenIdle } from "../layers";
+import { LoadingPart, onDemand, whenIdle } from "../layers/on-demand";
 import type { SignedOutScreenProps } from "./SignedOutScreen";
 
 export const signedOutScreen = onDemand(() =>

@@ -1,6 +1,6 @@
 "use client";
 
-import { onDemand } from "../../../foundation/layers";
+import { onDemand } from "../../../foundation/layers/on-demand";
 import { LazyMenu, type TriggerLook } from "../../shell/lazy-menu";
 
 export interface MenuOption {

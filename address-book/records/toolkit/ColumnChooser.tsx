@@ -2,7 +2,7 @@
 
 import "./toolkit.css";
 import { useEffect, useRef, useState } from "react";
-import { onDemand } from "../../../foundation/layers";
+import { onDemand } from "../../../foundation/layers/on-demand";
 import { apiRequest } from "../../../foundation/request";
 import type { ColumnChoice, ColumnDef } from "../../shell/columns";
 import { LazyMenu } from "../../shell/lazy-menu";
