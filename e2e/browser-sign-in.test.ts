@@ -155,7 +155,10 @@ describe("browser sign-in", () => {
   });
 
   it("reads the persons with the token and shows them on the contacts screen", async () => {
-    const personsRead = () => serverReads.find((r) => r.path === "/api/persons");
+    // Persons come from the server as a page or through the offline copy's
+    // change feed, whichever the page asks first: both carry the user's token.
+    const personsRead = () =>
+      serverReads.find((r) => r.path === "/api/persons" || r.path === "/api/persons/changes");
     await expect.poll(() => personsRead()?.status).toBe(200);
     const read = personsRead()!;
     expect(tokenPayload(read.token).preferred_username).toBe(suite.stack.users[0].username);
