@@ -115,9 +115,12 @@ async function mount(props: Parameters<typeof ContactsView>[0] = {}) {
   return view;
 }
 
-// The bar over selected rows loads on its first showing; fetched here once, so
-// the tests meet its buttons at once.
-beforeAll(() => BulkActionsPart.preload());
+// The bar over selected rows and the editor's fresh read load on their first
+// use; fetched here once, so the tests meet them at once.
+beforeAll(async () => {
+  await BulkActionsPart.preload();
+  await import("./latest-person");
+});
 
 beforeEach(() => {
   server.calls = [];
@@ -622,7 +625,7 @@ describe("opening persons", () => {
 
   it("with the edit flag the editor shows first and the detail drawer after it closes", async () => {
     await mount({ initialPersonId: { id: "p2", seq: 1 }, initialEdit: true });
-    expect(editorFor).toHaveBeenLastCalledWith("p2", expect.anything());
+    await waitFor(() => expect(editorFor).toHaveBeenLastCalledWith("p2", expect.anything()));
     expect(screen.queryByRole("dialog", { name: "detail" })).toBeNull();
     fireEvent.click(screen.getByText("close editor"));
     expect(screen.getByTestId("detail-name").textContent).toBe("Person 2");

@@ -21,21 +21,17 @@ import {
 } from "../shell/columns";
 import { whenIdle } from "../shell/lazy";
 import type { OpenRequest } from "../shell/open-requests";
-import type * as BulkWrites from "./bulk";
 import { nameMap } from "./catalogues";
 import { displayNameOf } from "./cells";
 import { ContactsFilters } from "./ContactsFilters";
 import { ContactsTable } from "./ContactsTable";
 import { CONTACT_DRAWERS, type ContactDrawers } from "./drawers";
-import { latestPerson } from "./latest-person";
-import { BulkActionsPart, bulkWrites } from "./parts";
+import { BulkActionsPart } from "./parts";
 import {
   bookCsvExport,
   bookVcardExport,
   CONTACTS_PAGE_SIZE,
   contactsListPath,
-  selectionCsvExport,
-  selectionVcardExport,
   type FilterParam,
 } from "./query";
 import { useContactsLoad } from "./useContactsLoad";
@@ -111,7 +107,12 @@ export function ContactsView({
   const editorRequest = useRef(0);
   const openEditor = useCallback((person: Person, fromDetail = false) => {
     const mine = ++editorRequest.current;
-    void latestPerson(person.id).then((fresh) => {
+    // The read's code comes in at the first editing; without it the row's copy opens.
+    const read = import("./latest-person").then(
+      (m) => m.latestPerson(person.id),
+      () => null,
+    );
+    void read.then((fresh) => {
       if (mine !== editorRequest.current) return;
       const shownFlags = fromDetail
         ? { isEmergency: person.isEmergency, resideInZorvcrm: person.resideInZorvcrm }
@@ -139,19 +140,6 @@ export function ContactsView({
       [editSeq, openEditor],
     ),
   );
-
-  // The bar shows its actions once these writes are in, so this rarely waits.
-  const withWrites = <T,>(run: (writes: typeof BulkWrites) => T): Promise<T> | T => {
-    const loaded = bulkWrites.current();
-    return loaded ? run(loaded) : bulkWrites.load().then(run);
-  };
-  const write = (run: (writes: typeof BulkWrites) => Promise<unknown>) =>
-    void bulk(() => Promise.resolve(withWrites(run)));
-
-  const deleteSelected = () => {
-    if (!window.confirm(`Delete ${selection.size} contact(s)?`)) return;
-    write((w) => w.bulkDelete(selection));
-  };
 
   const deleteShown = async (person: Person) => {
     if (!window.confirm(`Delete "${displayNameOf(person)}"?`)) return;
@@ -208,24 +196,12 @@ export function ContactsView({
 
       {selection.size > 0 && (
         <BulkActionsPart
-          count={selection.size}
+          selection={selection}
           lists={catalogues.lists}
           tags={catalogues.tags}
           enriching={enriching}
-          onExportVcard={() => exportTo(selectionVcardExport(selection))}
-          onExportCsv={() => exportTo(selectionCsvExport())}
-          onDelete={deleteSelected}
-          onSetClass={(recordClass) => write((w) => w.bulkPatch(selection, { recordClass }))}
-          onSetFavorite={(value) => write((w) => w.bulkPatch(selection, { isFavorite: value }))}
-          onFlagEmergency={() => write((w) => w.bulkPatch(selection, { isEmergency: true }))}
-          onSetCrm={(value) => write((w) => w.bulkPatch(selection, { resideInZorvcrm: value }))}
-          onAddToList={(listId) => write((w) => w.bulkAddToList(selection, listId))}
-          onAddTag={(tagId) => write((w) => w.bulkAddTag(selection, tagId))}
-          onEnrich={() =>
-            void Promise.resolve(
-              withWrites((w) => enrichSelected(w.enrichEach, w.enrichmentAlert)),
-            ).catch(() => undefined)
-          }
+          bulk={bulk}
+          enrichSelected={enrichSelected}
         />
       )}
 

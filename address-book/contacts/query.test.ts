@@ -3,11 +3,10 @@ import {
   bookCsvExport,
   bookVcardExport,
   contactsListPath,
-  selectionCsvExport,
-  selectionVcardExport,
   type ContactFilters,
   type ContactsQueryState,
 } from "./query";
+import { selectionCsvExport, selectionVcardExport } from "./bulk";
 import { filterQuery, withFilter } from "../records/toolkit";
 
 const state = (over: Partial<ContactsQueryState>): ContactsQueryState => ({

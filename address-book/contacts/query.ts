@@ -43,15 +43,3 @@ export const bookVcardExport = (query: string, filters: ContactFilters): ExportT
   address: searchedAddress("/api/export/vcf", query, filters),
   fileName: "vidudidudure.vcf",
 });
-
-export function selectionVcardExport(ids: Iterable<string>): ExportTarget {
-  // Each id encoded, so that none can add a parameter of its own.
-  const list = [...ids].map((id) => encodeURIComponent(id)).join(",");
-  return { address: `/api/export/vcf?ids=${list}`, fileName: "vidudidudure-selected.vcf" };
-}
-
-/** The selection bar's CSV is the whole book, neither filtered nor limited to the selection. */
-export const selectionCsvExport = (): ExportTarget => ({
-  address: "/api/export/csv?type=person",
-  fileName: "vidudidudure.csv",
-});

@@ -13,7 +13,8 @@ vi.mock("../../../foundation/request", () => ({
   },
 }));
 
-import { ColumnChooser, toggledChoice, VIEW_PREF_SAVE_DELAY_MS } from "./ColumnChooser";
+import { ColumnChooser, VIEW_PREF_SAVE_DELAY_MS } from "./ColumnChooser";
+import { toggledChoice } from "./column-choice";
 
 function Screen({ initial = DEFAULT_CONTACT_COLUMNS }: { initial?: ColumnChoice[] }) {
   const [value, setValue] = useState<ColumnChoice[]>(initial);

@@ -7,8 +7,6 @@ import { apiRequest } from "../../../foundation/request";
 import type { ColumnChoice, ColumnDef } from "../../shell/columns";
 import { LazyMenu } from "../../shell/lazy-menu";
 
-export { toggledChoice } from "./column-choice";
-
 export type ViewObject = "person" | "company";
 export type ViewScope = "contacts" | "companies";
 

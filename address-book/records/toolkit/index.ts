@@ -2,12 +2,8 @@
 // whatever imports this index ships every part of the toolkit (the type-ahead
 // picker with downshift, the unsaved-changes dialog) in its own load.
 export { ChipList } from "./ChipList";
-export {
-  ColumnChooser,
-  toggledChoice,
-  viewPrefPath,
-  VIEW_PREF_SAVE_DELAY_MS,
-} from "./ColumnChooser";
+export { ColumnChooser, viewPrefPath, VIEW_PREF_SAVE_DELAY_MS } from "./ColumnChooser";
+export { toggledChoice } from "./column-choice";
 export type { ColumnChooserProps, ViewObject, ViewPreference, ViewScope } from "./ColumnChooser";
 export { downloadExport } from "./downloadExport";
 export { exportTo, EXPORT_FAILED_MESSAGE, EXPORT_OFFLINE_MESSAGE } from "./export-to";
