@@ -1,5 +1,26 @@
 // Sub-records of a person that the record sections read and write.
-import type { LegalBasis } from "./person";
+import { labelOf } from "./person";
+
+export type LegalBasis =
+  | "consent"
+  | "legitimate_interest"
+  | "contract"
+  | "legal_obligation"
+  | "vital_interest"
+  | "public_task";
+
+/** Lawful bases of processing, in the order of the consent menu; the first is its default. */
+export const LEGAL_BASIS_LABELS: ReadonlyArray<readonly [LegalBasis, string]> = [
+  ["consent", "Consent"],
+  ["legitimate_interest", "Legitimate interest"],
+  ["contract", "Contract"],
+  ["legal_obligation", "Legal obligation"],
+  ["vital_interest", "Vital interest"],
+  ["public_task", "Public task"],
+];
+
+export const legalBasisLabel = (value: string | null | undefined) =>
+  labelOf(LEGAL_BASIS_LABELS, value);
 
 export interface Suppression {
   id: string;

@@ -94,25 +94,8 @@ export const RECORD_CLASS_LABELS: ReadonlyArray<readonly [RecordClass, string]> 
   ["external", "External"],
 ];
 
-export type LegalBasis =
-  | "consent"
-  | "legitimate_interest"
-  | "contract"
-  | "legal_obligation"
-  | "vital_interest"
-  | "public_task";
-
-/** Lawful bases of processing, in the order of the consent menu; the first is its default. */
-export const LEGAL_BASIS_LABELS: ReadonlyArray<readonly [LegalBasis, string]> = [
-  ["consent", "Consent"],
-  ["legitimate_interest", "Legitimate interest"],
-  ["contract", "Contract"],
-  ["legal_obligation", "Legal obligation"],
-  ["vital_interest", "Vital interest"],
-  ["public_task", "Public task"],
-];
-
-function labelOf(
+/** The label a table gives a value; a value the table does not know is shown as it is. */
+export function labelOf(
   table: ReadonlyArray<readonly [string, string]>,
   value: string | null | undefined,
 ) {
@@ -123,8 +106,6 @@ function labelOf(
 /** The label of a class; a value the table does not know is shown as it is. */
 export const recordClassLabel = (value: string | null | undefined) =>
   labelOf(RECORD_CLASS_LABELS, value);
-export const legalBasisLabel = (value: string | null | undefined) =>
-  labelOf(LEGAL_BASIS_LABELS, value);
 
 /** The first address marked primary, else the first address, else none. */
 export function primaryEmail(person: Pick<Person, "emails">): string | null {

@@ -3,8 +3,13 @@
 import { useState } from "react";
 import { useTranslation } from "../../../foundation/i18n";
 import { apiRequest } from "../../../foundation/request";
-import { LEGAL_BASIS_LABELS, legalBasisLabel, personPath, type LegalBasis } from "../person";
-import type { ConsentRecord } from "../person-sections";
+import { personPath } from "../person";
+import {
+  LEGAL_BASIS_LABELS,
+  legalBasisLabel,
+  type ConsentRecord,
+  type LegalBasis,
+} from "../person-sections";
 import { EntryTime, RemoveButton, WarningChip } from "./parts";
 import { useHandedEntryList } from "./useEntryList";
 

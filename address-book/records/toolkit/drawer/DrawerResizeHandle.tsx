@@ -5,12 +5,11 @@ import {
   DRAWER_MAX,
   DRAWER_MIN,
   canResizeDrawer,
-  clampDrawerWidth,
   drawerStorage,
   keepDrawerWidth,
   showDrawerWidth,
-  steppedDrawerWidth,
 } from "./drawer-width";
+import { clampDrawerWidth, steppedDrawerWidth } from "./drawer-steps";
 
 const panelOf = (handle: HTMLElement) => handle.closest<HTMLElement>("[data-record-drawer]");
 

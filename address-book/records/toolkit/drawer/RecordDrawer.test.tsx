@@ -3,13 +3,8 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useDrawerWidth } from "../../../shell/drawer-width";
 import { UNSAVED_QUESTION, useUnsavedGuard } from "../useUnsavedGuard";
-import {
-  clampDrawerWidth,
-  DRAWER_WIDTH_KEY,
-  keepDrawerWidth,
-  readDrawerWidth,
-  steppedDrawerWidth,
-} from "./drawer-width";
+import { clampDrawerWidth, steppedDrawerWidth } from "./drawer-steps";
+import { DRAWER_WIDTH_KEY, keepDrawerWidth, readDrawerWidth } from "./drawer-width";
 import { RecordDrawer } from "./RecordDrawer";
 
 const published = () => document.documentElement.style.getPropertyValue("--drawer-w");

@@ -5,28 +5,12 @@ export const DRAWER_MIN = 480;
 export const DRAWER_MAX = 960;
 /** Narrower windows show drawers at full width, without a handle. */
 export const DRAWER_NARROW_BELOW = 860;
-/** A dragged drawer leaves at least this much of the window beside it. */
-const WINDOW_MARGIN = 40;
-const KEY_STEP = 16;
 
 /** A stored or rendered width the drawers take: whole pixels from 480 to 960. */
 export const isDrawerWidth = (n: number) =>
   Number.isFinite(n) && n >= DRAWER_MIN && n <= DRAWER_MAX;
 
 export const canResizeDrawer = (windowWidth: number) => windowWidth >= DRAWER_NARROW_BELOW;
-
-/** The width a drag asks for, held within 480 px and min(960, window − 40). */
-export function clampDrawerWidth(width: number, windowWidth: number): number {
-  const max = Math.max(DRAWER_MIN, Math.min(DRAWER_MAX, windowWidth - WINDOW_MARGIN));
-  return Math.round(Math.min(max, Math.max(DRAWER_MIN, width)));
-}
-
-/** The width one arrow key press gives. */
-export function steppedDrawerWidth(width: number, key: string, windowWidth: number): number {
-  // The drawer stands at the right edge: its left edge moves with the arrow.
-  const step = key === "ArrowLeft" ? KEY_STEP : key === "ArrowRight" ? -KEY_STEP : 0;
-  return clampDrawerWidth(width + step, windowWidth);
-}
 
 export function readDrawerWidth(storage: Pick<Storage, "getItem"> | null): number | null {
   try {

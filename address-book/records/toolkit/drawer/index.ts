@@ -2,7 +2,6 @@ export { RecordDrawer, type RecordDrawerProps } from "./RecordDrawer";
 export { DrawerButtons, DrawerSection, EditorField } from "./parts";
 export {
   canResizeDrawer,
-  clampDrawerWidth,
   DRAWER_MAX,
   DRAWER_MIN,
   DRAWER_NARROW_BELOW,
@@ -12,8 +11,8 @@ export {
   keepDrawerWidth,
   readDrawerWidth,
   showDrawerWidth,
-  steppedDrawerWidth,
 } from "./drawer-width";
+export { clampDrawerWidth, steppedDrawerWidth } from "./drawer-steps";
 export {
   IDEMPOTENCY_HEADER,
   importErrors,
