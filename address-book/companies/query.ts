@@ -1,9 +1,9 @@
 // What the companies screen asks the server for: the list query built from
 // the search, the filters and the sort, and the addresses of its exports.
 import { companyListPath, type CompanyListQuery } from "../records/company";
+import { searchedAddress } from "../records/toolkit/export-address";
 import {
   listQuery,
-  searchedAddress,
   type ExportTarget,
   type ListFilters,
   type ListQueryState,

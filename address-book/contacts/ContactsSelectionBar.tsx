@@ -12,10 +12,9 @@ import {
   bulkPatch,
   enrichEach,
   enrichmentAlert,
-  selectionCsvExport,
-  selectionVcardExport,
 } from "./bulk";
 import type { CatalogueItem } from "./catalogues";
+import { selectionCsvExport, selectionVcardExport } from "./exports";
 
 export interface ContactsSelectionBarProps {
   selection: ReadonlySet<string>;

@@ -8,6 +8,7 @@ import { apiRequest } from "../../foundation/request";
 import { personPath, type Person } from "../records/person";
 import { ColumnChooser } from "../records/toolkit/ColumnChooser";
 import { exportTo } from "../records/toolkit/export-to";
+import type { ExportTarget } from "../records/toolkit/list-query";
 import { ListBody } from "../records/toolkit/ListBody";
 import { Pager } from "../records/toolkit/Pager";
 import { SearchBox } from "../records/toolkit/SearchBox";
@@ -27,13 +28,8 @@ import { ContactsFilters } from "./ContactsFilters";
 import { ContactsTable } from "./ContactsTable";
 import { CONTACT_DRAWERS, type ContactDrawers } from "./drawers";
 import { BulkActionsPart } from "./parts";
-import {
-  bookCsvExport,
-  bookVcardExport,
-  CONTACTS_PAGE_SIZE,
-  contactsListPath,
-  type FilterParam,
-} from "./query";
+import type * as Exports from "./exports";
+import { CONTACTS_PAGE_SIZE, contactsListPath, type FilterParam } from "./query";
 import { useContactsLoad } from "./useContactsLoad";
 import { useOpenRequest } from "./useOpenRequest";
 
@@ -152,6 +148,10 @@ export function ContactsView({
     void load();
   };
 
+  // The addresses' code comes in with the first export, beside the download's.
+  const exportBook = (target: (m: typeof Exports) => ExportTarget) =>
+    exportTo(import("./exports").then(target));
+
   const { Editor, Import, Detail } = drawers;
   const editorOpen = editor.mode !== "closed";
   const columnsShown = visibleColumns(CONTACT_COLUMNS, columns);
@@ -175,10 +175,10 @@ export function ContactsView({
         <button type="button" onClick={() => setImporting(true)}>
           {t("cc.import")}
         </button>
-        <button type="button" onClick={() => exportTo(bookCsvExport(query, filters))}>
+        <button type="button" onClick={() => exportBook((m) => m.bookCsvExport(query, filters))}>
           {t("cc.exportCsv")}
         </button>
-        <button type="button" onClick={() => exportTo(bookVcardExport(query, filters))}>
+        <button type="button" onClick={() => exportBook((m) => m.bookVcardExport(query, filters))}>
           {t("cc.exportVcard")}
         </button>
         <button type="button" className="primary" onClick={openNew}>

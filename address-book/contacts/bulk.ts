@@ -1,4 +1,4 @@
-// The selection bar's writes on persons and the addresses of its exports.
+// The selection bar's writes on persons.
 import { apiRequest } from "../../foundation/request";
 import { personPath, type PersonPatch } from "../records/person";
 import {
@@ -7,7 +7,6 @@ import {
   enrichOneByOne,
   type EnrichmentOutcome,
 } from "../records/toolkit/bulk-requests";
-import type { ExportTarget } from "../records/toolkit/list-query";
 
 const send = (path: string, method: string, body?: unknown) =>
   apiRequest(path, body === undefined ? { method } : { method, body: JSON.stringify(body) });
@@ -34,15 +33,3 @@ export const enrichEach = (ids: Iterable<string>) =>
 
 export const enrichmentAlert = (outcome: EnrichmentOutcome) =>
   enrichmentSummary(outcome, (n) => (n === 1 ? "contact" : "contacts"));
-
-export function selectionVcardExport(ids: Iterable<string>): ExportTarget {
-  // Each id encoded, so that none can add a parameter of its own.
-  const list = [...ids].map((id) => encodeURIComponent(id)).join(",");
-  return { address: `/api/export/vcf?ids=${list}`, fileName: "vidudidudure-selected.vcf" };
-}
-
-/** The selection bar's CSV is the whole book, neither filtered nor limited to the selection. */
-export const selectionCsvExport = (): ExportTarget => ({
-  address: "/api/export/csv?type=person",
-  fileName: "vidudidudure.csv",
-});

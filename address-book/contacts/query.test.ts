@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { contactsListPath, type ContactFilters, type ContactsQueryState } from "./query";
 import {
   bookCsvExport,
   bookVcardExport,
-  contactsListPath,
-  type ContactFilters,
-  type ContactsQueryState,
-} from "./query";
-import { selectionCsvExport, selectionVcardExport } from "./bulk";
+  selectionCsvExport,
+  selectionVcardExport,
+} from "./exports";
 import { filterQuery, withFilter } from "../records/toolkit";
 
 const state = (over: Partial<ContactsQueryState>): ContactsQueryState => ({

@@ -1,13 +1,7 @@
 // What the contacts screen asks the server for: the list query built from
-// the search, the filters and the sort, and the addresses of its exports.
+// the search, the filters and the sort (its exports' addresses are in exports.ts).
 import { personListPath, type PersonListQuery } from "../records/person";
-import {
-  listQuery,
-  searchedAddress,
-  type ExportTarget,
-  type ListFilters,
-  type ListQueryState,
-} from "../records/toolkit/list-query";
+import { listQuery, type ListFilters, type ListQueryState } from "../records/toolkit/list-query";
 
 export const CONTACTS_PAGE_SIZE = 50;
 
@@ -33,13 +27,3 @@ export function contactsListQuery(state: ContactsQueryState): PersonListQuery {
 
 export const contactsListPath = (state: ContactsQueryState) =>
   personListPath(contactsListQuery(state));
-
-export const bookCsvExport = (query: string, filters: ContactFilters): ExportTarget => ({
-  address: searchedAddress("/api/export/csv?type=person", query, filters),
-  fileName: "vidudidudure.csv",
-});
-
-export const bookVcardExport = (query: string, filters: ContactFilters): ExportTarget => ({
-  address: searchedAddress("/api/export/vcf", query, filters),
-  fileName: "vidudidudure.vcf",
-});

@@ -18,15 +18,23 @@ function downloadCode(): Promise<Download> {
   return code;
 }
 
-/** Starts the download of an export target; every failure ends in a toast. */
-export function exportTo(target: ExportTarget): void {
+let before: Promise<unknown> = Promise.resolve();
+
+/**
+ * Starts the download of an export target, or of one whose address code is
+ * still coming in; every failure ends in a toast.
+ */
+export function exportTo(target: ExportTarget | Promise<ExportTarget>): void {
   // An export needs the server: offline, neither the file nor the code is asked for.
   if (!navigator.onLine) {
     showToast(EXPORT_OFFLINE_MESSAGE, "error");
     return;
   }
-  void downloadCode().then(
-    (m) => m.downloadExport(target.address, target.fileName),
+  // After the one asked before: a target still coming in is not overtaken.
+  const ready = Promise.all([downloadCode(), target, before]);
+  before = ready.catch(() => undefined);
+  void ready.then(
+    ([m, { address, fileName }]) => m.downloadExport(address, fileName),
     () => showToast(EXPORT_FAILED_MESSAGE, "error"),
   );
 }

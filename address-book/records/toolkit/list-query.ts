@@ -1,5 +1,6 @@
 // What a list screen asks the server for: the page query built from the
-// search, the filters and the sort, and the search part of its exports.
+// search, the filters and the sort (the search part of its exports is in
+// export-address.ts, which comes in with the first export).
 
 /** Only set filters, in the order they were first set. */
 export type ListFilters<P extends string> = Partial<Record<P, string>>;
@@ -50,21 +51,4 @@ export function listQuery<P extends string>(
   query.page = state.page;
   query.pageSize = pageSize;
   return query;
-}
-
-/** The search and the filters, without sort or paging, each value encoded. */
-export function filterQuery(query: string, filters: ListFilters<string>): string {
-  const params = new URLSearchParams();
-  if (query !== "") params.set("q", query);
-  for (const [param, value] of Object.entries<string | undefined>(filters)) {
-    if (value !== undefined && value !== "") params.set(param, value);
-  }
-  return params.toString();
-}
-
-/** An export address that takes what the search and the filters match. */
-export function searchedAddress(base: string, query: string, filters: ListFilters<string>): string {
-  const search = filterQuery(query, filters);
-  if (!search) return base;
-  return `${base}${base.includes("?") ? "&" : "?"}${search}`;
 }
