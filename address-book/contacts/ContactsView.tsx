@@ -1,6 +1,6 @@
 "use client";
 
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "../../foundation/i18n";
 import "../records/toolkit/list-screen.css";
 import "./contacts.css";
@@ -22,8 +22,7 @@ import {
 } from "../shell/columns";
 import { whenIdle } from "../shell/lazy";
 import type { OpenRequest } from "../shell/open-requests";
-import { nameMap } from "./catalogues";
-import { displayNameOf } from "./cells";
+import { CatalogueChipsPart, displayNameOf } from "./cells";
 import { ContactsFilters } from "./ContactsFilters";
 import { ContactsTable } from "./ContactsTable";
 import { CONTACT_DRAWERS, type ContactDrawers } from "./drawers";
@@ -65,12 +64,14 @@ export function ContactsView({
   const { selection, selectAll, toggleAll, toggleRow, enriching, bulk, enrichSelected } =
     useListSelection({ rows: persons, load });
 
-  // The selection bar's code comes in while the user looks at the first rows.
-  useEffect(() => whenIdle(() => void BulkActionsPart.preload().catch(() => undefined)), []);
-
-  const cells = useMemo(
-    () => ({ tagNames: nameMap(catalogues.tags), listNames: nameMap(catalogues.lists) }),
-    [catalogues],
+  // The selection bar's and the chip cells' code come in while the user looks at the first rows.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const part of [BulkActionsPart, CatalogueChipsPart])
+          void part.preload().catch(() => undefined);
+      }),
+    [],
   );
 
   const favorite = async (id: string, value: boolean) => {
@@ -222,7 +223,7 @@ export function ContactsView({
           onOpen={openRow}
           onFavorite={(p) => void favorite(p.id, !p.isFavorite)}
           onEdit={(p) => openEditor(p)}
-          cells={cells}
+          cells={catalogues}
           hasQuery={query !== ""}
         />
         <Pager page={page} pageSize={CONTACTS_PAGE_SIZE} total={total} onPage={setPage} />

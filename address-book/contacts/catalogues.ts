@@ -25,16 +25,3 @@ export function catalogueOf(answer: unknown, key: keyof Catalogues): CatalogueIt
   const list = (answer as Record<string, unknown> | null)?.[key];
   return Array.isArray(list) ? (list as CatalogueItem[]) : [];
 }
-
-export function namesOf(
-  ids: readonly string[] | null | undefined,
-  catalogue: ReadonlyMap<string, string>,
-): string[] {
-  return (ids ?? []).flatMap((id) => {
-    const name = catalogue.get(id);
-    return name === undefined ? [] : [name];
-  });
-}
-
-export const nameMap = (items: readonly CatalogueItem[]) =>
-  new Map(items.map((item) => [item.id, item.name] as const));

@@ -1,15 +1,18 @@
 import { render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Person } from "../records/person";
-import { renderContactCell, type CellContext } from "./cells";
+import { CatalogueChipsPart, renderContactCell, type CellContext } from "./cells";
 
 const context: CellContext = {
-  tagNames: new Map([
-    ["t1", "VIP"],
-    ["t2", "Press"],
-  ]),
-  listNames: new Map([["l1", "Board"]]),
+  tags: [
+    { id: "t1", name: "VIP" },
+    { id: "t2", name: "Press" },
+  ],
+  lists: [{ id: "l1", name: "Board" }],
 };
+
+// The tag and list cells' code, fetched once so that they draw at once.
+beforeAll(() => CatalogueChipsPart.preload());
 
 const person: Person = {
   id: "p1",

@@ -3,17 +3,22 @@
 import type { ReactNode } from "react";
 import { PersonAvatar } from "../../people/people/light";
 import { primaryEmail, recordClassLabel, shownName, type Person } from "../records/person";
-import { ChipList } from "../records/toolkit/ChipList";
 import { DASH, oneLine } from "../records/toolkit/cell-text";
 import { rowOnly } from "../records/toolkit/ListRow";
 import type { ColumnHeaders } from "../records/toolkit/ListTableHead";
 import { AiBadge, aiSummaryText } from "../shell/atoms";
-import { namesOf } from "./catalogues";
+import { onDemandPart } from "../shell/lazy";
+import type { Catalogues } from "./catalogues";
+import type { CatalogueChipsProps } from "./chip-cells";
 
-export interface CellContext {
-  tagNames: ReadonlyMap<string, string>;
-  listNames: ReadonlyMap<string, string>;
-}
+/** The catalogues the tag and list cells name their ids from. */
+export type CellContext = Pick<Catalogues, "tags" | "lists">;
+
+/** The tag and list cells: an empty chip line until their code is in. */
+export const CatalogueChipsPart = onDemandPart<CatalogueChipsProps>(
+  () => import("./chip-cells").then((m) => m.CatalogueChips),
+  () => <span className="chip-list" />,
+);
 
 export const displayNameOf = (p: Person) => shownName(p);
 
@@ -59,9 +64,9 @@ export function renderContactCell(key: string, person: Person, context: CellCont
         DASH
       );
     case "tags":
-      return <ChipList items={namesOf(person.tagIds, context.tagNames)} />;
+      return <CatalogueChipsPart ids={person.tagIds} catalogue={context.tags} />;
     case "lists":
-      return <ChipList items={namesOf(person.listIds, context.listNames)} />;
+      return <CatalogueChipsPart ids={person.listIds} catalogue={context.lists} />;
     default:
       return DASH;
   }
