@@ -28,23 +28,21 @@ export type EagerScreens = { [K in RouteKey]?: ScreenView<K> };
  */
 export const EagerScreensContext = createContext<EagerScreens>({});
 
-const LAZY: { [K in RouteKey]: ScreenView<K> } = {
-  org: lazyPart(() => import("../directory/DirectoryView").then((m) => m.DirectoryView)),
-  contacts: lazyPart(() => import("../contacts/ContactsView").then((m) => m.ContactsView)),
-  companies: lazyPart(() => import("../companies/CompaniesView").then((m) => m.CompaniesView)),
-  lists: lazyPart(() => import("../lists/ListsView").then((m) => m.ListsView)),
-  tags: lazyPart(() => import("../tags/TagsView").then((m) => m.TagsView)),
-  emergency: lazyPart(() => import("../emergency/EmergencyView").then((m) => m.EmergencyView)),
-  duplicates: lazyPart(() => import("../duplicates/DuplicatesView").then((m) => m.DuplicatesView)),
-  fields: lazyPart(() => import("../fields/CustomFieldsView").then((m) => m.CustomFieldsView)),
-  smartlists: lazyPart(() => import("../smartlists/SmartListsView").then((m) => m.SmartListsView)),
-  history: lazyPart(() => import("../history/HistoryView").then((m) => m.HistoryView)),
-  trash: lazyPart(() => import("../history/TrashView").then((m) => m.TrashView)),
-  settings: lazyPart(() => import("../settings/SettingsView").then((m) => m.SettingsView)),
-};
+// Other routes' screens and their loaders stay out of this route's first
+// load: the table that names them comes with the first one shown.
+const lazyScreens = new Map<RouteKey, ComponentType<never>>();
+
+function lazyScreen(key: RouteKey): ComponentType<never> {
+  let part = lazyScreens.get(key);
+  if (!part) {
+    part = lazyPart(() => import("./screen-code").then((m) => m.loadScreen(key)));
+    lazyScreens.set(key, part);
+  }
+  return part;
+}
 
 function viewOf<K extends RouteKey>(key: K, eager: EagerScreens): ScreenView<K> {
-  return (eager[key] as ScreenView<K> | undefined) ?? LAZY[key];
+  return (eager[key] as ScreenView<K> | undefined) ?? (lazyScreen(key) as ScreenView<K>);
 }
 
 /** The screen of each route key. */
