@@ -19,7 +19,6 @@ import {
   type AppearanceMode,
 } from "../../foundation/appearance";
 import { SignedOutScreen } from "../../foundation/sign-in";
-import { saveAppearancePreference } from "../../foundation/layout/preferences";
 import { registerNativePush } from "../../foundation/push";
 // Not the barrel: that would bring the whole engine into the first load.
 import { installOfflineLayerOnDemand } from "../../foundation/offline-layer/on-demand";
@@ -191,7 +190,6 @@ export function AppPage() {
         onAppearance={(nextTheme, nextMode) => {
           setTheme(nextTheme);
           setMode(nextMode);
-          void saveAppearancePreference(nextTheme, nextMode);
         }}
         helpOpen={helpOpen}
         setHelpOpen={setHelpOpen}

@@ -1,11 +1,19 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { enabledThemes, readStoredMode, readStoredTheme } from "../../foundation/appearance";
+import { saveAppearancePreference } from "../../foundation/layout/save-appearance";
 import { AppearanceMenu } from "./AppearanceMenu";
+
+vi.mock("../../foundation/layout/save-appearance", () => ({
+  saveAppearancePreference: vi.fn(async () => undefined),
+}));
 
 const t = (key: string) => key;
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  vi.mocked(saveAppearancePreference).mockClear();
+});
 
 // The menu opens on the press of the primary button, as native menus do.
 const press = (element: Element) => fireEvent.pointerDown(element, { button: 0, ctrlKey: false });
@@ -21,6 +29,8 @@ describe("appearance menu", () => {
 
     fireEvent.click(await screen.findByRole("menuitemradio", { name: "mode.dark" }));
     expect(onChange).toHaveBeenLastCalledWith(first.id, "dark");
+    // The directory keeps the choice for the next page load.
+    expect(saveAppearancePreference).toHaveBeenLastCalledWith(first.id, "dark");
     expect(readStoredMode()).toBe("dark");
     expect(document.documentElement.getAttribute("data-mode")).toBe("dark");
     expect(screen.getByRole("menu")).toBeTruthy();
@@ -28,6 +38,7 @@ describe("appearance menu", () => {
     if (second) {
       fireEvent.click(screen.getByRole("menuitemradio", { name: `○ ${second.name}` }));
       expect(readStoredTheme()).toBe(second.id);
+      expect(saveAppearancePreference).toHaveBeenLastCalledWith(second.id, "system");
       expect(screen.queryByRole("menu")).toBeNull();
     }
   });

@@ -8,6 +8,8 @@ import {
   saveAppearance,
   type AppearanceMode,
 } from "../../foundation/appearance";
+// Straight from its file: the barrel would bring the banner's code along.
+import { saveAppearancePreference } from "../../foundation/layout/save-appearance";
 import type { AppearanceMenuProps } from "./AppearanceMenu";
 import { useFirstEntryFocus } from "./first-entry-focus";
 import type { Opening, TriggerLook } from "./lazy-menu";
@@ -34,6 +36,8 @@ export function AppearanceMenuBody(props: AppearanceMenuBodyProps) {
   const choose = (nextTheme: string, nextMode: AppearanceMode) => {
     applyAppearance(nextTheme, nextMode);
     saveAppearance(nextTheme, nextMode);
+    // The directory keeps it too, for the appearance sync of the next load.
+    void saveAppearancePreference(nextTheme, nextMode);
     onChange(nextTheme, nextMode);
   };
 

@@ -10,6 +10,6 @@ export {
   fetchAppearancePreference,
   fetchLanguagePreference,
   fetchUserPreferences,
-  saveAppearancePreference,
   type UserPreferences,
 } from "./preferences";
+export { saveAppearancePreference } from "./save-appearance";

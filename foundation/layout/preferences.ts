@@ -11,7 +11,7 @@ export interface UserPreferences {
   settings?: Record<string, unknown>;
 }
 
-function directoryBase(): string {
+export function directoryBase(): string {
   return stripTrailingSlashes(getDirectoryUrl() || process.env.NEXT_PUBLIC_API_BASE || "");
 }
 
@@ -54,28 +54,4 @@ export async function fetchAppearancePreference(): Promise<{
     theme: typeof prefs.theme === "string" ? prefs.theme : null,
     mode: typeof prefs.mode === "string" ? prefs.mode : null,
   };
-}
-
-/**
- * Keeps the directory's theme and mode in step with a choice made on this
- * page, so the appearance sync of the next page load applies the same choice.
- * A failure leaves the choice stored on this device only.
- */
-export async function saveAppearancePreference(theme: string, mode: string): Promise<void> {
-  const base = directoryBase();
-  if (!base) return;
-  try {
-    await hydrateTokenStore();
-    const token = getAccessToken();
-    if (!token) return;
-    await fetch(`${base}/api/me/preferences`, {
-      method: "PATCH",
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-      body: JSON.stringify({ theme, mode }),
-      // A reload right after the choice must not cancel it.
-      keepalive: true,
-    });
-  } catch {
-    // Stays local until the next choice.
-  }
 }

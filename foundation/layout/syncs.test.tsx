@@ -12,11 +12,8 @@ let tokenAfterLoading: string | undefined;
 
 import { getLanguage, setLanguage } from "../i18n";
 import { applyAppearance, readStoredMode, readStoredTheme, saveAppearance } from "../appearance";
-import {
-  fetchAppearancePreference,
-  fetchLanguagePreference,
-  saveAppearancePreference,
-} from "./preferences";
+import { fetchAppearancePreference, fetchLanguagePreference } from "./preferences";
+import { saveAppearancePreference } from "./save-appearance";
 import { AppearanceSync, EmbedThemeSync, LocaleSync } from "./syncs";
 
 let answer: { status: number; body: unknown } | "fail";
