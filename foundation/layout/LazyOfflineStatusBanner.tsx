@@ -9,7 +9,14 @@ import type { EarlyBannerEvents } from "./OfflineStatusBanner";
 
 type Banner = ComponentType<{ early?: () => EarlyBannerEvents }>;
 
-const SOON = ["offline", "offline:status"];
+// What the banner shows: each one brings its code in at once.
+const EVENTS = [
+  "offline",
+  "offline:status",
+  "offline:conflict",
+  "offline:storage-error",
+  "offline:rejected",
+];
 
 export function LazyOfflineStatusBanner({
   load = () => import("./OfflineStatusBanner").then((code) => code.OfflineStatusBanner),
@@ -32,39 +39,24 @@ export function LazyOfflineStatusBanner({
         () => void (loading = false),
       );
     };
-    const onConflict = (event: Event) => {
-      const entity = (event as CustomEvent<{ entity?: unknown } | undefined>).detail?.entity;
-      early.current.conflict = typeof entity === "string" ? entity : "";
-      fetchBanner();
-    };
-    const onStorage = () => {
-      early.current.storageFull = true;
-      fetchBanner();
-    };
-    const onRejected = () => {
-      early.current.rejected = true;
-      fetchBanner();
-    };
     // Kept while mounted: an event between the code's arrival and the banner's
     // own listening still lands in what it reads at its start.
-    for (const name of SOON) window.addEventListener(name, fetchBanner);
-    window.addEventListener("offline:conflict", onConflict);
-    window.addEventListener("offline:storage-error", onStorage);
-    window.addEventListener("offline:rejected", onRejected);
-    let cancelIdle: () => void;
-    if (typeof navigator !== "undefined" && navigator.onLine === false) {
+    const onEvent = (event: Event) => {
+      if (event.type === "offline:conflict") {
+        const entity = (event as CustomEvent<{ entity?: unknown } | undefined>).detail?.entity;
+        early.current.conflict = typeof entity === "string" ? entity : "";
+      } else if (event.type === "offline:storage-error") early.current.storageFull = true;
+      else if (event.type === "offline:rejected") early.current.rejected = true;
       fetchBanner();
-      cancelIdle = () => undefined;
-    } else {
-      cancelIdle = whenIdle(fetchBanner);
-    }
+    };
+    for (const name of EVENTS) window.addEventListener(name, onEvent);
+    let cancelIdle: () => void = () => undefined;
+    if (typeof navigator !== "undefined" && navigator.onLine === false) fetchBanner();
+    else cancelIdle = whenIdle(fetchBanner);
     return () => {
       live = false;
       cancelIdle();
-      for (const name of SOON) window.removeEventListener(name, fetchBanner);
-      window.removeEventListener("offline:conflict", onConflict);
-      window.removeEventListener("offline:storage-error", onStorage);
-      window.removeEventListener("offline:rejected", onRejected);
+      for (const name of EVENTS) window.removeEventListener(name, onEvent);
     };
     // One loader per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
