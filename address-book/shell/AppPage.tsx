@@ -12,12 +12,13 @@ import {
   subscribeDesktopPush,
   type TokenIdentity,
 } from "../../foundation/session";
+// Straight from its file: the barrel names the themes' catalogue too.
 import {
   applyAppearance,
   readStoredMode,
   readStoredTheme,
-  type AppearanceMode,
-} from "../../foundation/appearance";
+} from "../../foundation/appearance/appearance";
+import type { AppearanceMode } from "../../foundation/appearance";
 import { SignedOutScreen } from "../../foundation/sign-in";
 import { registerNativePush } from "../../foundation/push";
 // Not the barrel: that would bring the whole engine into the first load.

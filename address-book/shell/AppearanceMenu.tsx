@@ -1,7 +1,7 @@
 "use client";
 
 import type { TranslateFn } from "../../foundation/i18n";
-import { modeIcons, type AppearanceMode } from "../../foundation/appearance";
+import { modeIcons, type AppearanceMode } from "../../foundation/appearance/modes";
 import { onDemand } from "../../foundation/layers/on-demand";
 import { LazyMenu, type TriggerLook } from "./lazy-menu";
 

@@ -1,6 +1,6 @@
 import { isValidMode, type AppearanceMode } from "./modes";
 import { LEGACY_THEME_IDS, MODE_STORAGE_KEY, THEME_STORAGE_KEY } from "./storage-keys";
-import { defaultTheme, isEnabledTheme } from "./themes";
+import { defaultTheme, isEnabledTheme } from "./theme-ids";
 
 function readKey(key: string): string | null {
   try {

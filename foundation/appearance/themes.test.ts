@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { THEME_IDS } from "./theme-ids";
 import { selectThemes, themeCatalog } from "./themes";
 
 afterEach(() => {
@@ -37,6 +38,8 @@ describe("selectThemes", () => {
       ["q-safe", "Q-safe"],
     ]);
     for (const theme of themeCatalog()) expect(theme.description).not.toBe("");
+    // The start-up check knows the ids alone; they must be the catalogue's.
+    expect(themeCatalog().map((t) => t.id)).toEqual(THEME_IDS);
   });
 });
 

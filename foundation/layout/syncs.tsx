@@ -2,14 +2,15 @@
 
 import { useEffect } from "react";
 import { initLanguage, setLanguage } from "../i18n";
+// Straight from their files: the barrel names the themes' catalogue too.
 import {
   applyAppearance,
-  isEnabledTheme,
-  isValidMode,
   readStoredMode,
   readStoredTheme,
   saveAppearance,
-} from "../appearance";
+} from "../appearance/appearance";
+import { isValidMode } from "../appearance/modes";
+import { isEnabledTheme } from "../appearance/theme-ids";
 import { fetchAppearancePreference, fetchLanguagePreference } from "./preferences";
 
 /** The stored language at once, then the one the directory keeps for the user. */
