@@ -12,7 +12,7 @@ import {
   type JSX,
   type ReactNode,
 } from "react";
-import { LoadingPart, whenIdle } from "../../foundation/layers/on-demand";
+import { LoadingPart, onDemand, whenIdle } from "../../foundation/layers/on-demand";
 
 export { LoadingPart, whenIdle };
 
@@ -37,12 +37,15 @@ function untilReachable<T>(load: () => Promise<T>): Promise<T> {
   });
 }
 
+const lazyCode = <P extends object>(load: () => Promise<ComponentType<P>>) =>
+  lazy(async () => ({ default: await untilReachable(load) }));
+
 /** A component whose code is fetched on its first render. */
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   label?: string,
 ): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await untilReachable(load) }));
+  const Lazy = lazyCode(load);
   const Part = (props: P) => (
     <Suspense fallback={<LoadingPart label={label} />}>
       <Lazy {...(props as P & JSX.IntrinsicAttributes)} />
@@ -59,7 +62,7 @@ export function lazyPart<P extends object>(
 export function idlePart<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await untilReachable(load) }));
+  const Lazy = lazyCode(load);
   const Part = (props: P) => {
     const [ready, setReady] = useState(false);
     useEffect(() => whenIdle(() => setReady(true)), []);
@@ -84,23 +87,12 @@ export function onDemandPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: (props: P) => ReactNode = () => <LoadingPart />,
 ): OnDemandPart<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchCode = () => {
-    pending ??= load().then(
-      (part) => (loaded = part),
-      (error: unknown) => {
-        // A failed fetch (offline, no cached copy) is tried again next time.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
-  const Lazy = lazy(async () => ({ default: await untilReachable(fetchCode) }));
+  // Fetched once; a failed fetch (offline, no cached copy) is tried again next time.
+  const code = onDemand(load);
+  const Lazy = lazyCode(code.load);
   const Part = (props: P) => {
     // Chosen once per showing, so a showing never swaps its tree (and state) underneath.
-    const [Ready] = useState(() => loaded);
+    const [Ready] = useState(code.current);
     if (Ready) return <Ready {...(props as P & JSX.IntrinsicAttributes)} />;
     return (
       <Suspense fallback={fallback(props)}>
@@ -108,5 +100,5 @@ export function onDemandPart<P extends object>(
       </Suspense>
     );
   };
-  return Object.assign(Part, { preload: () => fetchCode().then(() => undefined) });
+  return Object.assign(Part, { preload: () => code.load().then(() => undefined) });
 }
