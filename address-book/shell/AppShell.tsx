@@ -15,7 +15,7 @@ import type { AppNotification } from "./notifications";
 import { QuickSearch } from "./QuickSearch";
 import { SidebarResizer } from "./SidebarResizer";
 import { NAV_ITEMS, ROUTE_KEYS, routeAddress, type RouteKey } from "./routes";
-import { EagerScreensContext, renderScreen } from "./screens";
+import { EagerScreensContext, prefetchScreenCode, renderScreen } from "./screens";
 import { idlePart, onDemandPart, whenIdle } from "./lazy";
 import type { OpenRequests } from "./open-requests";
 import type { ShortcutHelpProps } from "./ShortcutHelp";
@@ -74,7 +74,14 @@ export function AppShell(props: AppShellProps) {
   const mounted = ROUTE_KEYS.filter(
     (key) => visited.includes(key) && (key !== "org" || directoryConnected),
   );
-  useEffect(() => whenIdle(() => void ShortcutHelp.preload().catch(() => undefined)), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void ShortcutHelp.preload().catch(() => undefined);
+        prefetchScreenCode();
+      }),
+    [],
+  );
 
   return (
     <div className="app-shell">

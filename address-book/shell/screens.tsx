@@ -31,11 +31,15 @@ export const EagerScreensContext = createContext<EagerScreens>({});
 // Other routes' screens and their loaders stay out of this route's first
 // load: the table that names them comes with the first one shown.
 const lazyScreens = new Map<RouteKey, ComponentType<never>>();
+const screenCode = () => import("./screen-code");
+
+/** Fetches that table ahead, so a first visit waits only for its screen's own code. */
+export const prefetchScreenCode = () => void screenCode().catch(() => undefined);
 
 function lazyScreen(key: RouteKey): ComponentType<never> {
   let part = lazyScreens.get(key);
   if (!part) {
-    part = lazyPart(() => import("./screen-code").then((m) => m.loadScreen(key)));
+    part = lazyPart(() => screenCode().then((m) => m.loadScreen(key)));
     lazyScreens.set(key, part);
   }
   return part;
