@@ -44,10 +44,9 @@ import type { AppNotification } from "./notifications";
 // tells the pipeline where it comes from.
 installOfflineLayerOnDemand();
 
+// A pre-rendered page knows no address: no requests.
 const initialRequests = (): OpenRequests =>
-  typeof window === "undefined"
-    ? { person: null, company: null, edit: false }
-    : requestsFromSearch(window.location.search);
+  requestsFromSearch(typeof window === "undefined" ? "" : window.location.search);
 
 /** Asks once per page whether the directory is connected; any failure means no. */
 function useDirectoryConnected(): boolean {

@@ -51,7 +51,7 @@ export function LazyOfflineStatusBanner({
     };
     for (const name of EVENTS) window.addEventListener(name, onEvent);
     let cancelIdle: () => void = () => undefined;
-    if (typeof navigator !== "undefined" && navigator.onLine === false) fetchBanner();
+    if (navigator.onLine === false) fetchBanner();
     else cancelIdle = whenIdle(fetchBanner);
     return () => {
       live = false;
