@@ -1,43 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { DesktopBridge, NtfyMessage } from "../../contracts/bridge";
 import { classifyPushClick, createBridgeClient } from "./bridge-client";
+import { fakeBridge } from "./testing/fake-bridge";
 import { makeToken } from "./testing/fake-env";
-
-function fakeBridge() {
-  const calls: string[] = [];
-  let push: ((m: NtfyMessage) => void) | undefined;
-  let clicked: ((click: string) => void) | undefined;
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(",")})`);
-      return Promise.resolve(true);
-    };
-  const bridge = {
-    isDesktopApp: true,
-    setBearer: record("setBearer"),
-    ntfyConnect: record("ntfyConnect"),
-    ntfyClose: record("ntfyClose"),
-    showNotification: record("showNotification"),
-    setUnread: record("setUnread"),
-    onNtfyMessage: (handler: (m: NtfyMessage) => void) => {
-      push = handler;
-      return () => (push = undefined);
-    },
-    onNotificationClick: (handler: (click: string) => void) => {
-      clicked = handler;
-      return () => (clicked = undefined);
-    },
-  } as unknown as DesktopBridge;
-  return {
-    bridge,
-    calls,
-    send: (m: NtfyMessage) => push?.(m),
-    /** The user clicks the notification the host showed with this click text. */
-    click: (text: string) => clicked?.(text),
-    subscribed: () => push !== undefined && clicked !== undefined,
-  };
-}
 
 function desktop() {
   const fake = fakeBridge();

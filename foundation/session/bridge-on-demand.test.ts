@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { DesktopBridge, NtfyMessage } from "../../contracts/bridge";
+import type { DesktopBridge } from "../../contracts/bridge";
 import { onDemand } from "../layers/on-demand";
 import { createBridgeClient, type BridgeClient } from "./bridge-client";
 import { bridgeClientOnDemand } from "./bridge-on-demand";
+import { fakeBridge } from "./testing/fake-bridge";
 import { makeToken } from "./testing/fake-env";
 
 function setup(bridge: DesktopBridge | undefined) {
@@ -16,30 +17,6 @@ function setup(bridge: DesktopBridge | undefined) {
     }),
   );
   return { client, loads: () => loads };
-}
-
-function fakeBridge() {
-  const calls: string[] = [];
-  const handlers: Array<(m: NtfyMessage) => void> = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(",")})`);
-      return Promise.resolve(true);
-    };
-  const bridge = {
-    isDesktopApp: true,
-    setBearer: record("setBearer"),
-    ntfyConnect: record("ntfyConnect"),
-    ntfyClose: record("ntfyClose"),
-    showNotification: record("showNotification"),
-    setUnread: record("setUnread"),
-    onNtfyMessage: (handler: (m: NtfyMessage) => void) => {
-      handlers.push(handler);
-      return () => handlers.splice(handlers.indexOf(handler), 1);
-    },
-  } as unknown as DesktopBridge;
-  return { bridge, calls, handlers };
 }
 
 describe("the bridge client of the first load", () => {
@@ -81,8 +58,8 @@ describe("the bridge client of the first load", () => {
     client.subscribeDesktopPush(() => undefined)();
     const kept = client.onDesktopPushMessage(() => undefined);
     await client.bridgeSignedIn("opaque");
-    expect(fake.handlers).toHaveLength(1);
+    expect(fake.pushSubscribers()).toBe(1);
     kept();
-    expect(fake.handlers).toHaveLength(0);
+    expect(fake.pushSubscribers()).toBe(0);
   });
 });
