@@ -16,6 +16,7 @@ import {
   cipherlessEngine,
   hexKey,
   keyedDatabase,
+  pragmaFilteredEngine,
   realEngine,
   removeTemporaryFolders,
   temporaryFolder,
@@ -299,21 +300,29 @@ describe("clearAll", () => {
 });
 
 describe("the page cipher", () => {
+  const [first, earlier] = realEngine().ciphers ?? [];
   /** The real engine held to one cipher, as a store written before the choice was. */
   const engineWith = (ciphers: string[]): CipherEngine => ({ ...realEngine(), ciphers });
 
+  /** A store with an unsent change, written under the earlier cipher; its bytes as left. */
+  function earlierStore() {
+    const file = path.join(temporaryFolder(), "store.db");
+    const { store } = openStore({ file, engine: engineWith([earlier]) });
+    store.set("outbox", "op-1", "unsent change");
+    store.close();
+    return { file, before: readFileSync(file) };
+  }
+
   it("writes new stores under the first cipher of the engine", () => {
+    expect(earlier).toBeDefined();
     const { store } = openStore();
-    expect(store.cipherVersion).toBe(realEngine().ciphers?.[0]);
+    expect(store.cipherVersion).toBe(first);
     store.close();
   });
 
   it("moves a store written under an earlier cipher to the first, keeping every value", () => {
-    const [first, earlier] = realEngine().ciphers ?? [];
-    expect(earlier).toBeDefined();
-    const file = path.join(temporaryFolder(), "store.db");
+    const { file } = earlierStore();
     const { store: old } = openStore({ file, engine: engineWith([earlier]) });
-    old.set("outbox", "op-1", "unsent change");
     old.setBlob("files", "b", new Uint8Array([1, 2, 3]));
     old.close();
 
@@ -331,11 +340,7 @@ describe("the page cipher", () => {
   });
 
   it("leaves a file no cipher reads under the key as it was, refused as before", () => {
-    const file = path.join(temporaryFolder(), "store.db");
-    const { store: old } = openStore({ file, engine: engineWith(["chacha20"]) });
-    old.set("outbox", "op-1", "unsent change");
-    old.close();
-    const before = readFileSync(file);
+    const { file, before } = earlierStore();
 
     expect(() => openStore({ file, key: hexKey("b") })).toThrow(
       expect.objectContaining({ code: "SQLITE_NOTADB" }),
@@ -344,34 +349,21 @@ describe("the page cipher", () => {
   });
 
   it("keeps the file when the move fails, with a failure that is not an unreadable file", () => {
-    const file = path.join(temporaryFolder(), "store.db");
-    const { store: old } = openStore({ file, engine: engineWith(["chacha20"]) });
-    old.set("outbox", "op-1", "unsent change");
-    old.close();
-    const before = readFileSync(file);
-    const real = realEngine();
-    const failingRekey: CipherEngine = {
-      ...real,
-      ciphers: ["aegis", "chacha20"],
-      open(path) {
-        const database = real.open(path);
-        return {
-          prepare: (sql) => database.prepare(sql),
-          exec: (sql) => database.exec(sql),
-          close: () => database.close(),
-          pragma: (source) => {
-            if (source.startsWith("rekey")) {
-              throw Object.assign(new Error("disk I/O error"), { code: "SQLITE_IOERR" });
-            }
-            return database.pragma(source);
-          },
-        };
+    const { file, before } = earlierStore();
+    const failingRekey = pragmaFilteredEngine(
+      "rekey fails",
+      (source, next) => {
+        if (source.startsWith("rekey")) {
+          throw Object.assign(new Error("disk I/O error"), { code: "SQLITE_IOERR" });
+        }
+        return next(source);
       },
-    };
+      [first, earlier],
+    );
 
     expect(() => openStore({ file, engine: failingRekey })).toThrow(StoreConversionError);
     expect(readFileSync(file).equals(before)).toBe(true);
-    const { store } = openStore({ file, engine: engineWith(["chacha20"]) });
+    const { store } = openStore({ file, engine: engineWith([earlier]) });
     expect(store.get("outbox", "op-1")).toBe("unsent change");
     store.close();
   });

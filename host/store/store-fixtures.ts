@@ -74,22 +74,36 @@ export function capturingEngine(): CipherEngine & { opened: EngineDatabase[] } {
   };
 }
 
-/** An engine whose databases report no cipher, as plain SQLite would. */
-export function cipherlessEngine(): CipherEngine {
+/**
+ * The real engine with every pragma of its databases passed through `pragma`,
+ * which may answer, throw or hand the pragma on with `next`.
+ */
+export function pragmaFilteredEngine(
+  name: string,
+  pragma: (source: string, next: (source: string) => unknown) => unknown,
+  ciphers?: readonly string[],
+): CipherEngine {
   const engine = realEngine();
   return {
-    name: "plain SQLite",
+    name,
+    ...(ciphers ? { ciphers } : {}),
     open(file) {
       const database = engine.open(file);
       return {
         prepare: (sql) => database.prepare(sql),
         exec: (sql) => database.exec(sql),
         close: () => database.close(),
-        pragma: (source) =>
-          /^\s*cipher(_version)?\s*$/.test(source) ? [] : database.pragma(source),
+        pragma: (source) => pragma(source, (next) => database.pragma(next)),
       };
     },
   };
+}
+
+/** An engine whose databases report no cipher, as plain SQLite would. */
+export function cipherlessEngine(): CipherEngine {
+  return pragmaFilteredEngine("plain SQLite", (source, next) =>
+    /^\s*cipher(_version)?\s*$/.test(source) ? [] : next(source),
+  );
 }
 
 /** A logger that keeps its formatted lines. */
